@@ -1,0 +1,27 @@
+import type { AnalyticsFacility } from "../platform/analytics/definitions";
+import type { BuildSettings } from "../config";
+import type { Korval } from "./korval";
+
+/** The one report the moderator build still sends. */
+const REPORT_SENT_BY_ADMIN_BUILD = "EEB1 - update registration error";
+
+/** Error and usage reports to the analytics facility; skipped until the tracker runs. */
+export class UsageReporter {
+  constructor(
+    private readonly analytics: AnalyticsFacility,
+    private readonly korval: Korval,
+    private readonly settings: Pick<BuildSettings, "ROLE">,
+  ) {}
+
+  /** `title` is code and title, as "EEG2 - file writing error". */
+  reportError(title: string, detail: string): void {
+    if (!this.korval.googleAnalyticsStarted) return;
+    if (this.settings.ROLE === "ADMIN" && title !== REPORT_SENT_BY_ADMIN_BUILD) return;
+    this.analytics.trackEvent("Errors", title, detail);
+  }
+
+  reportView(name: string): void {
+    if (!this.korval.googleAnalyticsStarted || this.settings.ROLE === "ADMIN") return;
+    this.analytics.trackView(name);
+  }
+}

@@ -1,0 +1,7 @@
+/** Usage and error reports, fire and forget. */
+export interface AnalyticsFacility {
+  /** Resolves with null when the tracker started, else with an error text. */
+  startTracker(trackingId: string): Promise<string | null>;
+  trackView(name: string): void;
+  trackEvent(category: string, action: string, label: string, value?: number): void;
+}

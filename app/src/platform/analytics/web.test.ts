@@ -1,0 +1,112 @@
+import { describe, expect, it } from "vitest";
+
+import { WebAnalytics } from "./web";
+
+interface Sent {
+  via: "beacon" | "fetch";
+  url: string;
+  body: unknown;
+  keepalive?: boolean;
+}
+
+/** A window whose beacon accepts, refuses or is missing; fetch always fails, as offline. */
+function fakeWindow(beacon: "accepts" | "refuses" | "missing") {
+  const sent: Sent[] = [];
+  const pending: Array<Promise<void>> = [];
+  const navigator =
+    beacon === "missing"
+      ? {}
+      : {
+          sendBeacon(url: string, data: Blob) {
+            pending.push(
+              data
+                .text()
+                .then((text) => void sent.push({ via: "beacon", url, body: JSON.parse(text) })),
+            );
+            return beacon === "accepts";
+          },
+        };
+  const window = {
+    location: { origin: "https://app.example" },
+    navigator,
+    fetch(url: string, init: RequestInit) {
+      sent.push({
+        via: "fetch",
+        url,
+        body: JSON.parse(String(init.body)),
+        keepalive: init.keepalive,
+      });
+      return Promise.reject(new TypeError("Failed to fetch"));
+    },
+  } as unknown as Window;
+  return { window, sent, settle: () => Promise.all(pending) };
+}
+
+describe("WebAnalytics", () => {
+  it("holds reports until the tracker starts, then sends them with its id", async () => {
+    const { window, sent, settle } = fakeWindow("accepts");
+    let now = 1000;
+    const analytics = new WebAnalytics({ window, baseUrl: "https://api.example/", now: () => now });
+    analytics.trackView("start");
+    now = 2000;
+    analytics.trackEvent("Errors", "EE0 - cloud connection error", "detail", 0);
+    await settle();
+    expect(sent).toEqual([]);
+
+    await expect(analytics.startTracker("T-1")).resolves.toBeNull();
+    now = 3000;
+    analytics.trackEvent("Buttons", "Send", "studio");
+    await settle();
+    expect(sent).toEqual([
+      {
+        via: "beacon",
+        url: "https://api.example/analytics",
+        body: { kind: "view", trackingId: "T-1", name: "start", at: 1000 },
+      },
+      {
+        via: "beacon",
+        url: "https://api.example/analytics",
+        body: {
+          kind: "event",
+          trackingId: "T-1",
+          category: "Errors",
+          action: "EE0 - cloud connection error",
+          label: "detail",
+          value: 0,
+          at: 2000,
+        },
+      },
+      {
+        via: "beacon",
+        url: "https://api.example/analytics",
+        body: {
+          kind: "event",
+          trackingId: "T-1",
+          category: "Buttons",
+          action: "Send",
+          label: "studio",
+          at: 3000,
+        },
+      },
+    ]);
+  });
+
+  it.each([{ beacon: "refuses" as const }, { beacon: "missing" as const }])(
+    "falls back to a keepalive fetch when the beacon $beacon, and swallows its failure",
+    async ({ beacon }) => {
+      const { window, sent, settle } = fakeWindow(beacon);
+      const analytics = new WebAnalytics({ window, now: () => 5 });
+      await analytics.startTracker("T-2");
+      analytics.trackView("resume");
+      await settle();
+      expect(sent.filter((s) => s.via === "fetch")).toEqual([
+        {
+          via: "fetch",
+          url: "https://app.example/analytics",
+          body: { kind: "view", trackingId: "T-2", name: "resume", at: 5 },
+          keepalive: true,
+        },
+      ]);
+    },
+  );
+});

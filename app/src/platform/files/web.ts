@@ -1,0 +1,144 @@
+import { Directory, Encoding, Filesystem, type FilesystemPlugin } from "@capacitor/filesystem";
+
+import type {
+  FileFailure,
+  FileResult,
+  FilesDirectory,
+  FilesFacility,
+  ReadTextResult,
+} from "./definitions";
+
+/** The part of the plugin used here; tests hand in a stand-in. */
+export type FilesystemPort = Pick<
+  FilesystemPlugin,
+  "readFile" | "writeFile" | "deleteFile" | "mkdir" | "readdir" | "getUri" | "stat" | "rename"
+>;
+
+const DIRECTORIES: Record<FilesDirectory, Directory> = {
+  Data: Directory.Data,
+  Documents: Directory.Documents,
+  Cache: Directory.Cache,
+};
+
+// Native builds reject with this code; the web implementation throws plain errors with messages only:
+// "File does not exist.", "Folder does not exist.", "Entry does not exist."
+const NATIVE_NOT_FOUND = "OS-PLUG-FILE-0008";
+const MISSING_MESSAGE = /\bdoes not exist\b/i;
+
+function errorParts(error: unknown): { code: string | undefined; message: string } {
+  if (typeof error === "object" && error !== null) {
+    const { code, message } = error as { code?: unknown; message?: unknown };
+    return {
+      code: typeof code === "string" ? code : undefined,
+      message: typeof message === "string" && message !== "" ? message : String(error),
+    };
+  }
+  return { code: undefined, message: String(error) };
+}
+
+/**
+ * Turns whatever the plugin threw into a failure. Only "does not exist" sets `notFound`: a native
+ * error with the not-found code, or a plain (code-less) web error whose message says so. An error
+ * with any other code is never taken for a missing file, whatever its message says.
+ */
+export function toFileFailure(error: unknown): FileFailure {
+  const { code, message } = errorParts(error);
+  const notFound =
+    code === NATIVE_NOT_FOUND || (code === undefined && MISSING_MESSAGE.test(message));
+  return {
+    ok: false,
+    notFound,
+    message: code && !message.includes(code) ? `${code}: ${message}` : message,
+  };
+}
+
+async function attempt<T>(action: () => Promise<T>): Promise<{ ok: true; value: T } | FileFailure> {
+  try {
+    return { ok: true, value: await action() };
+  } catch (error) {
+    return toFileFailure(error);
+  }
+}
+
+/** Text files through `@capacitor/filesystem`: app storage on native, IndexedDB in a browser. */
+export class WebFiles implements FilesFacility {
+  private readonly locations = new Map<FilesDirectory, string>();
+
+  constructor(private readonly fs: FilesystemPort = Filesystem) {}
+
+  async openDirectory(directory: FilesDirectory): Promise<FileResult> {
+    const target = DIRECTORIES[directory];
+    let listed = await attempt(() => this.fs.readdir({ path: "", directory: target }));
+    if (!listed.ok && listed.notFound) {
+      // Whatever mkdir says ("already exists" included), the second listing tells whether it is usable.
+      await this.fs.mkdir({ path: "", directory: target, recursive: true }).catch(() => undefined);
+      listed = await attempt(() => this.fs.readdir({ path: "", directory: target }));
+    }
+    if (!listed.ok) return listed;
+    const uri = await attempt(() => this.fs.getUri({ path: "", directory: target }));
+    if (uri.ok) this.locations.set(directory, uri.value.uri);
+    return { ok: true };
+  }
+
+  async readText(directory: FilesDirectory, path: string): Promise<ReadTextResult> {
+    const read = await attempt(async () => {
+      const { data } = await this.fs.readFile({
+        path,
+        directory: DIRECTORIES[directory],
+        encoding: Encoding.UTF8,
+      });
+      // The web implementation hands back a Blob for files written as one (not by this app).
+      return typeof data === "string" ? data : await data.text();
+    });
+    return read.ok ? { ok: true, text: read.value } : read;
+  }
+
+  async writeText(directory: FilesDirectory, path: string, text: string): Promise<FileResult> {
+    const written = await attempt(() =>
+      this.fs.writeFile({
+        path,
+        data: text,
+        directory: DIRECTORIES[directory],
+        encoding: Encoding.UTF8,
+        recursive: true,
+      }),
+    );
+    return written.ok ? { ok: true } : written;
+  }
+
+  async rename(directory: FilesDirectory, from: string, to: string): Promise<FileResult> {
+    const target = DIRECTORIES[directory];
+    const move = () => this.fs.rename({ from, to, directory: target, toDirectory: target });
+    const first = await attempt(move);
+    if (first.ok) return { ok: true };
+    // The web implementation moves over an existing file; a native file manager may refuse to.
+    // Only then is the old target removed, so a failed move never costs it otherwise.
+    const targetThere = await attempt(() => this.fs.stat({ path: to, directory: target }));
+    const sourceThere = await attempt(() => this.fs.stat({ path: from, directory: target }));
+    if (!targetThere.ok || !sourceThere.ok || targetThere.value.type !== "file") return first;
+    const removed = await attempt(() => this.fs.deleteFile({ path: to, directory: target }));
+    if (!removed.ok) return removed;
+    const second = await attempt(move);
+    return second.ok ? { ok: true } : second;
+  }
+
+  async remove(directory: FilesDirectory, path: string): Promise<FileResult> {
+    const removed = await attempt(() =>
+      this.fs.deleteFile({ path, directory: DIRECTORIES[directory] }),
+    );
+    return removed.ok ? { ok: true } : removed;
+  }
+
+  async list(directory: FilesDirectory): Promise<{ ok: true; names: string[] } | FileFailure> {
+    const listed = await attempt(() =>
+      this.fs.readdir({ path: "", directory: DIRECTORIES[directory] }),
+    );
+    if (!listed.ok) return listed;
+    const names = listed.value.files.filter((entry) => entry.type !== "directory");
+    return { ok: true, names: names.map((entry) => entry.name) };
+  }
+
+  describe(directory: FilesDirectory): string {
+    return this.locations.get(directory) ?? `${directory} directory (${DIRECTORIES[directory]})`;
+  }
+}

@@ -1,0 +1,50 @@
+import { Capacitor } from "@capacitor/core";
+
+import type { AnalyticsFacility } from "./analytics/definitions";
+import { WebAnalytics } from "./analytics/web";
+import type { DeviceFacility } from "./device/definitions";
+import { WebDevice } from "./device/web";
+import type { DialogsFacility } from "./dialogs/definitions";
+import { BrowserDialogs, NativeDialogs } from "./dialogs/web";
+import type { FilesFacility } from "./files/definitions";
+import { WebFiles } from "./files/web";
+import type { LifecycleFacility } from "./lifecycle/definitions";
+import { BrowserLifecycle, NativeLifecycle } from "./lifecycle/web";
+import type { NetworkFacility } from "./network/definitions";
+import { BrowserNetwork, NativeNetwork } from "./network/web";
+import type { StatusBarFacility } from "./statusbar/definitions";
+import { BrowserStatusBar, NativeStatusBar } from "./statusbar/web";
+
+/** The facilities of the running environment, created once by the composition root. */
+export interface Platform {
+  device: DeviceFacility;
+  lifecycle: LifecycleFacility;
+  files: FilesFacility;
+  network: NetworkFacility;
+  dialogs: DialogsFacility;
+  statusBar: StatusBarFacility;
+  analytics: AnalyticsFacility;
+}
+
+export interface PlatformOptions {
+  window: Window;
+  /** Shows the exit screen where the app cannot close itself (a browser, iOS). */
+  onExit: () => void;
+  /** Base address of the analytics collector; the page's origin when left out. */
+  analyticsBaseUrl?: string;
+}
+
+/** Native pieces inside the Capacitor shell, browser pieces in a plain page. */
+export function createPlatform(options: PlatformOptions): Platform {
+  const { window, onExit } = options;
+  const native = Capacitor.isNativePlatform();
+  return {
+    device: new WebDevice(window),
+    lifecycle: native ? new NativeLifecycle(onExit) : new BrowserLifecycle(window.document, onExit),
+    files: new WebFiles(),
+    network: native ? new NativeNetwork() : new BrowserNetwork(window),
+    dialogs: native ? new NativeDialogs() : new BrowserDialogs(window.document),
+    statusBar: native ? new NativeStatusBar() : new BrowserStatusBar(),
+    analytics: new WebAnalytics({ window, baseUrl: options.analyticsBaseUrl }),
+  };
+}

@@ -1,0 +1,77 @@
+import { test as base, expect, type Page } from "@playwright/test";
+
+export interface AppOptions {
+  platformName: "iOS" | "Android";
+}
+
+/** Tests get the platform of their device profile and the address of the real server. */
+export const test = base.extend<AppOptions & { openApp: (query?: string) => Promise<void> }>({
+  platformName: ["Android", { option: true }],
+  openApp: async ({ page, platformName }, use) => {
+    await use(async (query = "") => {
+      await page.goto(`${appUrl()}/?platform=${platformName}${query}`);
+    });
+  },
+});
+
+export { expect };
+
+export function appUrl(): string {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error("the e2e server is not running");
+  return url;
+}
+
+const SETTINGS_DB = "Disc";
+const SETTINGS_STORE = "FileStorage";
+
+/** The text of a file in the app's data directory, as the browser's file store holds it. */
+export function readDataFile(page: Page, name: string): Promise<string | null> {
+  return page.evaluate(
+    ({ db, store, path }) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open(db);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const connection = open.result;
+          if (!connection.objectStoreNames.contains(store)) return resolve(null);
+          const get = connection.transaction(store).objectStore(store).get(path);
+          get.onsuccess = () =>
+            resolve((get.result as { content?: string } | undefined)?.content ?? null);
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    { db: SETTINGS_DB, store: SETTINGS_STORE, path: `/DATA/${name}` },
+  );
+}
+
+/** Replaces a file of the app's data directory; the app must have created its file store first. */
+export function writeDataFile(page: Page, name: string, content: string): Promise<void> {
+  return page.evaluate(
+    ({ db, store, path, content }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(db);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const now = Date.now();
+          const entry = {
+            path,
+            folder: "/DATA",
+            type: "file",
+            size: content.length,
+            ctime: now,
+            mtime: now,
+            content,
+          };
+          const tx = open.result.transaction(store, "readwrite");
+          tx.objectStore(store).put(entry);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { db: SETTINGS_DB, store: SETTINGS_STORE, path: `/DATA/${name}`, content },
+  );
+}
