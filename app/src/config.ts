@@ -1,3 +1,5 @@
+import { DEFAULT_APP_KEY } from "@pm/protocol/headers";
+
 /** Settings of the build, from Vite's environment with defaults that work against the local server. */
 export interface BuildSettings {
   FULLORFREE: "FULL" | "FREE";
@@ -7,7 +9,6 @@ export interface BuildSettings {
   /** Value of the `notkrsk` header the backend expects. A setting, not a secret. */
   APP_KEY: string;
   PREVIOUS_DEFAULT_HOSTNAME: string;
-  TESTER: string;
   PRIVACY: string;
   TERMS: string;
   IMPRINT: string;
@@ -33,9 +34,8 @@ export function readBuildSettings(env: Env): BuildSettings {
     FULLORFREE: pick(env.VITE_FULLORFREE, ["FULL", "FREE"], "FREE"),
     ROLE: pick(env.VITE_ROLE, ["USER", "ADMIN"], "USER"),
     MOBILE_SERVICE_URL3: textOf(env, "VITE_MOBILE_SERVICE_URL3", ""),
-    APP_KEY: textOf(env, "VITE_APP_KEY", "local-app-key"),
+    APP_KEY: textOf(env, "VITE_APP_KEY", DEFAULT_APP_KEY),
     PREVIOUS_DEFAULT_HOSTNAME: textOf(env, "VITE_PREVIOUS_DEFAULT_HOSTNAME", "localhost"),
-    TESTER: textOf(env, "VITE_TESTER", "0"),
     PRIVACY: textOf(env, "VITE_PRIVACY", "https://example.org/privacy"),
     TERMS: textOf(env, "VITE_TERMS", "https://example.org/terms"),
     IMPRINT: textOf(env, "VITE_IMPRINT", "https://example.org/imprint"),

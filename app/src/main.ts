@@ -2,10 +2,14 @@ import "@fontsource/montserrat/400.css";
 import "@fontsource/montserrat/700.css";
 import "./styles.css";
 
+import { InitCloudService } from "./cloud/initCloudService";
+import { InitUserService } from "./cloud/initUserService";
+import { IpAddressService } from "./cloud/ipAddressService";
 import { readBuildSettings } from "./config";
 import { BannerService } from "./core/bannerService";
 import { systemClock } from "./core/clock";
 import { EventBus } from "./core/eventBus";
+import { firstStartBookkeeping } from "./core/firstStart";
 import { HideStatusBarService } from "./core/hideStatusBarService";
 import { createKorval } from "./core/korval";
 import { AppLifecycle, attachRegardlessOperations } from "./core/lifecycle";
@@ -20,9 +24,9 @@ import { createDefaultUserSettings } from "./core/userSettings";
 import { UserSettingsService } from "./core/userSettingsService";
 import { createPlatform } from "./platform/index";
 import { createBannerLayer } from "./ui/bannerLayer";
-import { renderExitScreen } from "./ui/exitScreen";
 import { HomeController } from "./ui/homeScreen";
 import { createPageDialogLayer } from "./ui/pageDialogLayer";
+import { Router } from "./ui/router";
 
 async function fetchJson(path: string): Promise<unknown> {
   const response = await fetch(path);
@@ -44,15 +48,9 @@ async function boot(): Promise<void> {
   const userSettings = createDefaultUserSettings();
   const bus = new EventBus();
 
-  let homeController: HomeController | null = null;
-  const showRoute = (route: Route) => {
-    window.location.hash = `#${route}`;
-    if (route === "/exit") {
-      homeController = null;
-      renderExitScreen(document, area);
-      return;
-    }
-    homeController ??= new HomeController({
+  const router = new Router(window, area, () => {
+    firstStartBookkeeping(build.FULLORFREE, appSettings, userSettings);
+    new HomeController({
       document,
       area,
       bus,
@@ -60,7 +58,8 @@ async function boot(): Promise<void> {
       appName: appSettings.appName,
       openingCafeInProgress: userDevice.openingCafeInProgress,
     });
-  };
+  });
+  const showRoute = (route: Route) => router.showRoute(route);
 
   const platform = createPlatform({ window, onExit: () => showRoute("/exit") });
   const reporter = new UsageReporter(platform.analytics, korval, build);
@@ -106,6 +105,30 @@ async function boot(): Promise<void> {
   );
   attachRegardlessOperations(korval);
 
+  const cloud = new InitCloudService(
+    {
+      baseUrl: build.MOBILE_SERVICE_URL3 || window.location.origin,
+      appKey: build.APP_KEY,
+      previousHostname: build.PREVIOUS_DEFAULT_HOSTNAME,
+      http: platform.http,
+      installationKey: () => userSettings.installationKey,
+    },
+    log,
+  );
+  const userService = new InitUserService({
+    tables: () => cloud.cloudTables,
+    userDevice,
+    userSettings,
+    addresses: new IpAddressService(platform.networkInterfaces, systemClock),
+    clock: systemClock,
+    showExitScreen: () => showRoute("/exit"),
+    confirmAndClose: (title, message) =>
+      void notifications
+        .nativeConfirm(title, message, ["Ok"])
+        .then(() => platform.lifecycle.exitApp()),
+    log,
+  });
+
   const startup = new StartupSequence({
     build,
     korval,
@@ -126,6 +149,10 @@ async function boot(): Promise<void> {
     statusBar,
     showRoute,
     exitApp: () => platform.lifecycle.exitApp(),
+    backend: {
+      initCloud: () => cloud.init(),
+      registerOrCheckIn: (newInstall) => userService.init(newInstall),
+    },
     log,
   });
   const lifecycle = new AppLifecycle({

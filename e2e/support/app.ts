@@ -28,19 +28,24 @@ const SETTINGS_STORE = "FileStorage";
 /** The text of a file in the app's data directory, as the browser's file store holds it. */
 export function readDataFile(page: Page, name: string): Promise<string | null> {
   return page.evaluate(
-    ({ db, store, path }) =>
-      new Promise<string | null>((resolve, reject) => {
+    async ({ db, store, path }) => {
+      // Opening a database that does not exist yet would create it without the app's store.
+      if (!(await indexedDB.databases()).some((known) => known.name === db)) return null;
+      return new Promise<string | null>((resolve, reject) => {
         const open = indexedDB.open(db);
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const connection = open.result;
           if (!connection.objectStoreNames.contains(store)) return resolve(null);
           const get = connection.transaction(store).objectStore(store).get(path);
-          get.onsuccess = () =>
+          get.onsuccess = () => {
+            connection.close();
             resolve((get.result as { content?: string } | undefined)?.content ?? null);
+          };
           get.onerror = () => reject(get.error);
         };
-      }),
+      });
+    },
     { db: SETTINGS_DB, store: SETTINGS_STORE, path: `/DATA/${name}` },
   );
 }

@@ -24,10 +24,10 @@ export interface BackendStart {
   initCloud(): Promise<string>;
   /** Registration (new install) or check-in: [id or error text, creation date, installation key]. */
   registerOrCheckIn(newInstall: boolean): Promise<string[]>;
-  /** Starts push notifications: the registration id or an error text. */
-  startPush(userId: string): Promise<string>;
-  /** The first position check. */
-  fetchCurrentLocation(): void;
+  /** Starts push notifications: the registration id or an error text. Absent until push exists. */
+  startPush?(userId: string): Promise<string>;
+  /** The first position check. Absent until location tracking exists. */
+  fetchCurrentLocation?(): void;
 }
 
 export interface StartupDeps {
@@ -212,16 +212,17 @@ export class StartupSequence {
   ): Promise<boolean> {
     const { deps } = this;
     applyLoadedSettings(deps.userSettings, loaded);
+    // Decided from the file as loaded, before the home screen notes the running version.
+    const installed = deps.userSettings.appVersionIntInstalled;
+    const newInstall =
+      deps.userSettings.azureUserId === "" ||
+      typeof installed !== "number" ||
+      installed < APPVERSION_INT_FIRST_CLOUD_VERSION;
     if (fromBackup) {
       await deps.settingsStore.writeUserSettings(false);
       await deps.settingsStore.writeUserSettings(true);
     }
-    const installed = deps.userSettings.appVersionIntInstalled;
-    return (
-      deps.userSettings.azureUserId === "" ||
-      typeof installed !== "number" ||
-      installed < APPVERSION_INT_FIRST_CLOUD_VERSION
-    );
+    return newInstall;
   }
 
   /** Waits until the device is online, then starts the backend. */
@@ -284,7 +285,7 @@ export class StartupSequence {
       return;
     }
     const iOS = deps.userDevice.devicePlatform === "iOS";
-    if (!iOS || !deps.userSettings.veryFirstGenderSelection) backend.fetchCurrentLocation();
+    if (!iOS || !deps.userSettings.veryFirstGenderSelection) backend.fetchCurrentLocation?.();
     void this.userStep(backend, newInstall);
     deps.korval.tryDownloadingNewFilterHierarchy?.();
     if (!newInstall && deps.userSettings.azureUserId !== "")
@@ -326,6 +327,7 @@ export class StartupSequence {
   /** Step G: push notifications; the registration id is kept, the file written in any case. */
   async startPush(backend: BackendStart, userId: string): Promise<void> {
     const { deps } = this;
+    if (!backend.startPush) return;
     const result = await backend.startPush(userId);
     if (isErrorText(result)) {
       if (deps.userSettings.notificationServerRegistrationId === "") {

@@ -8,8 +8,12 @@ import type { DialogsFacility } from "./dialogs/definitions";
 import { BrowserDialogs, NativeDialogs } from "./dialogs/web";
 import type { FilesFacility } from "./files/definitions";
 import { WebFiles } from "./files/web";
+import type { HttpFacility } from "./http/definitions";
+import { WebHttp } from "./http/web";
 import type { LifecycleFacility } from "./lifecycle/definitions";
 import { BrowserLifecycle, NativeLifecycle } from "./lifecycle/web";
+import type { NetworkInterfacesFacility } from "./netinterfaces/definitions";
+import { BrowserNetworkInterfaces } from "./netinterfaces/web";
 import type { NetworkFacility } from "./network/definitions";
 import { BrowserNetwork, NativeNetwork } from "./network/web";
 import type { StatusBarFacility } from "./statusbar/definitions";
@@ -24,6 +28,8 @@ export interface Platform {
   dialogs: DialogsFacility;
   statusBar: StatusBarFacility;
   analytics: AnalyticsFacility;
+  http: HttpFacility;
+  networkInterfaces: NetworkInterfacesFacility;
 }
 
 export interface PlatformOptions {
@@ -46,5 +52,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     dialogs: native ? new NativeDialogs() : new BrowserDialogs(window.document),
     statusBar: native ? new NativeStatusBar() : new BrowserStatusBar(),
     analytics: new WebAnalytics({ window, baseUrl: options.analyticsBaseUrl }),
+    http: new WebHttp(),
+    networkInterfaces: new BrowserNetworkInterfaces(),
   };
 }

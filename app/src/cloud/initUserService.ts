@@ -1,0 +1,139 @@
+import type { Clock } from "../core/clock";
+import { APPVERSION_INT } from "../core/constants";
+import type { UserDevice } from "../core/records";
+import { isErrorText } from "../core/result";
+import type { UserSettingsRecord } from "../core/userSettings";
+import type { CloudTables } from "./initCloudService";
+import type { IpAddressService } from "./ipAddressService";
+
+export const DISABLED_USER_MESSAGE =
+  "\nWe are sorry. There is a technical problem.\n\nWe need to close.";
+
+/** The fields of a users row the app reads back. */
+export interface UserRow {
+  id?: unknown;
+  createdAt?: unknown;
+  installationKey?: unknown;
+  vexacountpublished?: unknown;
+  vexacountpublishedphoto?: unknown;
+  allenabledadmin?: unknown;
+}
+
+export interface InitUserServiceDeps {
+  tables: () => CloudTables | null;
+  userDevice: UserDevice;
+  userSettings: UserSettingsRecord;
+  addresses: Pick<IpAddressService, "getBothAddresses">;
+  clock: Clock;
+  /** iOS: the exit screen. */
+  showExitScreen: () => void;
+  /** Android: the native confirm that closes the app once answered. */
+  confirmAndClose: (title: string, message: string) => void;
+  log?: (line: string) => void;
+}
+
+/** Registers the anonymous user, or checks a known one in. */
+export class InitUserService {
+  constructor(private readonly deps: InitUserServiceDeps) {}
+
+  /**
+   * Registration: [id, creation time as text, installation key] or ["error: ..."].
+   * Check-in: [id, ""] or ["error EEB: ..."]. A disabled user on iOS gets the exit screen and
+   * no answer, because the run ends there.
+   */
+  init(newInstall: boolean): Promise<string[]> {
+    this.deps.log?.("User Initialization starting ...");
+    const tables = this.deps.tables();
+    if (!tables)
+      return Promise.resolve([
+        newInstall ? "error: no backend client" : "error EEB: no backend client",
+      ]);
+    return newInstall ? this.register(tables) : this.checkIn(tables);
+  }
+
+  private async register(tables: CloudTables): Promise<string[]> {
+    const d = this.deps.userDevice;
+    const [carrier, wifi] = await this.deps.addresses.getBothAddresses();
+    const inserted = await tables.usersTable.insert<UserRow>({
+      platform: d.devicePlatform,
+      model: d.deviceModel,
+      osversion: d.deviceVersion,
+      manufacturer: d.deviceManufacturer,
+      uuid: d.deviceUuid,
+      bridgeversion: d.deviceBridgeVersion,
+      width: d.deviceWidthOriginal,
+      height: d.deviceHeightOriginal,
+      pixelratio: d.devicePixelRatio,
+      aspectratio: d.deviceAspectRatio,
+      countvisits: 1,
+      appversionint: APPVERSION_INT,
+      nickname: "",
+      vexacountpublished: -1,
+      vexacountpublishedphoto: -1,
+      lastseen: -1,
+      allenabledadmin: 1,
+      ipaddresscarrier: carrier,
+      ipaddresswifi: wifi,
+    });
+    if (!inserted.ok) return [inserted.error];
+    const row = inserted.value;
+    if (typeof row?.id !== "string" || row.id === "")
+      return ["error: the backend stored the user without an id"];
+    const created = typeof row.createdAt === "string" ? new Date(row.createdAt) : new Date(NaN);
+    const key = typeof row.installationKey === "string" ? row.installationKey : "";
+    return [row.id, Number.isNaN(created.getTime()) ? "" : created.toString(), key];
+  }
+
+  private async checkIn(tables: CloudTables): Promise<string[]> {
+    const { userSettings, userDevice } = this.deps;
+    const id = userSettings.azureUserId;
+    const read = await tables.usersTable.read<UserRow>({ id });
+    if (!read.ok) return [`error EEB: ${read.error}`];
+    const row = read.value.find((candidate) => candidate.id === id);
+    if (!row) return ["error EEB: the backend has no user with the stored id"];
+    if (row.allenabledadmin === 0) {
+      if (userDevice.devicePlatform === "iOS") {
+        this.deps.showExitScreen();
+        return new Promise(() => undefined);
+      }
+      this.deps.confirmAndClose("Attention !", DISABLED_USER_MESSAGE);
+    }
+    if (typeof row.vexacountpublished === "number")
+      userSettings.vexaCountPublished = row.vexacountpublished;
+    if (typeof row.vexacountpublishedphoto === "number") {
+      userSettings.vexaCountPublishedPhoto = row.vexacountpublishedphoto;
+    }
+    userSettings.vexaCountPublishedUpdated = 0;
+    userSettings.lastSeenCheck = this.deps.clock.now();
+    return [id, ""];
+  }
+}
+
+export const LAST_SEEN_CHECK_INTERVAL_MS = 3600000;
+
+/** Checks in again at most once an hour while the user browses, or when forced. */
+export function lastSeenCheck(
+  deps: {
+    userSettings: UserSettingsRecord;
+    azureUserIdAvailable: () => boolean;
+    userService: Pick<InitUserService, "init">;
+    clock: Clock;
+    log?: (line: string) => void;
+  },
+  force = false,
+): void {
+  const { userSettings, clock } = deps;
+  const log = deps.log ?? (() => undefined);
+  if (userSettings.azureUserId === "" || !deps.azureUserIdAvailable()) {
+    log("last seen check skipped: no user yet");
+    return;
+  }
+  const due =
+    force ||
+    userSettings.lastSeenCheck === -1 ||
+    clock.now() - userSettings.lastSeenCheck >= LAST_SEEN_CHECK_INTERVAL_MS;
+  if (!due) return;
+  void deps.userService.init(false).then(([result]) => {
+    if (isErrorText(result)) log("last seen check failed");
+  });
+}

@@ -1,0 +1,26 @@
+import { mkdirSync } from "node:fs";
+
+import { runAdminCommand } from "./auth";
+import { ConfigError, loadConfig } from "./config";
+import { openDatabase } from "./db/connect";
+import { migrateToLatest } from "./db/migrate";
+
+async function main() {
+  const config = loadConfig(process.env, process.cwd());
+  mkdirSync(config.dataDir, { recursive: true });
+  const database = openDatabase(config.database);
+  const { db } = database;
+  try {
+    await migrateToLatest(database);
+    const { code, out } = await runAdminCommand(db, process.argv.slice(2));
+    (code === 0 ? console.log : console.error)(out);
+    process.exitCode = code;
+  } finally {
+    await db.destroy();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof ConfigError ? error.message : error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,168 @@
+import fastifyCors from "@fastify/cors";
+import type { ErrorBody } from "@pm/protocol";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { sql } from "kysely";
+
+import { analyticsRoutes } from "./analytics";
+import { actingIdCheck, appKeyCheck, authenticate } from "./auth";
+import { blobRoutes } from "./blobs/routes";
+import type { AppContext } from "./context";
+import { HttpError } from "./errors";
+import { OPERATIONS } from "./ops/catalog";
+import type { Operation } from "./ops/operation";
+import { operationRoutes } from "./ops/routes";
+import { limitByAddress } from "./ratelimit-hooks";
+import { quor1Routes } from "./tables/quor1";
+import { webRoutes } from "./web";
+
+/** The origins of the app inside the native shells. */
+export const CAPACITOR_ORIGINS = ["capacitor://localhost", "http://localhost", "https://localhost"];
+
+export interface AppOptions {
+  /** Where log lines go; default standard output. */
+  logStream?: { write(line: string): void };
+  /** The custom operations to serve; default every operation of the catalog. */
+  operations?: readonly Operation[];
+}
+
+interface ErrorAnswer {
+  status: number;
+  body: ErrorBody;
+  headers: Record<string, string>;
+}
+
+const FASTIFY_CODES: Record<string, ErrorBody["error"]> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: "malformedJson",
+  FST_ERR_CTP_EMPTY_JSON_BODY: "emptyBody",
+  FST_ERR_CTP_BODY_TOO_LARGE: "bodyTooLarge",
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: "unsupportedMediaType",
+};
+
+const STATUS_CODES: Record<number, ErrorBody["error"]> = {
+  404: "notFound",
+  413: "bodyTooLarge",
+  415: "unsupportedMediaType",
+  429: "rateLimited",
+};
+
+const VALIDATION_CODES: Record<string, ErrorBody["error"]> = {
+  body: "invalidBody",
+  querystring: "invalidQuery",
+  params: "invalidParams",
+  headers: "invalidHeaders",
+};
+
+/** Every failure as `{ error, message }`; server faults never show their details. */
+export function errorAnswer(error: unknown): ErrorAnswer {
+  if (error instanceof HttpError) {
+    return {
+      status: error.statusCode,
+      body: { error: error.code, message: error.message },
+      headers: error.headers,
+    };
+  }
+  const e = error as Partial<FastifyError>;
+  if (e.validation !== undefined) {
+    return {
+      status: 400,
+      body: {
+        error: VALIDATION_CODES[e.validationContext ?? ""] ?? "badRequest",
+        message: e.message ?? "",
+      },
+      headers: {},
+    };
+  }
+  const status = typeof e.statusCode === "number" ? e.statusCode : 500;
+  if (status >= 400 && status < 500) {
+    const code =
+      (e.code !== undefined ? FASTIFY_CODES[e.code] : undefined) ??
+      (error instanceof SyntaxError ? "malformedJson" : undefined) ??
+      STATUS_CODES[status] ??
+      "badRequest";
+    return { status, body: { error: code, message: e.message ?? "bad request" }, headers: {} };
+  }
+  return {
+    status: 500,
+    body: { error: "internalError", message: "the server failed to answer this request" },
+    headers: {},
+  };
+}
+
+/** Request lines without query strings: upload addresses carry their signature there. */
+function loggedUrl(url: string) {
+  return url.startsWith("/blobs/") ? url.split("?")[0] : url;
+}
+
+export async function buildApp(
+  ctx: AppContext,
+  options: AppOptions = {},
+): Promise<FastifyInstance> {
+  const { config } = ctx;
+  const app = Fastify({
+    logger: config.logLevel !== "silent" && {
+      level: config.logLevel,
+      ...(options.logStream !== undefined ? { stream: options.logStream } : {}),
+      serializers: {
+        // Never headers: they carry the installation key.
+        req: (req: { method: string; url: string; ip?: string }) => ({
+          method: req.method,
+          url: loggedUrl(req.url),
+          remoteAddress: req.ip,
+        }),
+      },
+    },
+    bodyLimit: config.bodyLimitBytes,
+    trustProxy: config.trustProxy,
+    requestIdHeader: false,
+    // JSON carries its types: "5" is not a number. Unknown fields are dropped, never stored.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true } },
+  });
+
+  app.decorateRequest("caller", null);
+
+  app.setErrorHandler((error, request, reply) => {
+    const answer = errorAnswer(error);
+    if (answer.status >= 500) request.log.error({ err: error }, "request failed");
+    return reply.code(answer.status).headers(answer.headers).send(answer.body);
+  });
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send({
+      error: "notFound",
+      message: `there is nothing at ${request.method} ${request.url.split("?")[0]}`,
+    } satisfies ErrorBody),
+  );
+
+  await app.register(fastifyCors, {
+    origin: [...CAPACITOR_ORIGINS, new URL(config.publicUrl).origin, ...config.corsOrigins],
+    methods: ["GET", "HEAD", "POST", "PUT", "PATCH", "OPTIONS"],
+    maxAge: 600,
+  });
+
+  app.get("/healthz", async (_request, reply) => {
+    try {
+      await sql`select 1`.execute(ctx.db);
+    } catch (error) {
+      reply.log.error({ err: error }, "database unreachable");
+      throw new HttpError(503, "serviceUnavailable", "the database does not answer");
+    }
+    return { status: "ok" };
+  });
+
+  // What the app's cloud client calls: app key always, installation key unless the route says.
+  await app.register(async (client) => {
+    // JSON only: a text body would reach the schema as a string and be refused less clearly.
+    client.removeContentTypeParser("text/plain");
+    client.addHook("onRequest", limitByAddress(ctx));
+    client.addHook("onRequest", appKeyCheck(ctx));
+    client.addHook("onRequest", authenticate(ctx));
+    client.addHook("preHandler", actingIdCheck);
+    await quor1Routes(client, ctx);
+    await operationRoutes(client, ctx, options.operations ?? OPERATIONS);
+  });
+
+  await app.register(async (scope) => blobRoutes(scope, ctx));
+  await app.register(async (scope) => analyticsRoutes(scope, ctx));
+  await webRoutes(app, config.appDistDir);
+
+  return app;
+}

@@ -1,0 +1,164 @@
+import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+
+import {
+  ACTING_USER_ID_FIELDS,
+  APP_KEY_HEADER,
+  AUTHORIZATION_HEADER,
+  BEARER_PREFIX,
+} from "@pm/protocol";
+import type {
+  FastifyRequest,
+  onRequestAsyncHookHandler,
+  preHandlerAsyncHookHandler,
+} from "fastify";
+import type { Kysely } from "kysely";
+
+import type { AppContext } from "./context";
+import type { Database } from "./db/database";
+import { HttpError } from "./errors";
+import { limit } from "./ratelimit-hooks";
+
+/** The user a request acts for, derived from its installation key and nothing else. */
+export interface Caller {
+  id: string;
+  isAdmin: boolean;
+  /** false once an administrator disabled the user. */
+  enabled: boolean;
+}
+
+/**
+ * Who may call a route: "appKey" needs only the app key (registration); "user" an enabled
+ * user's installation key; "userEvenDisabled" any user's key (the check-in, so that a disabled
+ * user's app still learns it is disabled).
+ */
+export type Access = "appKey" | "user" | "userEvenDisabled";
+
+declare module "fastify" {
+  interface FastifyRequest {
+    caller: Caller | null;
+  }
+  interface FastifyContextConfig {
+    /** Default "user". */
+    access?: Access;
+  }
+}
+
+/** A new installation key: 256 random bits, base64url (43 characters). */
+export function newInstallationKey(): string {
+  return randomBytes(32).toString("base64url");
+}
+
+// A salt or slow hash adds nothing for a 256-bit random key: it cannot be guessed.
+export function hashInstallationKey(key: string): string {
+  return createHash("sha256").update(key).digest("hex");
+}
+
+const KEY_FORM = /^[A-Za-z0-9_-]{43}$/;
+
+function sameText(expected: string, given: string) {
+  const a = createHash("sha256").update(expected).digest();
+  const b = createHash("sha256").update(given).digest();
+  return timingSafeEqual(a, b);
+}
+
+function accessOf(request: FastifyRequest): Access {
+  return request.routeOptions.config.access ?? "user";
+}
+
+export function callerOf(request: FastifyRequest): Caller {
+  if (request.caller === null) throw new Error("route without caller asked for one");
+  return request.caller;
+}
+
+/** `notkrsk` must equal `APP_KEY`. */
+export function appKeyCheck(ctx: AppContext): onRequestAsyncHookHandler {
+  return async (request) => {
+    const given = request.headers[APP_KEY_HEADER];
+    if (given === undefined || given === "") {
+      throw new HttpError(401, "appKeyMissing", `the ${APP_KEY_HEADER} header is missing`);
+    }
+    if (typeof given !== "string" || !sameText(ctx.config.appKey, given)) {
+      throw new HttpError(
+        401,
+        "appKeyInvalid",
+        `the ${APP_KEY_HEADER} header is not this app's key`,
+      );
+    }
+  };
+}
+
+/** Finds the caller from `Authorization: Bearer KEY`, counts it, refuses disabled users. */
+export function authenticate(ctx: AppContext): onRequestAsyncHookHandler {
+  const { perKey, windowMs } = ctx.config.rateLimits;
+  return async (request) => {
+    const access = accessOf(request);
+    if (access === "appKey") return;
+    const header = request.headers[AUTHORIZATION_HEADER];
+    if (header === undefined || header === "") {
+      throw new HttpError(
+        401,
+        "keyMissing",
+        "send the installation key as Authorization: Bearer KEY",
+      );
+    }
+    // The scheme name is case-insensitive in HTTP.
+    const scheme = header.slice(0, BEARER_PREFIX.length).toLowerCase();
+    const key = scheme === BEARER_PREFIX.toLowerCase() ? header.slice(scheme.length).trim() : "";
+    const row = KEY_FORM.test(key)
+      ? await ctx.db
+          .selectFrom("installationkeys")
+          .innerJoin("quor1", "quor1.id", "installationkeys.userid")
+          .select(["quor1.id", "quor1.isadmin", "quor1.allenabledadmin"])
+          .where("installationkeys.keyhash", "=", hashInstallationKey(key))
+          .executeTakeFirst()
+      : undefined;
+    if (row === undefined) {
+      throw new HttpError(401, "keyInvalid", "this installation key is not known");
+    }
+    request.caller = { id: row.id, isAdmin: row.isadmin === 1, enabled: row.allenabledadmin !== 0 };
+    await limit(ctx, `user:${row.id}`, perKey, windowMs);
+    if (!request.caller.enabled && access !== "userEvenDisabled") {
+      throw new HttpError(403, "userDisabled", "this user has been disabled");
+    }
+  };
+}
+
+/** Every body field naming the acting user must name the caller. */
+export const actingIdCheck: preHandlerAsyncHookHandler = async (request) => {
+  const caller = request.caller;
+  const body = request.body;
+  if (caller === null || typeof body !== "object" || body === null) return;
+  for (const field of ACTING_USER_ID_FIELDS) {
+    if (field in body && (body as Record<string, unknown>)[field] !== caller.id) {
+      throw new HttpError(403, "notYourId", `${field} must be your own user id`);
+    }
+  }
+};
+
+/** Grants or withdraws the admin role; false when there is no such user. */
+export async function setAdminRole(db: Kysely<Database>, userId: string, admin: boolean) {
+  const result = await db
+    .updateTable("quor1")
+    .set({ isadmin: admin ? 1 : 0 })
+    .where("id", "=", userId)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+const USAGE = "usage: npm run admin -- grant USER_ID | revoke USER_ID";
+
+/** Runs one admin command; answers the exit code and what to print. */
+export async function runAdminCommand(
+  db: Kysely<Database>,
+  args: readonly string[],
+): Promise<{ code: number; out: string }> {
+  const [command, userId, ...rest] = args;
+  if ((command !== "grant" && command !== "revoke") || userId === undefined || rest.length > 0) {
+    return { code: 2, out: USAGE };
+  }
+  const granted = command === "grant";
+  if (!(await setAdminRole(db, userId, granted))) {
+    return { code: 1, out: `no user with id ${userId}` };
+  }
+  return { code: 0, out: `admin role ${granted ? "granted to" : "withdrawn from"} ${userId}` };
+}

@@ -1,0 +1,127 @@
+import { BLOB_TYPE_BLOCK, BLOB_TYPE_HEADER } from "@pm/protocol";
+import type { FastifyInstance } from "fastify";
+
+import type { AppContext } from "../context";
+import { HttpError } from "../errors";
+import { limitByAddress } from "../ratelimit-hooks";
+import { isBlobName, isContainer } from "./names";
+import { type UploadGrant, verifyUpload } from "./signing";
+import { BlobExistsError } from "./store";
+import { ALLOWED_TYPES, baseType, looksLike, SNIFF_BYTES } from "./types";
+
+interface BlobParams {
+  container: string;
+  name: string;
+}
+
+// A refusal in the middle of a body leaves the rest unread; the connection cannot be reused.
+const CLOSE = { connection: "close" };
+
+/**
+ * The upload body, passed on only once its first bytes show the granted type, and cut off as
+ * soon as it grows past the granted size.
+ */
+async function* checkedBody(raw: AsyncIterable<Buffer>, grant: UploadGrant) {
+  let total = 0;
+  let head: Buffer | null = Buffer.alloc(0);
+  const refuseType = () =>
+    new HttpError(415, "blobTypeRefused", `the bytes are not ${grant.contentType}`, CLOSE);
+  for await (const chunk of raw) {
+    total += chunk.length;
+    if (total > grant.maxBytes) {
+      throw new HttpError(
+        413,
+        "blobTooLarge",
+        `this upload is limited to ${grant.maxBytes} bytes`,
+        CLOSE,
+      );
+    }
+    if (head === null) {
+      yield chunk;
+      continue;
+    }
+    head = Buffer.concat([head, chunk]);
+    if (head.length < SNIFF_BYTES) continue;
+    if (!looksLike(grant.contentType, head)) throw refuseType();
+    yield head;
+    head = null;
+  }
+  if (head !== null) {
+    if (!looksLike(grant.contentType, head)) throw refuseType();
+    yield head;
+  }
+}
+
+function checkedName(params: BlobParams, status: 400 | 404) {
+  const { container, name } = params;
+  if (!isContainer(container) || !isBlobName(name)) {
+    if (status === 404) throw new HttpError(404, "notFound", "there is no such blob");
+    throw new HttpError(400, "blobNameInvalid", "unknown container or refused blob name");
+  }
+  return { container, name };
+}
+
+/** `PUT /blobs/CONTAINER/NAME?SIGNED_QUERY` and `GET /blobs/CONTAINER/NAME`. */
+export async function blobRoutes(app: FastifyInstance, ctx: AppContext) {
+  // Bodies here are raw bytes, read by the handler as a stream, never buffered by a parser.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser("*", (_request, _payload, done) => done(null));
+  app.addHook("onRequest", limitByAddress(ctx));
+
+  app.put<{ Params: BlobParams }>("/blobs/:container/:name", async (request, reply) => {
+    const { container, name } = checkedName(request.params, 400);
+    if (request.headers[BLOB_TYPE_HEADER] !== BLOB_TYPE_BLOCK) {
+      throw new HttpError(
+        400,
+        "blobTypeHeaderMissing",
+        `send ${BLOB_TYPE_HEADER}: ${BLOB_TYPE_BLOCK}`,
+      );
+    }
+    const query = new URLSearchParams(request.url.split("?")[1] ?? "");
+    const grant = verifyUpload(ctx.config.blobSecret, container, name, query, ctx.clock.now());
+    if (!ALLOWED_TYPES[container].includes(grant.contentType)) {
+      throw new HttpError(
+        415,
+        "blobTypeRefused",
+        `${grant.contentType} is not kept in ${container}`,
+      );
+    }
+    const declared = request.headers["content-length"];
+    if (declared !== undefined && Number(declared) > grant.maxBytes) {
+      throw new HttpError(
+        413,
+        "blobTooLarge",
+        `this upload is limited to ${grant.maxBytes} bytes`,
+        CLOSE,
+      );
+    }
+    // A plain PUT of bytes may declare no type or the generic one; the bytes are checked anyway.
+    const sentType = baseType(request.headers["content-type"] ?? "application/octet-stream");
+    if (sentType !== "application/octet-stream" && sentType !== grant.contentType) {
+      throw new HttpError(415, "blobTypeRefused", `this address takes ${grant.contentType} only`);
+    }
+    const exists = () => new HttpError(409, "blobExists", "this blob has been written already");
+    if (await ctx.blobs.exists(container, name)) throw exists();
+    try {
+      // Refusing must not destroy the request: that would take the 413 answer down with it.
+      const raw = request.raw.iterator({ destroyOnReturn: false }) as AsyncIterable<Buffer>;
+      await ctx.blobs.put(container, name, checkedBody(raw, grant), grant.contentType);
+    } catch (error) {
+      if (error instanceof BlobExistsError) throw exists();
+      throw error;
+    }
+    return reply.code(201).send();
+  });
+
+  app.get<{ Params: BlobParams }>("/blobs/:container/:name", async (request, reply) => {
+    const { container, name } = checkedName(request.params, 404);
+    const blob = await ctx.blobs.get(container, name);
+    if (blob === null) throw new HttpError(404, "notFound", "there is no such blob");
+    return reply
+      .header("content-type", blob.contentType)
+      .header("content-length", blob.size)
+      .header("cache-control", "public, max-age=31536000, immutable")
+      .header("x-content-type-options", "nosniff")
+      .send(blob.body);
+  });
+}

@@ -1,0 +1,29 @@
+import { AUDIO_CONTAINER_NAME, VEXA_CONTAINER_NAME } from "@pm/protocol";
+
+import type { Container } from "./names";
+
+/** First bytes that every file of a type starts with; what the upload is checked against. */
+const SIGNATURES: Record<string, (head: Uint8Array) => boolean> = {
+  "image/jpeg": (h) => h[0] === 0xff && h[1] === 0xd8 && h[2] === 0xff,
+  "image/png": (h) =>
+    [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((byte, i) => h[i] === byte),
+  // ISO media (m4a): a box size, then "ftyp".
+  "audio/mp4": (h) => h[4] === 0x66 && h[5] === 0x74 && h[6] === 0x79 && h[7] === 0x70,
+};
+
+/** Bytes needed to recognise any allowed type. */
+export const SNIFF_BYTES = 8;
+
+export const ALLOWED_TYPES: Record<Container, readonly string[]> = {
+  [VEXA_CONTAINER_NAME]: ["image/jpeg", "image/png"],
+  [AUDIO_CONTAINER_NAME]: ["audio/mp4"],
+};
+
+export function looksLike(contentType: string, head: Uint8Array) {
+  return SIGNATURES[contentType]?.(head) ?? false;
+}
+
+/** "image/JPEG; charset=x" → "image/jpeg". */
+export function baseType(header: string) {
+  return (header.split(";")[0] ?? "").trim().toLowerCase();
+}

@@ -1,0 +1,195 @@
+import { randomBytes } from "node:crypto";
+import { existsSync, linkSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+import { type Static, type TSchema, Type } from "@sinclair/typebox";
+import { Value } from "@sinclair/typebox/value";
+
+import { DEFAULT_APP_KEY } from "@pm/protocol";
+
+const APP_DIST_DEFAULT = fileURLToPath(new URL("../../app/dist", import.meta.url));
+
+const Int = (options: { default: number; minimum: number; maximum?: number }) =>
+  Type.Integer(options);
+
+/**
+ * Every setting of the server, read from environment variables of the same name. Empty values
+ * count as unset. Times are in seconds, sizes in bytes.
+ */
+export const SettingsSchema = Type.Object({
+  PORT: Int({ default: 8080, minimum: 1, maximum: 65535 }),
+  HOST: Type.String({ minLength: 1, default: "127.0.0.1" }),
+  /** SQLite file, blobs and generated secrets; relative to where the command was started. */
+  DATA_DIR: Type.String({ minLength: 1, default: "./data" }),
+  /** Unset: SQLite in `DATA_DIR/app.sqlite`. */
+  DATABASE_URL: Type.Optional(Type.String({ pattern: "^postgres(ql)?://" })),
+  /** Base of blob addresses; default `http://HOST:PORT` (loopback when HOST is a wildcard). */
+  PUBLIC_URL: Type.Optional(Type.String({ pattern: "^https?://[^/?#]+(/[^?#]*)?$" })),
+  /** The `notkrsk` value the server expects; the shared default when unset. */
+  APP_KEY: Type.Optional(Type.String({ pattern: "^[A-Za-z0-9]{16,128}$" })),
+  /** HMAC key of blob upload addresses; generated into `DATA_DIR` when unset. */
+  BLOB_SECRET: Type.Optional(Type.String({ minLength: 32 })),
+  /** The built app served at `/`. */
+  APP_DIST_DIR: Type.String({ minLength: 1, default: APP_DIST_DEFAULT }),
+  BODY_LIMIT_BYTES: Int({ default: 1_048_576, minimum: 1024 }),
+  ANALYTICS_BODY_LIMIT_BYTES: Int({ default: 16_384, minimum: 256 }),
+  BLOB_UPLOAD_TTL_SECONDS: Int({ default: 900, minimum: 10 }),
+  BLOB_MAX_PICTURE_BYTES: Int({ default: 8_388_608, minimum: 1024 }),
+  BLOB_MAX_AUDIO_BYTES: Int({ default: 2_097_152, minimum: 1024 }),
+  RATE_LIMIT_WINDOW_SECONDS: Int({ default: 60, minimum: 1 }),
+  RATE_LIMIT_PER_ADDRESS: Int({ default: 1200, minimum: 1 }),
+  RATE_LIMIT_PER_KEY: Int({ default: 600, minimum: 1 }),
+  RATE_LIMIT_REGISTRATIONS_PER_ADDRESS: Int({ default: 30, minimum: 1 }),
+  /** "database" shares the counters between server processes; "memory" keeps them local. */
+  RATE_LIMIT_STORE: Type.Union([Type.Literal("database"), Type.Literal("memory")], {
+    default: "database",
+  }),
+  /** Take the client address from X-Forwarded-For (only behind a proxy you run). */
+  TRUST_PROXY: Type.Boolean({ default: false }),
+  /** Further allowed web origins, comma separated. */
+  CORS_ORIGINS: Type.String({ default: "" }),
+  LOG_LEVEL: Type.Union(
+    ["fatal", "error", "warn", "info", "debug", "trace", "silent"].map((l) => Type.Literal(l)),
+    { default: "info" },
+  ),
+});
+export type Settings = Static<typeof SettingsSchema>;
+
+export type DatabaseTarget =
+  { kind: "sqlite"; path: string } | { kind: "postgres"; url: string; searchPath?: string };
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  database: DatabaseTarget;
+  /** Without a trailing slash. */
+  publicUrl: string;
+  appKey: string;
+  blobSecret: string;
+  appDistDir: string;
+  bodyLimitBytes: number;
+  analyticsBodyLimitBytes: number;
+  blobs: { uploadTtlSeconds: number; maxPictureBytes: number; maxAudioBytes: number };
+  rateLimits: {
+    windowMs: number;
+    perAddress: number;
+    perKey: number;
+    registrationsPerAddress: number;
+    store: "database" | "memory";
+  };
+  trustProxy: boolean;
+  /** Origins allowed by CORS besides the public URL's own. */
+  corsOrigins: string[];
+  logLevel: string;
+}
+
+export class ConfigError extends Error {}
+
+/** Validates the environment; no file is touched. */
+export function parseSettings(env: Record<string, string | undefined>): Settings {
+  const raw: Record<string, unknown> = {};
+  for (const key of Object.keys(SettingsSchema.properties)) {
+    const value = env[key];
+    if (value !== undefined && value.trim() !== "") raw[key] = value.trim();
+  }
+  const schema: TSchema = SettingsSchema;
+  const converted = Value.Convert(schema, Value.Default(schema, raw));
+  if (!Value.Check(SettingsSchema, converted)) {
+    const problems = [...Value.Errors(SettingsSchema, converted)].map(
+      (e) => `${e.path.slice(1) || "settings"}: ${e.message}`,
+    );
+    throw new ConfigError(`Invalid settings:\n  ${problems.join("\n  ")}`);
+  }
+  return converted;
+}
+
+/**
+ * A secret from the environment, else the one generated into `DATA_DIR` on an earlier start,
+ * else a new one written there. The file appears whole or not at all (written aside, then
+ * linked), so two processes starting together end up with the same value.
+ */
+function secretFromDataDir(
+  dataDir: string,
+  setting: "BLOB_SECRET",
+  given: string | undefined,
+  make: () => string,
+) {
+  if (given !== undefined) return given;
+  const dir = path.join(dataDir, "secrets");
+  const target = path.join(dir, setting.toLowerCase().replace("_", "-"));
+  if (!existsSync(target)) {
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    const aside = `${target}.${process.pid}.${randomBytes(4).toString("hex")}`;
+    writeFileSync(aside, `${make()}\n`, { flag: "wx", mode: 0o600 });
+    try {
+      linkSync(aside, target);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+    } finally {
+      unlinkSync(aside);
+    }
+  }
+  const value = readFileSync(target, "utf8").trim();
+  if (!Value.Check(SettingsSchema.properties[setting], value)) {
+    throw new ConfigError(`${target} does not hold a valid ${setting}; remove it to get a new one`);
+  }
+  return value;
+}
+
+function wildcardHost(host: string) {
+  return host === "0.0.0.0" || host === "::" || host === "[::]";
+}
+
+function hostForUrl(host: string) {
+  if (wildcardHost(host)) return "127.0.0.1";
+  return host.includes(":") && !host.startsWith("[") ? `[${host}]` : host;
+}
+
+/**
+ * The configuration the server runs with: settings validated, paths made absolute against
+ * `cwd` (npm's `INIT_CWD` when present, so `npm run server` from the root keeps `./data` at
+ * the root), absent secrets generated.
+ */
+export function loadConfig(env: Record<string, string | undefined>, cwd: string): Config {
+  const s = parseSettings(env);
+  const base = env.INIT_CWD !== undefined && env.INIT_CWD !== "" ? env.INIT_CWD : cwd;
+  const dataDir = path.resolve(base, s.DATA_DIR);
+  const publicUrl = (s.PUBLIC_URL ?? `http://${hostForUrl(s.HOST)}:${s.PORT}`).replace(/\/+$/, "");
+  const database: DatabaseTarget =
+    s.DATABASE_URL !== undefined
+      ? { kind: "postgres", url: s.DATABASE_URL }
+      : { kind: "sqlite", path: path.join(dataDir, "app.sqlite") };
+  return {
+    port: s.PORT,
+    host: s.HOST,
+    dataDir,
+    database,
+    publicUrl,
+    appKey: s.APP_KEY ?? DEFAULT_APP_KEY,
+    blobSecret: secretFromDataDir(dataDir, "BLOB_SECRET", s.BLOB_SECRET, () =>
+      randomBytes(32).toString("base64url"),
+    ),
+    appDistDir: path.resolve(base, s.APP_DIST_DIR),
+    bodyLimitBytes: s.BODY_LIMIT_BYTES,
+    analyticsBodyLimitBytes: s.ANALYTICS_BODY_LIMIT_BYTES,
+    blobs: {
+      uploadTtlSeconds: s.BLOB_UPLOAD_TTL_SECONDS,
+      maxPictureBytes: s.BLOB_MAX_PICTURE_BYTES,
+      maxAudioBytes: s.BLOB_MAX_AUDIO_BYTES,
+    },
+    rateLimits: {
+      windowMs: s.RATE_LIMIT_WINDOW_SECONDS * 1000,
+      perAddress: s.RATE_LIMIT_PER_ADDRESS,
+      perKey: s.RATE_LIMIT_PER_KEY,
+      registrationsPerAddress: s.RATE_LIMIT_REGISTRATIONS_PER_ADDRESS,
+      store: s.RATE_LIMIT_STORE,
+    },
+    trustProxy: s.TRUST_PROXY,
+    corsOrigins: s.CORS_ORIGINS.split(",")
+      .map((o) => o.trim())
+      .filter((o) => o !== ""),
+    logLevel: s.LOG_LEVEL,
+  };
+}

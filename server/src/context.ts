@@ -1,0 +1,43 @@
+import path from "node:path";
+
+import type { Kysely } from "kysely";
+
+import { DiskBlobStore } from "./blobs/disk";
+import type { BlobStore } from "./blobs/store";
+import { UploadSigner } from "./blobs/uploads";
+import { type Clock, systemClock } from "./clock";
+import type { Config } from "./config";
+import type { Database } from "./db/database";
+import { DatabaseRateLimitStore, MemoryRateLimitStore, type RateLimitStore } from "./ratelimit";
+
+/** Everything a request handler may use; built once at start. */
+export interface AppContext {
+  config: Config;
+  db: Kysely<Database>;
+  blobs: BlobStore;
+  uploads: UploadSigner;
+  clock: Clock;
+  rateLimits: RateLimitStore;
+}
+
+export function createContext(parts: {
+  config: Config;
+  db: Kysely<Database>;
+  blobs?: BlobStore;
+  clock?: Clock;
+  rateLimits?: RateLimitStore;
+}): AppContext {
+  const clock = parts.clock ?? systemClock;
+  return {
+    config: parts.config,
+    db: parts.db,
+    blobs: parts.blobs ?? new DiskBlobStore(path.join(parts.config.dataDir, "blobs")),
+    uploads: new UploadSigner(parts.config, clock),
+    clock,
+    rateLimits:
+      parts.rateLimits ??
+      (parts.config.rateLimits.store === "memory"
+        ? new MemoryRateLimitStore()
+        : new DatabaseRateLimitStore(parts.db)),
+  };
+}

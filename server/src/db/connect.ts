@@ -1,0 +1,51 @@
+import Sqlite from "better-sqlite3";
+import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import pg from "pg";
+
+import type { DatabaseTarget } from "../config";
+import type { Database } from "./database";
+
+// int8 columns (times in ms, counts) come back from pg as text unless told otherwise; every
+// value we keep fits a double exactly.
+const INT8 = 20;
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: "text" | "binary") =>
+    oid === INT8 && format !== "binary"
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+export interface OpenDatabase {
+  db: Kysely<Database>;
+  dialect: "sqlite" | "postgres";
+}
+
+export function openDatabase(target: DatabaseTarget): OpenDatabase {
+  if (target.kind === "sqlite") {
+    const database = new Sqlite(target.path);
+    // WAL lets readers go on while one writer writes; NORMAL is durable enough with WAL.
+    database.pragma("journal_mode = WAL");
+    database.pragma("synchronous = NORMAL");
+    database.pragma("foreign_keys = ON");
+    database.pragma("busy_timeout = 5000");
+    return {
+      db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }),
+      dialect: "sqlite",
+    };
+  }
+  if (target.searchPath !== undefined && !/^[a-z_][a-z0-9_]*$/.test(target.searchPath)) {
+    throw new Error("search path must be a plain schema name");
+  }
+  const pool = new pg.Pool({
+    connectionString: target.url,
+    types: pgTypes,
+    ...(target.searchPath !== undefined ? { options: `-c search_path=${target.searchPath}` } : {}),
+  });
+  // An idle connection that breaks (a database restart) must not take the process down; the
+  // next query gets a fresh connection or fails and is answered as an error.
+  pool.on("error", (error) => console.error(`database connection lost: ${error.message}`));
+  return {
+    db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
+    dialect: "postgres",
+  };
+}

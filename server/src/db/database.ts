@@ -1,0 +1,20 @@
+import type { ArtistContactsTables } from "./schema/artistcontacts";
+import type { BlocksTables } from "./schema/blocks";
+import type { InstallationKeysTables } from "./schema/installationkeys";
+import type { PushRegistrationsTables } from "./schema/pushregistrations";
+import type { Quor1Tables } from "./schema/quor1";
+import type { Quor2Tables } from "./schema/quor2";
+import type { RandomSessionsTables } from "./schema/randomsessions";
+import type { RateLimitsTables } from "./schema/ratelimits";
+import type { UsageReportsTables } from "./schema/usagereports";
+
+/** The whole database as Kysely sees it. */
+export type Database = Quor1Tables &
+  Quor2Tables &
+  ArtistContactsTables &
+  InstallationKeysTables &
+  BlocksTables &
+  PushRegistrationsTables &
+  RandomSessionsTables &
+  UsageReportsTables &
+  RateLimitsTables;

@@ -1,0 +1,53 @@
+import { type Kysely, type Migration, Migrator, sql } from "kysely";
+
+import type { OpenDatabase } from "./connect";
+import * as init from "./migrations/001-init";
+
+/** Every migration, in order; add new numbered files here. */
+const MIGRATIONS: Record<string, Migration> = {
+  "001-init": init,
+};
+
+type Dialect = OpenDatabase["dialect"];
+
+async function migrator(db: Kysely<unknown>, dialect: Dialect) {
+  // On PostgreSQL the migrator looks for its own tables in every schema; pinning it to the
+  // current one keeps two schemas of one database (tests, tenants) from seeing each other's.
+  let migrationTableSchema: string | undefined;
+  if (dialect === "postgres") {
+    const { rows } = await sql<{ name: string }>`select current_schema() as name`.execute(db);
+    migrationTableSchema = rows[0]?.name;
+  }
+  return new Migrator({
+    db,
+    provider: { getMigrations: async () => MIGRATIONS },
+    ...(migrationTableSchema !== undefined ? { migrationTableSchema } : {}),
+  });
+}
+
+async function run(step: ReturnType<Migrator["migrateToLatest"]>) {
+  const { error, results } = await step;
+  if (error !== undefined) {
+    const failed = results?.find((r) => r.status === "Error")?.migrationName ?? "unknown";
+    throw new Error(`migration ${failed} failed: ${String(error)}`, { cause: error });
+  }
+  return (results ?? []).map(
+    (r) => `${r.direction === "Up" ? "applied" : "reverted"} ${r.migrationName}`,
+  );
+}
+
+/** Brings the schema up to date; answers what was applied. */
+export async function migrateToLatest<T>({ db, dialect }: { db: Kysely<T>; dialect: Dialect }) {
+  return run((await migrator(db as Kysely<unknown>, dialect)).migrateToLatest());
+}
+
+/** Reverts every migration (tests use it to show `down` works). */
+export async function migrateDownAll<T>({ db, dialect }: { db: Kysely<T>; dialect: Dialect }) {
+  const m = await migrator(db as Kysely<unknown>, dialect);
+  const done: string[] = [];
+  for (;;) {
+    const steps = await run(m.migrateDown());
+    if (steps.length === 0) return done;
+    done.push(...steps);
+  }
+}

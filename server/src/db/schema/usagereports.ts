@@ -1,0 +1,18 @@
+/** Views and events posted to `/analytics`. No address or key is kept with them. */
+export interface UsageReportsTable {
+  id: string;
+  kind: string;
+  trackingid: string;
+  name: string | null;
+  category: string | null;
+  action: string | null;
+  label: string | null;
+  value: number | null;
+  /** The client's time, ms since 1970. */
+  at: number;
+  receivedat: number;
+}
+
+export interface UsageReportsTables {
+  usagereports: UsageReportsTable;
+}

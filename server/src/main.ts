@@ -1,0 +1,44 @@
+import { mkdirSync } from "node:fs";
+
+import { buildApp } from "./app";
+import { ConfigError, loadConfig } from "./config";
+import { createContext } from "./context";
+import { openDatabase } from "./db/connect";
+import { migrateToLatest } from "./db/migrate";
+
+async function main() {
+  const config = loadConfig(process.env, process.cwd());
+  mkdirSync(config.dataDir, { recursive: true });
+  const database = openDatabase(config.database);
+  const { db } = database;
+  for (const step of await migrateToLatest(database)) console.log(`database: ${step}`);
+  const ctx = createContext({ config, db });
+  const app = await buildApp(ctx);
+  app.addHook("onClose", async () => db.destroy());
+
+  let stopping = false;
+  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+    process.once(signal, () => {
+      if (stopping) return;
+      stopping = true;
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
+
+  await app.listen({ port: config.port, host: config.host });
+  const host = config.host.includes(":") ? `[${config.host}]` : config.host;
+  console.log(
+    config.database.kind === "sqlite"
+      ? `database: SQLite ${config.database.path}`
+      : "database: PostgreSQL",
+  );
+  console.log(`Server listening at http://${host}:${config.port}/`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof ConfigError ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,32 @@
+import type { onRequestAsyncHookHandler } from "fastify";
+
+import type { AppContext } from "./context";
+import { HttpError } from "./errors";
+
+/** Counts one hit on a bucket and refuses with 429 past `max` hits in the window. */
+export async function limit(ctx: AppContext, bucket: string, max: number, windowMs: number) {
+  const now = ctx.clock.now();
+  const { hits, resetAt } = await ctx.rateLimits.hit(bucket, windowMs, now);
+  if (hits > max) {
+    const seconds = Math.max(1, Math.ceil((resetAt - now) / 1000));
+    throw new HttpError(429, "rateLimited", `too many requests; try again in ${seconds} s`, {
+      "retry-after": String(seconds),
+    });
+  }
+}
+
+/** Per client address. */
+export function limitByAddress(ctx: AppContext): onRequestAsyncHookHandler {
+  const { perAddress, windowMs } = ctx.config.rateLimits;
+  return async (request) => {
+    await limit(ctx, `address:${request.ip}`, perAddress, windowMs);
+  };
+}
+
+/** Registrations create rows without any key, so they get their own, lower limit. */
+export function limitRegistrations(ctx: AppContext): onRequestAsyncHookHandler {
+  const { registrationsPerAddress, windowMs } = ctx.config.rateLimits;
+  return async (request) => {
+    await limit(ctx, `register:${request.ip}`, registrationsPerAddress, windowMs);
+  };
+}

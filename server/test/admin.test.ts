@@ -1,0 +1,71 @@
+import { execFile } from "node:child_process";
+import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
+
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+import { runAdminCommand } from "../src/auth";
+import type { DatabaseTarget } from "../src/config";
+import { DATABASES, register, startTestServer, type TestServer } from "./helpers";
+
+const run = promisify(execFile);
+const SERVER_DIR = fileURLToPath(new URL("..", import.meta.url));
+
+/** The environment that points the command at the test database. */
+function envFor(target: DatabaseTarget, dataDir: string): Record<string, string> {
+  if (target.kind === "sqlite") return { DATA_DIR: dataDir, DATABASE_URL: "" };
+  const url = new URL(target.url);
+  url.searchParams.set("options", `-c search_path=${target.searchPath}`);
+  return { DATA_DIR: dataDir, DATABASE_URL: url.toString() };
+}
+
+describe.each(DATABASES)("the admin command on $name", (kind) => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer(kind);
+  });
+  afterAll(() => s.close());
+
+  const role = async (id: string) =>
+    (
+      await s.db
+        .selectFrom("quor1")
+        .select("isadmin")
+        .where("id", "=", id)
+        .executeTakeFirstOrThrow()
+    ).isadmin;
+
+  it("grants and withdraws the admin role", async () => {
+    const me = await register(s.app);
+    expect(await runAdminCommand(s.db, ["grant", me.id])).toEqual({
+      code: 0,
+      out: `admin role granted to ${me.id}`,
+    });
+    expect(await role(me.id)).toBe(1);
+    expect(await runAdminCommand(s.db, ["revoke", me.id])).toEqual({
+      code: 0,
+      out: `admin role withdrawn from ${me.id}`,
+    });
+    expect(await role(me.id)).toBe(0);
+  });
+
+  it.each([
+    [["grant", "no-such-user"], 1],
+    [["grant"], 2],
+    [["promote", "x"], 2],
+    [["grant", "a", "b"], 2],
+    [[], 2],
+  ])("refuses %j with exit code %i", async (args, code) => {
+    expect((await runAdminCommand(s.db, args)).code).toBe(code);
+  });
+
+  it("runs as `npm run admin -- grant USER_ID`", { timeout: 60_000 }, async () => {
+    const me = await register(s.app);
+    const { stdout } = await run("npm", ["run", "--silent", "admin", "--", "grant", me.id], {
+      cwd: SERVER_DIR,
+      env: { ...process.env, ...envFor(s.target, s.dataDir) },
+    });
+    expect(stdout).toContain(`admin role granted to ${me.id}`);
+    expect(await role(me.id)).toBe(1);
+  });
+});

@@ -1,0 +1,187 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { Readable } from "node:stream";
+
+import { AUDIO_CONTAINER_NAME, BLOB_TYPE_HEADER, VEXA_CONTAINER_NAME } from "@pm/protocol";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+import { DiskBlobStore } from "../src/blobs/disk";
+import { BlobExistsError } from "../src/blobs/store";
+import { DATABASES, filesBelow, startTestServer, type TestServer } from "./helpers";
+
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe1]), Buffer.alloc(1500, 0x42)]);
+const PNG = Buffer.concat([Buffer.from("89504e470d0a1a0a", "hex"), Buffer.alloc(300, 1)]);
+// An m4a starts with a box size and "ftyp".
+const M4A = Buffer.concat([Buffer.from("00000018667479704d344120", "hex"), Buffer.alloc(900, 3)]);
+
+let counter = 0;
+const uniqueName = (ext: string) => `user_${Date.now()}_${++counter}${ext}`;
+
+/** The path and query the app PUTs to, from the address the server handed out. */
+function target(address: { fileuri: string; sasquerystring: string }) {
+  const url = new URL(`${address.fileuri}?${address.sasquerystring}`);
+  return url.pathname + url.search;
+}
+
+describe.each(DATABASES)("blobs on $name", (kind) => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer(kind, { env: { PUBLIC_URL: "https://pm.example.org/" } });
+  });
+  afterAll(() => s.close());
+
+  it("hands out addresses under the public URL", () => {
+    const name = uniqueName(".jpg");
+    const address = s.ctx.uploads.address(VEXA_CONTAINER_NAME, name, "image/jpeg");
+    expect(address.fileuri).toBe(`https://pm.example.org/blobs/${VEXA_CONTAINER_NAME}/${name}`);
+    const query = new URLSearchParams(address.sasquerystring);
+    expect([...query.keys()].sort()).toEqual(["se", "sig", "st", "sv", "sz"]);
+    expect(query.get("sz")).toBe("4096");
+    expect(query.get("st")).toBe("image/jpeg");
+    expect(Number(query.get("se")) * 1000).toBe(s.clock.now() + 900_000);
+  });
+
+  it.each([
+    ["a photo", VEXA_CONTAINER_NAME, ".jpg", "image/jpeg", JPEG],
+    ["a PNG picture", VEXA_CONTAINER_NAME, ".png", "image/png", PNG],
+    ["a voice clip", AUDIO_CONTAINER_NAME, "_audio.m4a", "audio/mp4", M4A],
+  ] as const)(
+    "stores %s and serves it back with its type",
+    async (_label, container, ext, type, bytes) => {
+      const name = uniqueName(ext);
+      const address = s.ctx.uploads.address(container, name, type);
+      const put = await s.app.inject({
+        method: "PUT",
+        url: target(address),
+        headers: { [BLOB_TYPE_HEADER]: "BlockBlob", "content-type": type },
+        payload: bytes,
+      });
+      expect(put.statusCode).toBe(201);
+      const get = await s.app.inject({ method: "GET", url: new URL(address.fileuri).pathname });
+      expect(get.statusCode).toBe(200);
+      expect(get.headers["content-type"]).toBe(type);
+      expect(get.headers["content-length"]).toBe(String(bytes.length));
+      expect(get.headers["x-content-type-options"]).toBe("nosniff");
+      expect(get.rawPayload.equals(bytes)).toBe(true);
+    },
+  );
+
+  it.each([
+    ["no content type", {}],
+    ["the generic content type", { "content-type": "application/octet-stream" }],
+  ])("takes a plain PUT of bytes with %s, keeping the granted type", async (_label, headers) => {
+    const name = uniqueName(".jpg");
+    const address = s.ctx.uploads.address(VEXA_CONTAINER_NAME, name, "image/jpeg");
+    const put = await s.app.inject({
+      method: "PUT",
+      url: target(address),
+      headers: { [BLOB_TYPE_HEADER]: "BlockBlob", ...headers },
+      payload: JPEG,
+    });
+    expect(put.statusCode).toBe(201);
+    const get = await s.app.inject({ method: "GET", url: new URL(address.fileuri).pathname });
+    expect(get.headers["content-type"]).toBe("image/jpeg");
+  });
+
+  it("writes a blob once: a second PUT to the same address is refused and changes nothing", async () => {
+    const name = uniqueName(".jpg");
+    const url = target(s.ctx.uploads.address(VEXA_CONTAINER_NAME, name, "image/jpeg"));
+    const put = (payload: Buffer) =>
+      s.app.inject({ method: "PUT", url, headers: { [BLOB_TYPE_HEADER]: "BlockBlob" }, payload });
+    expect((await put(JPEG)).statusCode).toBe(201);
+    const other = Buffer.concat([JPEG.subarray(0, 4), Buffer.alloc(100, 9)]);
+    const second = await put(other);
+    expect(second.statusCode).toBe(409);
+    expect(second.json()).toEqual({ error: "blobExists", message: expect.any(String) });
+    const get = await s.app.inject({ method: "GET", url: `/blobs/${VEXA_CONTAINER_NAME}/${name}` });
+    expect(get.rawPayload.equals(JPEG)).toBe(true);
+  });
+
+  it("cuts off a streamed body at its size cap, with no length declared, and keeps nothing", async () => {
+    const name = uniqueName(".jpg");
+    const address = s.ctx.uploads.address(VEXA_CONTAINER_NAME, name, "image/jpeg");
+    const chunks = [
+      JPEG.subarray(0, 8),
+      ...Array.from({ length: 10 }, () => Buffer.alloc(1000, 5)),
+    ];
+    const put = await s.app.inject({
+      method: "PUT",
+      url: target(address),
+      headers: { [BLOB_TYPE_HEADER]: "BlockBlob", "content-type": "image/jpeg" },
+      payload: Readable.from(chunks),
+    });
+    expect(put.statusCode).toBe(413);
+    expect(put.json()).toEqual({ error: "blobTooLarge", message: expect.any(String) });
+    const get = await s.app.inject({ method: "GET", url: `/blobs/${VEXA_CONTAINER_NAME}/${name}` });
+    expect(get.statusCode).toBe(404);
+    expect(await filesBelow(path.join(s.dataDir, "blobs", ".tmp"))).toEqual([]);
+  });
+
+  it("answers 404 in the error format for a blob that does not exist", async () => {
+    const get = await s.app.inject({
+      method: "GET",
+      url: `/blobs/${AUDIO_CONTAINER_NAME}/none.m4a`,
+    });
+    expect(get.statusCode).toBe(404);
+    expect(get.json()).toEqual({ error: "notFound", message: expect.any(String) });
+  });
+
+  it("lets the app in its native shell fetch blobs across origins", async () => {
+    const name = uniqueName(".jpg");
+    const address = s.ctx.uploads.address(VEXA_CONTAINER_NAME, name, "image/jpeg");
+    await s.app.inject({
+      method: "PUT",
+      url: target(address),
+      headers: { [BLOB_TYPE_HEADER]: "BlockBlob" },
+      payload: JPEG,
+    });
+    const get = await s.app.inject({
+      method: "GET",
+      url: `/blobs/${VEXA_CONTAINER_NAME}/${name}`,
+      headers: { origin: "capacitor://localhost" },
+    });
+    expect(get.headers["access-control-allow-origin"]).toBe("capacitor://localhost");
+  });
+});
+
+describe("the disk blob store", () => {
+  let root: string;
+  beforeAll(async () => {
+    root = await mkdtemp(path.join(tmpdir(), "pm-blobs-"));
+  });
+  afterAll(() => rm(root, { recursive: true, force: true }));
+
+  it("keeps nothing of a put whose source fails", async () => {
+    const store = new DiskBlobStore(root);
+    async function* failing() {
+      yield Buffer.from("partial bytes");
+      throw new Error("connection lost");
+    }
+    await expect(
+      store.put(VEXA_CONTAINER_NAME, "broken.jpg", failing(), "image/jpeg"),
+    ).rejects.toThrow("connection lost");
+    expect(await store.exists(VEXA_CONTAINER_NAME, "broken.jpg")).toBe(false);
+    expect(await filesBelow(root)).toEqual([]);
+  });
+
+  it("refuses a second put of a name", async () => {
+    const store = new DiskBlobStore(root);
+    await store.put(VEXA_CONTAINER_NAME, "once.jpg", [Buffer.from("first")], "image/jpeg");
+    await expect(
+      store.put(VEXA_CONTAINER_NAME, "once.jpg", [Buffer.from("second")], "image/jpeg"),
+    ).rejects.toBeInstanceOf(BlobExistsError);
+    const blob = await store.get(VEXA_CONTAINER_NAME, "once.jpg");
+    expect(blob?.size).toBe(5);
+  });
+
+  it.each(["../escape.jpg", ".hidden", "a/b.jpg", "", "x\nname"])(
+    "refuses the name %j",
+    async (name) => {
+      const store = new DiskBlobStore(root);
+      await expect(
+        store.put(VEXA_CONTAINER_NAME, name, [Buffer.from("x")], "image/jpeg"),
+      ).rejects.toThrow("refused blob name");
+    },
+  );
+});

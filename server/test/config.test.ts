@@ -1,0 +1,111 @@
+import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+
+import { DEFAULT_APP_KEY } from "@pm/protocol";
+
+import { ConfigError, loadConfig, parseSettings } from "../src/config";
+
+describe("settings", () => {
+  it("has the documented defaults", () => {
+    const s = parseSettings({});
+    expect(s).toMatchObject({
+      PORT: 8080,
+      HOST: "127.0.0.1",
+      DATA_DIR: "./data",
+      RATE_LIMIT_STORE: "database",
+      TRUST_PROXY: false,
+    });
+    expect(s.DATABASE_URL).toBeUndefined();
+    expect(s.APP_KEY).toBeUndefined();
+  });
+
+  it("converts numbers and switches from their text, and ignores empty values", () => {
+    const s = parseSettings({
+      PORT: "18080",
+      TRUST_PROXY: "true",
+      RATE_LIMIT_PER_KEY: "7",
+      HOST: "",
+    });
+    expect(s).toMatchObject({
+      PORT: 18080,
+      TRUST_PROXY: true,
+      RATE_LIMIT_PER_KEY: 7,
+      HOST: "127.0.0.1",
+    });
+  });
+
+  it.each([
+    ["PORT", "eighty"],
+    ["PORT", "70000"],
+    ["DATABASE_URL", "mysql://db/app"],
+    ["PUBLIC_URL", "ftp://files.example"],
+    ["APP_KEY", "short"],
+    ["APP_KEY", "has spaces in it and is long enough"],
+    ["RATE_LIMIT_STORE", "redis"],
+    ["LOG_LEVEL", "loud"],
+  ])("refuses %s=%j, naming it", (name, value) => {
+    expect(() => parseSettings({ [name]: value })).toThrow(ConfigError);
+    expect(() => parseSettings({ [name]: value })).toThrow(name);
+  });
+});
+
+describe("configuration", () => {
+  let dir: string;
+  beforeEach(async () => {
+    dir = await mkdtemp(path.join(tmpdir(), "pm-config-"));
+  });
+  afterEach(() => rm(dir, { recursive: true, force: true }));
+
+  it("puts SQLite, blobs and secrets under DATA_DIR, relative to where the command started", () => {
+    const config = loadConfig({ DATA_DIR: "./data", INIT_CWD: dir }, "/somewhere/else");
+    expect(config.dataDir).toBe(path.join(dir, "data"));
+    expect(config.database).toEqual({ kind: "sqlite", path: path.join(dir, "data", "app.sqlite") });
+  });
+
+  it("uses PostgreSQL when DATABASE_URL is set", () => {
+    const config = loadConfig({ DATA_DIR: dir, DATABASE_URL: "postgres://u:p@db:5432/app" }, dir);
+    expect(config.database).toEqual({ kind: "postgres", url: "postgres://u:p@db:5432/app" });
+  });
+
+  it.each([
+    [{}, "http://127.0.0.1:8080"],
+    [{ HOST: "0.0.0.0", PORT: "9000" }, "http://127.0.0.1:9000"],
+    [{ HOST: "::1" }, "http://[::1]:8080"],
+    [{ PUBLIC_URL: "https://pm.example.org/" }, "https://pm.example.org"],
+  ])("derives the public URL from %j", (env, expected) => {
+    expect(loadConfig({ DATA_DIR: dir, ...env }, dir).publicUrl).toBe(expected);
+  });
+
+  it("generates an absent blob secret once into DATA_DIR and reuses it", async () => {
+    const first = loadConfig({ DATA_DIR: dir }, dir);
+    expect(first.appKey).toBe(DEFAULT_APP_KEY);
+    expect(first.blobSecret.length).toBeGreaterThanOrEqual(43);
+    const again = loadConfig({ DATA_DIR: dir }, dir);
+    expect(again.blobSecret).toBe(first.blobSecret);
+    expect((await readFile(path.join(dir, "secrets", "blob-secret"), "utf8")).trim()).toBe(
+      first.blobSecret,
+    );
+    expect((await stat(path.join(dir, "secrets", "blob-secret"))).mode & 0o077).toBe(0);
+  });
+
+  it("refuses a secrets file that does not hold a valid secret", async () => {
+    await mkdir(path.join(dir, "secrets"));
+    await writeFile(path.join(dir, "secrets", "blob-secret"), "\n");
+    expect(() => loadConfig({ DATA_DIR: dir }, dir)).toThrow(
+      /blob-secret does not hold a valid BLOB_SECRET/,
+    );
+  });
+
+  it("takes secrets from the environment without writing them", async () => {
+    const config = loadConfig(
+      { DATA_DIR: dir, APP_KEY: "GivenAppKey0123456789abcdefghijk", BLOB_SECRET: "b".repeat(40) },
+      dir,
+    );
+    expect(config.appKey).toBe("GivenAppKey0123456789abcdefghijk");
+    expect(config.blobSecret).toBe("b".repeat(40));
+    await expect(stat(path.join(dir, "secrets"))).rejects.toThrow();
+  });
+});
