@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
-import { createReadStream, createWriteStream } from "node:fs";
-import { link, mkdir, readFile, stat, unlink, writeFile } from "node:fs/promises";
+import { createReadStream } from "node:fs";
+import { link, mkdir, open, readFile, stat, unlink, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
@@ -51,6 +51,8 @@ export class DiskBlobStore implements BlobStore {
       mkdir(path.dirname(meta), { recursive: true }),
     ]);
     let size = 0;
+    // Opened before the body streams, so a refused body can never leave the file behind.
+    const file = await open(tmp, "wx");
     try {
       await pipeline(
         Readable.from(source),
@@ -60,7 +62,7 @@ export class DiskBlobStore implements BlobStore {
             yield chunk;
           }
         },
-        createWriteStream(tmp, { flags: "wx" }),
+        file.createWriteStream(),
       );
       // The meta file is the claim on the name: created exclusively, so a second writer loses.
       try {
@@ -78,6 +80,7 @@ export class DiskBlobStore implements BlobStore {
         throw error;
       }
     } finally {
+      await file.close().catch(() => undefined);
       await unlink(tmp).catch(() => undefined);
     }
     return { size };
