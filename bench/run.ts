@@ -2,6 +2,9 @@ import { fileURLToPath } from "node:url";
 
 import { measureBundle } from "./bundleSize";
 import { measureCheckInThroughput, type Throughput } from "./checkInThroughput";
+import { measurePaintLatency } from "./paintLatency";
+import { measureStageQueries } from "./stageQueries";
+import { measureStageRendering } from "./stageRendering";
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
@@ -9,6 +12,26 @@ const dist = fileURLToPath(new URL("../app/dist", import.meta.url));
 const bundle = measureBundle(dist);
 console.log(
   `app bundle (gzip): ${kib(bundle.gzipBytes)} in ${bundle.files} files (raw ${kib(bundle.rawBytes)}, ratio ${(bundle.gzipBytes / bundle.rawBytes).toFixed(3)})`,
+);
+
+const ms = (value: number) => value.toFixed(1);
+const paint = await measurePaintLatency();
+console.log(
+  `painting latency: median ${ms(paint.studio.medianMs)} ms, p99 ${ms(paint.studio.p99Ms)} ms (${paint.studio.moves} moves)`,
+);
+console.log(
+  `bare canvas (reference): median ${ms(paint.reference.medianMs)} ms, p99 ${ms(paint.reference.p99Ms)} ms; painting / reference median: ${(paint.studio.medianMs / paint.reference.medianMs).toFixed(3)}`,
+);
+console.log(
+  `painting handler alone: mean ${paint.studioHandler.meanMs.toFixed(3)} ms, bare canvas ${paint.referenceHandler.meanMs.toFixed(3)} ms`,
+);
+
+const stage = await measureStageRendering();
+console.log(
+  `replay of a 2000-point stroke list (Chromium): median ${stage.replayMedianMs.toFixed(2)} ms; single path of the same points (reference): median ${stage.referenceMedianMs.toFixed(2)} ms; replay / reference: ${(stage.replayMedianMs / stage.referenceMedianMs).toFixed(2)}`,
+);
+console.log(
+  `batch of 18 painting cards of 2000 points (build, insert, draw): median ${stage.cardBatchMedianMs.toFixed(1)} ms`,
 );
 
 const describe = (t: Throughput) =>
@@ -19,3 +42,5 @@ console.log(`bare Fastify JSON route (reference):    ${describe(bare)}`);
 console.log(
   `check-in / reference throughput: ${(checkIn.requestsPerSecond / bare.requestsPerSecond).toFixed(3)}`,
 );
+
+for (const line of await measureStageQueries()) console.log(line);

@@ -1,7 +1,12 @@
 import "@fontsource/montserrat/400.css";
 import "@fontsource/montserrat/700.css";
+import "@fortawesome/fontawesome-free/css/all.min.css";
+import "@fortawesome/fontawesome-free/css/v4-shims.min.css";
+import "flag-icons/css/flag-icons.min.css";
 import "./styles.css";
+import "./browser/vexaBrowser.css";
 
+import { VexaBrowserScreen } from "./browser/vexaBrowserScreen";
 import { InitCloudService } from "./cloud/initCloudService";
 import { InitUserService } from "./cloud/initUserService";
 import { IpAddressService } from "./cloud/ipAddressService";
@@ -15,14 +20,25 @@ import { createKorval } from "./core/korval";
 import { AppLifecycle, attachRegardlessOperations } from "./core/lifecycle";
 import { loadLocales } from "./core/locales";
 import { NotificationService } from "./core/notificationService";
-import { createAppSettings, createCloudValuesCheck, createUserDevice } from "./core/records";
+import {
+  createAppSettings,
+  createCloudValuesCheck,
+  createMessageSettings,
+  createUserDevice,
+} from "./core/records";
 import { criticalWriteErrorHandler, directoryErrorHandler } from "./core/settingsErrors";
+import { stageViewName } from "./core/stageViewReport";
 import { StartupSequence, type Route } from "./core/startup";
 import { UsageReporter } from "./core/usageReporter";
 import { UserDeviceService } from "./core/userDeviceService";
 import { createDefaultUserSettings } from "./core/userSettings";
 import { UserSettingsService } from "./core/userSettingsService";
+import { createFilterHierarchy } from "./filters/filterHierarchy";
+import { FilterHierarchyService } from "./filters/filterHierarchyService";
+import { FilterLookups } from "./filters/filterLookups";
+import { InitFilterService } from "./filters/initFilterService";
 import { createPlatform } from "./platform/index";
+import { createStudioScreen } from "./studio/studioScreen";
 import { createBannerLayer } from "./ui/bannerLayer";
 import { HomeController } from "./ui/homeScreen";
 import { createPageDialogLayer } from "./ui/pageDialogLayer";
@@ -41,12 +57,16 @@ async function boot(): Promise<void> {
   const area = document.getElementById("viewArea") as HTMLElement;
   const log = (line: string) => console.info(line);
 
+  /** How often the stage looks whether the registration it waits for has finished. */
+  const REGISTRATION_CHECK_MS = 200;
   const korval = createKorval();
   const appSettings = createAppSettings();
   const userDevice = createUserDevice();
   const cloudValuesCheck = createCloudValuesCheck();
+  const messageSettings = createMessageSettings();
   const userSettings = createDefaultUserSettings();
   const bus = new EventBus();
+  const filterHierarchy = createFilterHierarchy();
 
   const router = new Router(window, area, () => {
     firstStartBookkeeping(build.FULLORFREE, appSettings, userSettings);
@@ -55,14 +75,71 @@ async function boot(): Promise<void> {
       area,
       bus,
       locales,
-      appName: appSettings.appName,
       openingCafeInProgress: userDevice.openingCafeInProgress,
+      mountStudio: (studioArea) =>
+        createStudioScreen({
+          ...{ document, window, area: studioArea, bus, clock: systemClock, locales, korval, log },
+          ...{ appSettings, messageSettings, userDevice, userSettings, settingsStore },
+          ...{ notifications, banners, statusBar, reporter, platform },
+        }),
+      createBrowser: (hooks) =>
+        new VexaBrowserScreen({
+          ...{ document, locales, build, appName: () => appSettings.appName, korval },
+          ...{ cloudValuesCheck, userDevice, userSettings, settingsStore, banners },
+          ...{ notifications, statusBar, reporter, clock: systemClock, ...hooks },
+          ...{ hierarchy: filterHierarchy, lookups: filterLookups },
+          isOnline: () => startup.isOnline(),
+          openLink: (url) => void window.open(url, "_blank", "noopener"),
+          reportStageView: () => korval.doAnalytics?.(true),
+          pictures: {
+            ready: () =>
+              new Promise<void>((resolve) => {
+                const check = () =>
+                  userSettings.installationKey && userSettings.azureUserId
+                    ? resolve()
+                    : systemClock.setTimeout(check, REGISTRATION_CHECK_MS);
+                check();
+              }),
+            invokeApi: async (name, body) =>
+              cloud.MOBILE_CLIENT
+                ? cloud.MOBILE_CLIENT.invokeApi(name, body)
+                : { ok: false, error: "error: the backend client is not ready" },
+            getPhoto: (url) =>
+              platform.http.request({
+                method: "GET",
+                url,
+                timeoutMs: 30_000,
+                responseType: "bytes",
+              }),
+            makeImageUrl: (bytes) => URL.createObjectURL(new Blob([bytes], { type: "image/jpeg" })),
+            releaseImageUrl: (url) => URL.revokeObjectURL(url),
+          },
+        }),
+      clock: systemClock,
+      statusBar,
+      userSettings,
+      userDevice,
+      cloudValuesCheck,
+      reportStartView: () => korval.doAnalytics?.(true),
     });
   });
   const showRoute = (route: Route) => router.showRoute(route);
 
   const platform = createPlatform({ window, onExit: () => showRoute("/exit") });
   const reporter = new UsageReporter(platform.analytics, korval, build);
+  const filterLookups = new FilterLookups({
+    hierarchy: filterHierarchy,
+    locales,
+    reportError: (title, detail) => reporter.reportError(title, detail),
+  });
+  korval.doAnalytics = (atStart) =>
+    reporter.reportView(
+      stageViewName(
+        atStart,
+        cloudValuesCheck.filterHierarchyAvailable === 1,
+        userDevice.devicePlatform,
+      ),
+    );
   const notifications = new NotificationService(
     platform.dialogs,
     createPageDialogLayer(document),
@@ -155,6 +232,15 @@ async function boot(): Promise<void> {
     },
     log,
   });
+  const filterDownload = new FilterHierarchyService({
+    filterService: new InitFilterService(() => cloud.MOBILE_CLIENT),
+    hierarchy: filterHierarchy,
+    ...{ korval, cloudValuesCheck, userSettings, userDevice, clock: systemClock, bus, startup },
+    connectionType: () => platform.network.getConnectionType(),
+    reportError: (title, detail) => reporter.reportError(title, detail),
+    countryName: (code) => filterLookups.getCountryName(code),
+  });
+  korval.tryDownloadingNewFilterHierarchy = () => filterDownload.tryDownloadingNewFilterHierarchy();
   const lifecycle = new AppLifecycle({
     lifecycle: platform.lifecycle,
     network: platform.network,

@@ -80,3 +80,33 @@ export function writeDataFile(page: Page, name: string, content: string): Promis
     { db: SETTINGS_DB, store: SETTINGS_STORE, path: `/DATA/${name}`, content },
   );
 }
+
+/** The server of the moderator's build (`VITE_ROLE=ADMIN`). */
+/** The server with demo pictures on its stage. */
+export function stageAppUrl(): string {
+  const url = process.env.E2E_STAGE_BASE_URL;
+  if (!url) throw new Error("the e2e server with demo content is not running");
+  return url;
+}
+
+export function adminAppUrl(): string {
+  const url = process.env.E2E_ADMIN_BASE_URL;
+  if (!url) throw new Error("the e2e server of the moderator build is not running");
+  return url;
+}
+
+/**
+ * A new user meets the stage first: the browser opens by itself with the first run's choice.
+ * This makes the choice (hetero men, born in 1990) and closes the browser, so that a test can
+ * go on in the studio below it.
+ */
+export async function leaveTheStage(page: Page): Promise<void> {
+  const browser = page.locator("#vexaBrowserModal");
+  await expect(browser).toBeVisible({ timeout: 15_000 });
+  if (await page.locator("#birthYearPicker").isVisible()) {
+    await page.locator("#birthYearPicker").selectOption("1990");
+    await page.locator("#filterButtonFamily").click();
+  }
+  await page.locator("#vexaBrowserModalCloseButton").click();
+  await expect(browser).toBeHidden();
+}

@@ -1,8 +1,14 @@
-import { spawn } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const APP_DIR = fileURLToPath(new URL("../../app", import.meta.url));
+const ROOT_DIR = fileURLToPath(new URL("../..", import.meta.url));
+/** Enough pictures for several batches of 18 in every order, and still quick to write. */
+const STAGE_PICTURES = "200";
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -29,21 +35,72 @@ async function waitUntilReady(url: string, deadline: number): Promise<void> {
   throw new Error(`the server did not become ready at ${url}`);
 }
 
-/** Starts the real server on a free loopback port with a temporary data directory. */
-export default async function globalSetup(): Promise<() => Promise<void>> {
+/** The real server on a free loopback port with its own temporary data directory. */
+async function startServer(
+  env: Record<string, string> = {},
+  prepare: (dataDir: string) => void = () => undefined,
+) {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), "pm-e2e-"));
+  prepare(dataDir);
   const server = spawn("npm", ["run", "server", "--silent"], {
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir },
+    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, ...env },
     stdio: ["ignore", "ignore", "inherit"],
     detached: true,
   });
   const baseUrl = `http://127.0.0.1:${port}`;
   await waitUntilReady(`${baseUrl}/healthz`, Date.now() + 60_000);
-  process.env.E2E_BASE_URL = baseUrl;
-  process.env.E2E_DATA_DIR = dataDir;
+  return {
+    baseUrl,
+    dataDir,
+    stop() {
+      if (server.pid) process.kill(-server.pid, "SIGTERM");
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * The role is a setting of the build, so the moderator's app is a second build, served by a
+ * second server. It is built into a temporary folder at every run and so never goes stale.
+ */
+function buildModeratorApp(): string {
+  const outDir = mkdtempSync(join(tmpdir(), "pm-e2e-admin-app-"));
+  execFileSync(
+    "npx",
+    ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
+    {
+      cwd: APP_DIR,
+      env: { ...process.env, VITE_ROLE: "ADMIN" },
+      stdio: ["ignore", "ignore", "inherit"],
+    },
+  );
+  return outDir;
+}
+
+/** The demo content, written before the server opens the database. */
+function seedDemoContent(dataDir: string): void {
+  execFileSync("npx", ["tsx", "scripts/seed-demo.ts", "--pictures", STAGE_PICTURES], {
+    cwd: ROOT_DIR,
+    env: { ...process.env, DATA_DIR: dataDir },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+}
+
+/** Starts the real servers: the app everybody gets, and the moderator's build. */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const main = await startServer();
+  const adminDist = buildModeratorApp();
+  const moderator = await startServer({ APP_DIST_DIR: adminDist });
+  const stage = await startServer({}, seedDemoContent);
+  process.env.E2E_BASE_URL = main.baseUrl;
+  process.env.E2E_DATA_DIR = main.dataDir;
+  process.env.E2E_ADMIN_BASE_URL = moderator.baseUrl;
+  process.env.E2E_STAGE_BASE_URL = stage.baseUrl;
   return async () => {
-    if (server.pid) process.kill(-server.pid, "SIGTERM");
-    rmSync(dataDir, { recursive: true, force: true });
+    main.stop();
+    moderator.stop();
+    stage.stop();
+    rmSync(adminDist, { recursive: true, force: true });
   };
 }

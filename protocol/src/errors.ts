@@ -28,6 +28,9 @@ export const ERROR_CODES = [
   "blobTooLarge",
   "blobTypeRefused",
   "blobExists",
+  "adminRoleRequired",
+  "notYourPictures",
+  "invalidIdList",
   "serviceUnavailable",
   "internalError",
 ] as const;

@@ -1,5 +1,7 @@
 export * from "./analytics";
 export * from "./errors";
+export * from "./filterhierarchy";
 export * from "./headers";
 export * from "./names";
 export * from "./quor1";
+export * from "./stage";

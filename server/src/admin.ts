@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 
-import { runAdminCommand } from "./auth";
+import { runAdminCommandLine } from "./adminCommands";
 import { ConfigError, loadConfig } from "./config";
 import { openDatabase } from "./db/connect";
 import { migrateToLatest } from "./db/migrate";
@@ -12,7 +12,7 @@ async function main() {
   const { db } = database;
   try {
     await migrateToLatest(database);
-    const { code, out } = await runAdminCommand(db, process.argv.slice(2));
+    const { code, out } = await runAdminCommandLine(db, process.argv.slice(2));
     (code === 0 ? console.log : console.error)(out);
     process.exitCode = code;
   } finally {

@@ -45,6 +45,8 @@ export const SettingsSchema = Type.Object({
   RATE_LIMIT_STORE: Type.Union([Type.Literal("database"), Type.Literal("memory")], {
     default: "database",
   }),
+  /** How long the answer of "filterhierarchy2" is reused; 0 computes it for every request. */
+  FILTER_HIERARCHY_CACHE_SECONDS: Int({ default: 30, minimum: 0, maximum: 3600 }),
   /** Take the client address from X-Forwarded-For (only behind a proxy you run). */
   TRUST_PROXY: Type.Boolean({ default: false }),
   /** Further allowed web origins, comma separated. */
@@ -79,6 +81,7 @@ export interface Config {
     registrationsPerAddress: number;
     store: "database" | "memory";
   };
+  filterHierarchyCacheMs: number;
   trustProxy: boolean;
   /** Origins allowed by CORS besides the public URL's own. */
   corsOrigins: string[];
@@ -186,6 +189,7 @@ export function loadConfig(env: Record<string, string | undefined>, cwd: string)
       registrationsPerAddress: s.RATE_LIMIT_REGISTRATIONS_PER_ADDRESS,
       store: s.RATE_LIMIT_STORE,
     },
+    filterHierarchyCacheMs: s.FILTER_HIERARCHY_CACHE_SECONDS * 1000,
     trustProxy: s.TRUST_PROXY,
     corsOrigins: s.CORS_ORIGINS.split(",")
       .map((o) => o.trim())

@@ -1,4 +1,4 @@
-import { randomBytes } from "node:crypto";
+import { randomBytes, randomUUID } from "node:crypto";
 import { mkdtemp, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -11,7 +11,7 @@ import {
   TESTER_VALUE,
 } from "@pm/protocol";
 import type { FastifyInstance, InjectOptions } from "fastify";
-import type { Kysely } from "kysely";
+import type { Insertable, Kysely } from "kysely";
 import pg from "pg";
 
 import { type AppOptions, buildApp } from "../src/app";
@@ -19,6 +19,7 @@ import { type AppContext, createContext } from "../src/context";
 import { type Config, type DatabaseTarget, loadConfig } from "../src/config";
 import { openDatabase } from "../src/db/connect";
 import type { Database } from "../src/db/database";
+import type { Quor2Table } from "../src/db/schema/quor2";
 import { migrateToLatest } from "../src/db/migrate";
 
 export const TEST_APP_KEY = "TestAppKey0123456789abcdefghijkl";
@@ -230,4 +231,68 @@ export async function filesBelow(dir: string): Promise<string[]> {
     .filter((e) => e.isFile())
     .map((e) => path.relative(dir, path.join(e.parentPath, e.name)))
     .sort();
+}
+
+/** A stored picture row as the service keeps a published painting; ids are random. */
+export function pictureRow(
+  author: string,
+  overrides: Partial<Insertable<Quor2Table>> = {},
+): Insertable<Quor2Table> {
+  return {
+    id: randomUUID(),
+    createdAt: new Date(Date.UTC(2030, 0, 15)).toISOString(),
+    vexacontainername: "vexacontainer13",
+    azureuserid: author,
+    approved: "approved",
+    filename: "-1",
+    filestatus: "success",
+    filenameaudio: "-1",
+    filestatusaudio: "success",
+    touchesandintervals: "[]",
+    vexawidth: 300,
+    vexaheight: 300,
+    vexacolor: "white",
+    messagetext: "",
+    vexacategory: "Own Vexa",
+    familyid: 1,
+    familyname: "",
+    devicelanguage: "en",
+    deviceregion: "FR",
+    uploadedat: Date.UTC(2030, 0, 15),
+    skinid: 4,
+    elemcategory: "",
+    elempainting: "",
+    elemgender: "",
+    svggeneration: 1,
+    nickname: "",
+    messagingenabledsince: 1,
+    locationenabled: 0,
+    vexalat: 100,
+    vexalong: 200,
+    userlat: 100,
+    userlong: 200,
+    vexalatrad: null,
+    vexalongrad: null,
+    userlatrad: null,
+    userlongrad: null,
+    sexorient: 0,
+    appversionint: 300,
+    // Every column is given: rows of one multi-row insert must name the same columns.
+    vexacountselected: 0,
+    lastseen: -1,
+    vexacountpublished: -1,
+    sasquerystring: "-1",
+    fileuri: "-1",
+    sasquerystringaudio: "-1",
+    fileuriaudio: "-1",
+    allenableduser: 1,
+    allenabledadmin: 1,
+    edited: 0,
+    createddate: -1,
+    reporterid: "",
+    reporterinfo: "",
+    reporterreason: "",
+    reportercount: 0,
+    ...overrides,
+  };
 }

@@ -273,6 +273,7 @@ describe.each(DATABASES)("the service on $name", (kind) => {
             .map((t) => t.name)
             .sort();
         expect(await tables()).toEqual([
+          "answercache",
           "artistcontacts",
           "blocks",
           "installationkeys",
@@ -281,14 +282,24 @@ describe.each(DATABASES)("the service on $name", (kind) => {
           "quor2",
           "randomsessions",
           "ratelimits",
+          "servicesettings",
+          // SQLite's R*Tree of positions, with its three tables of nodes.
+          ...(kind.name === "sqlite"
+            ? ["stagepoints", "stagepoints_node", "stagepoints_parent", "stagepoints_rowid"]
+            : []),
           "usagereports",
+          "vexafamilies",
         ]);
         expect(await migrateDownAll({ db: s.db, dialect: kind.name })).toEqual([
+          "reverted 003-stage-queries",
+          "reverted 002-filter-hierarchy",
           "reverted 001-init",
         ]);
         expect(await tables()).toEqual([]);
         expect(await migrateToLatest({ db: s.db, dialect: kind.name })).toEqual([
           "applied 001-init",
+          "applied 002-filter-hierarchy",
+          "applied 003-stage-queries",
         ]);
         await sql`select count(*) from quor2`.execute(s.db);
       } finally {

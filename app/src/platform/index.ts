@@ -2,6 +2,8 @@ import { Capacitor } from "@capacitor/core";
 
 import type { AnalyticsFacility } from "./analytics/definitions";
 import { WebAnalytics } from "./analytics/web";
+import type { CameraFacility } from "./camera/definitions";
+import { BrowserCamera } from "./camera/web";
 import type { DeviceFacility } from "./device/definitions";
 import { WebDevice } from "./device/web";
 import type { DialogsFacility } from "./dialogs/definitions";
@@ -10,6 +12,10 @@ import type { FilesFacility } from "./files/definitions";
 import { WebFiles } from "./files/web";
 import type { HttpFacility } from "./http/definitions";
 import { WebHttp } from "./http/web";
+import type { ImagesFacility } from "./images/definitions";
+import { BrowserImages } from "./images/web";
+import type { KeyboardFacility } from "./keyboard/definitions";
+import { BrowserKeyboard } from "./keyboard/web";
 import type { LifecycleFacility } from "./lifecycle/definitions";
 import { BrowserLifecycle, NativeLifecycle } from "./lifecycle/web";
 import type { NetworkInterfacesFacility } from "./netinterfaces/definitions";
@@ -30,6 +36,9 @@ export interface Platform {
   analytics: AnalyticsFacility;
   http: HttpFacility;
   networkInterfaces: NetworkInterfacesFacility;
+  camera: CameraFacility;
+  images: ImagesFacility;
+  keyboard: KeyboardFacility;
 }
 
 export interface PlatformOptions {
@@ -54,5 +63,8 @@ export function createPlatform(options: PlatformOptions): Platform {
     analytics: new WebAnalytics({ window, baseUrl: options.analyticsBaseUrl }),
     http: new WebHttp(),
     networkInterfaces: new BrowserNetworkInterfaces(),
+    camera: new BrowserCamera(window.document),
+    images: new BrowserImages(window.document),
+    keyboard: new BrowserKeyboard(window),
   };
 }

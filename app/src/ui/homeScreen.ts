@@ -1,14 +1,39 @@
+import type { VexaBrowserScreen } from "../browser/vexaBrowserScreen";
+import { AutoOpenCheck } from "../core/autoOpenCheck";
+import type { Clock } from "../core/clock";
 import type { EventBus } from "../core/eventBus";
+import type { HideStatusBarService } from "../core/hideStatusBarService";
 import type { Locales } from "../core/locales";
+import type { CloudValuesCheck, UserDevice } from "../core/records";
+import type { UserSettingsRecord } from "../core/userSettings";
 import { createElement, show } from "./dom";
+
+/** The second status bar hide at start, for Android shells that show it again. */
+export const LATE_STATUS_BAR_HIDE_MS = 8000;
+
+/** What the picture browser gets from the home screen. */
+export interface StageHooks {
+  autoOpen: AutoOpenCheck;
+  removeOpeningLabel: () => void;
+}
 
 export interface HomeScreenDeps {
   document: Document;
   area: HTMLElement;
   bus: EventBus;
   locales: Locales;
-  appName: string;
   openingCafeInProgress: boolean;
+  /** Builds the studio, the home screen's base layer, into its area. */
+  mountStudio?: (studioArea: HTMLElement) => void;
+  /** Builds the picture browser, the stage's modal layer over the studio. */
+  createBrowser: (hooks: StageHooks) => VexaBrowserScreen;
+  clock: Clock;
+  statusBar: Pick<HideStatusBarService, "hideStatusBar">;
+  userSettings: Pick<UserSettingsRecord, "veryFirstGenderSelection">;
+  userDevice: Pick<UserDevice, "slowConnectionBanner" | "connectionIsBackBanner">;
+  cloudValuesCheck: Pick<CloudValuesCheck, "filterHierarchyAvailable">;
+  /** The view report of the start (`KORVAL.doAnalytics(true)`). */
+  reportStartView: () => void;
 }
 
 /** The home screen's frame: header with the opening label, and the studio's back button. */
@@ -16,6 +41,9 @@ export class HomeController {
   readonly header: HTMLElement;
   private readonly innerLabels: HTMLElement[];
   private readonly backButtonEditor: HTMLButtonElement;
+  /** Studio and inbox add their reasons why the stage must not open by itself any more. */
+  readonly autoOpen: AutoOpenCheck;
+  readonly browser: VexaBrowserScreen;
 
   constructor(private readonly deps: HomeScreenDeps) {
     const { document, locales } = deps;
@@ -36,9 +64,9 @@ export class HomeController {
       text: locales.text("UI", "CAFE"),
     });
     show(this.backButtonEditor, false);
-    const title = createElement(document, "div", { id: "appTitle", text: deps.appName });
     const studio = createElement(document, "div", { id: "studioArea" }, [this.backButtonEditor]);
-    deps.area.replaceChildren(title, this.header, studio);
+    deps.area.replaceChildren(this.header, studio);
+    deps.mountStudio?.(studio);
     if (deps.openingCafeInProgress) this.addOpeningCafeLabel();
     else this.setAppHeaderLabel();
     deps.bus.on("removeLoadingLabels", () => {
@@ -49,6 +77,53 @@ export class HomeController {
       this.addOpeningCafeLabel();
       show(this.backButtonEditor, false);
     });
+
+    this.autoOpen = new AutoOpenCheck(deps.clock, () => this.autoOpenRefused());
+    this.browser = deps.createBrowser({
+      autoOpen: this.autoOpen,
+      removeOpeningLabel: () => this.removeOpeningCafeLabel(),
+    });
+    deps.area.append(this.browser.root);
+    visibleLabel.outer.addEventListener("click", () => void this.browser.find());
+    this.backButtonEditor.addEventListener("click", () => void this.browser.find());
+    this.startStage();
+  }
+
+  private startStage(): void {
+    const { deps, browser } = this;
+    void deps.statusBar.hideStatusBar("iOSAndAndroid");
+    deps.clock.setTimeout(
+      () => void deps.statusBar.hideStatusBar("Android"),
+      LATE_STATUS_BAR_HIDE_MS,
+    );
+    this.autoOpen.start();
+    deps.reportStartView();
+    deps.bus.on("filterHierarchyAvailable", () => browser.opening.onFilterHierarchyAvailable());
+    deps.bus.on("updateVexaCountryFilter", (names) => browser.controller.onNewCountries(names));
+    deps.bus.on("filterHierarchyAvailablePendingActivatedOrNot", () =>
+      browser.onHierarchyRefreshed(),
+    );
+    deps.bus.on("locationUpdatePossibleSuccessfullyChecked", (usable) =>
+      browser.controller.onLocationChecked(usable),
+    );
+    browser.controls.disableCloudButtons();
+    // Built after the first hierarchy arrived: the stage opens now.
+    if (deps.cloudValuesCheck.filterHierarchyAvailable === 1)
+      deps.bus.publish("filterHierarchyAvailable");
+  }
+
+  /** The user started something else: the stage will not open by itself, and says nothing more. */
+  private autoOpenRefused(): void {
+    this.deps.userDevice.slowConnectionBanner?.close();
+    this.deps.userDevice.connectionIsBackBanner?.close();
+    this.removeOpeningCafeLabel();
+  }
+
+  /** Not during the very first group choice: the header stays as it is until it is made. */
+  removeOpeningCafeLabel(): void {
+    if (this.deps.userSettings.veryFirstGenderSelection) return;
+    this.setAppHeaderLabel();
+    show(this.backButtonEditor, true);
   }
 
   private setInnerLabels(text: string, opening: boolean): void {

@@ -4,6 +4,7 @@ import pg from "pg";
 
 import type { DatabaseTarget } from "../config";
 import type { Database } from "./database";
+import { withStatementCache } from "./statementCache";
 
 // int8 columns (times in ms, counts) come back from pg as text unless told otherwise; every
 // value we keep fits a double exactly.
@@ -29,7 +30,9 @@ export function openDatabase(target: DatabaseTarget): OpenDatabase {
     database.pragma("foreign_keys = ON");
     database.pragma("busy_timeout = 5000");
     return {
-      db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }),
+      db: new Kysely<Database>({
+        dialect: new SqliteDialect({ database: withStatementCache(database) }),
+      }),
       dialect: "sqlite",
     };
   }

@@ -1,3 +1,4 @@
+import type { AnswerCacheTables } from "./schema/answercache";
 import type { ArtistContactsTables } from "./schema/artistcontacts";
 import type { BlocksTables } from "./schema/blocks";
 import type { InstallationKeysTables } from "./schema/installationkeys";
@@ -6,7 +7,10 @@ import type { Quor1Tables } from "./schema/quor1";
 import type { Quor2Tables } from "./schema/quor2";
 import type { RandomSessionsTables } from "./schema/randomsessions";
 import type { RateLimitsTables } from "./schema/ratelimits";
+import type { ServiceSettingsTables } from "./schema/servicesettings";
+import type { StagePointsTables } from "./schema/stagepoints";
 import type { UsageReportsTables } from "./schema/usagereports";
+import type { VexaFamiliesTables } from "./schema/vexafamilies";
 
 /** The whole database as Kysely sees it. */
 export type Database = Quor1Tables &
@@ -17,4 +21,8 @@ export type Database = Quor1Tables &
   PushRegistrationsTables &
   RandomSessionsTables &
   UsageReportsTables &
-  RateLimitsTables;
+  RateLimitsTables &
+  VexaFamiliesTables &
+  ServiceSettingsTables &
+  AnswerCacheTables &
+  StagePointsTables;

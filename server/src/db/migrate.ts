@@ -2,10 +2,14 @@ import { type Kysely, type Migration, Migrator, sql } from "kysely";
 
 import type { OpenDatabase } from "./connect";
 import * as init from "./migrations/001-init";
+import * as filterHierarchy from "./migrations/002-filter-hierarchy";
+import * as stageQueries from "./migrations/003-stage-queries";
 
 /** Every migration, in order; add new numbered files here. */
 const MIGRATIONS: Record<string, Migration> = {
   "001-init": init,
+  "002-filter-hierarchy": filterHierarchy,
+  "003-stage-queries": stageQueries,
 };
 
 type Dialect = OpenDatabase["dialect"];

@@ -1,7 +1,18 @@
+import { distance } from "./distance";
+import { favorites } from "./favorites";
+import { filterhierarchy2 } from "./filterhierarchy2";
 import type { Operation } from "./operation";
+import { other } from "./other";
+import { random } from "./random";
 
 /**
  * Every custom operation the server answers, one file each in this folder. A name not listed
  * answers 404 "unknownOperation".
  */
-export const OPERATIONS: readonly Operation[] = [];
+export const OPERATIONS: readonly Operation[] = [
+  filterhierarchy2,
+  random,
+  distance,
+  other,
+  favorites,
+];

@@ -15,9 +15,16 @@ export async function operationRoutes(
 ) {
   for (const op of operations) {
     if (!NAME.test(op.name)) throw new Error(`bad operation name ${op.name}`);
-    app.post(`/api/${op.name}`, { schema: { body: op.body } }, async (request) =>
-      op.run(ctx, callerOf(request), request.body as Static<TObject>),
-    );
+    const path = `/api/${op.name}`;
+    if (op.access === "appKey") {
+      app.post(path, { schema: { body: op.body }, config: { access: "appKey" } }, async (request) =>
+        op.run(ctx, request.body as Static<TObject>),
+      );
+    } else {
+      app.post(path, { schema: { body: op.body } }, async (request) =>
+        op.run(ctx, callerOf(request), request.body as Static<TObject>),
+      );
+    }
   }
   app.post<{ Params: { name: string } }>("/api/:name", async (request) => {
     throw new HttpError(

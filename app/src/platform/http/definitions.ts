@@ -6,10 +6,13 @@ export interface HttpRequest {
   body?: string | Blob | ArrayBuffer;
   /** The request is abandoned after this long. */
   timeoutMs: number;
+  /** "bytes": the answer's body is read as bytes (`bytes`) instead of text. */
+  responseType?: "text" | "bytes";
 }
 
 export type HttpResult =
-  { ok: true; status: number; text: string } | { ok: false; timedOut: boolean; message: string };
+  | { ok: true; status: number; text: string; bytes?: ArrayBuffer }
+  | { ok: false; timedOut: boolean; message: string };
 
 /** HTTP to the backend. Resolves with the answer of any status; fails only when no answer came. */
 export interface HttpFacility {

@@ -18,6 +18,9 @@ export class WebHttp implements HttpFacility {
         body: request.body,
         signal: controller.signal,
       });
+      if (request.responseType === "bytes") {
+        return { ok: true, status: response.status, text: "", bytes: await response.arrayBuffer() };
+      }
       return { ok: true, status: response.status, text: await response.text() };
     } catch (error) {
       const message = timedOut

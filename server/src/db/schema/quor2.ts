@@ -57,6 +57,12 @@ export interface Quor2Table {
   reporterinfo: Generated<string>;
   reporterreason: Generated<string>;
   reportercount: Generated<number>;
+  /** 1 while a report keeps the picture off the stage; moderation clears it. */
+  offlinebyreport: Generated<number>;
+  /** Random integer in [0, 2^31), fixed at insert: the random order walks it. */
+  randomkey: Generated<number>;
+  /** A small integer key, unique, given at insert: names the picture in spatial indexes. */
+  stageseq: Generated<number>;
 }
 
 export interface Quor2Tables {

@@ -8,7 +8,10 @@ export interface RandomSessionsTable {
   /** The filters the session was started with, as canonical text. */
   filterkey: string;
   seed: number;
+  /** Rows of the order before the batch answered last. */
   served: number;
+  /** Rows from the seed to the highest key, once the order has wrapped round; else null. */
+  wrapat: number | null;
   createdat: number;
   expiresat: number;
 }

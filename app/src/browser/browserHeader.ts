@@ -1,0 +1,103 @@
+import type { Locales } from "../core/locales";
+import { menuTextKey } from "../filters/menuEntries";
+import { createElement, show } from "../ui/dom";
+import { createIcon } from "../ui/icon";
+
+/** enabled: opens its menu; disabled (offline): grey, does not open; hidden: invisible. */
+export type HamburgerState = "enabled" | "disabled" | "hidden";
+
+/** The browser's header: menu button with its menu of views, title, inbox button. */
+export class BrowserHeader {
+  readonly root: HTMLElement;
+  readonly hamburgerButton: HTMLButtonElement;
+  readonly title: HTMLElement;
+  readonly inboxButton: HTMLButtonElement;
+  readonly menu: HTMLElement;
+  private readonly entries = new Map<number, HTMLButtonElement>();
+  private hamburgerState: HamburgerState = "disabled";
+
+  constructor(
+    document: Document,
+    locales: Locales,
+    menuEntries: readonly number[],
+    onSelect: (entry: number) => void,
+  ) {
+    this.hamburgerButton = createElement(document, "button", { id: "hamburgerButton" }, [
+      createIcon(document, "fa-bars"),
+    ]);
+    this.hamburgerButton.type = "button";
+    this.hamburgerButton.setAttribute("aria-label", "Menu");
+    this.hamburgerButton.addEventListener("click", () => this.toggleMenu());
+    this.title = createElement(document, "div", { id: "vexaBrowserModalTitle" });
+    const badge = createElement(document, "span", { id: "inboxButtonNewBadgeBrowser" }, [
+      createElement(document, "span", { id: "inboxButtonNewBadgeTextBrowser" }),
+    ]);
+    show(badge, false);
+    this.inboxButton = createElement(document, "button", { id: "vexaBrowserModalInboxButton" }, [
+      createIcon(document, "fa-envelope"),
+      badge,
+    ]);
+    this.inboxButton.type = "button";
+    this.inboxButton.setAttribute("aria-label", "Inbox");
+
+    this.menu = createElement(document, "div", { id: "vexaMenuDropdownMenu" });
+    this.menu.setAttribute("role", "menu");
+    for (const entry of menuEntries) {
+      const item = createElement(document, "button", {
+        id: `vexaMenuChild_${entry}`,
+        className: "vexaMenuEntry",
+        text: locales.text("VEXA_BROWSER_MODAL", menuTextKey(entry)),
+      });
+      item.type = "button";
+      item.setAttribute("role", "menuitem");
+      item.addEventListener("click", () => {
+        this.closeMenu();
+        onSelect(entry);
+      });
+      this.entries.set(entry, item);
+      this.menu.append(item);
+    }
+    show(this.menu, false);
+    this.root = createElement(document, "div", { id: "vexaBrowserModalHeader" }, [
+      this.hamburgerButton,
+      this.title,
+      this.inboxButton,
+    ]);
+    this.setHamburger("disabled");
+  }
+
+  setHamburger(state: HamburgerState): void {
+    this.hamburgerState = state;
+    this.hamburgerButton.className = `hamburger-${state}`;
+    this.hamburgerButton.setAttribute("aria-disabled", String(state !== "enabled"));
+    if (state !== "enabled") this.closeMenu();
+  }
+
+  private toggleMenu(): void {
+    if (this.hamburgerState !== "enabled") return;
+    show(this.menu, this.menu.hidden);
+  }
+
+  closeMenu(): void {
+    show(this.menu, false);
+  }
+
+  markSelected(entry: number): void {
+    for (const [number, item] of this.entries) item.classList.toggle("selected", number === entry);
+  }
+
+  showEntry(entry: number, visible: boolean): void {
+    const item = this.entries.get(entry);
+    if (item) show(item, visible);
+  }
+
+  setEntryText(entry: number, text: string): void {
+    const item = this.entries.get(entry);
+    if (item) item.textContent = text;
+  }
+
+  /** Invisible during the first selection: painted in the header's colour, no shadow. */
+  setInboxVisible(visible: boolean): void {
+    this.inboxButton.classList.toggle("inbox-invisible", !visible);
+  }
+}

@@ -1,0 +1,47 @@
+import type { Order } from "../../filters/orders";
+import { NO_LATITUDE, pictureDistanceKm } from "./distance";
+import { numberAt, type PictureRow, ROW } from "./pictureRow";
+
+/** "Wed Jul 28 2021 14:39:05 GMT..." becomes "Wed, Jul 28 - 14:39". */
+export function shortTimeText(localTimeText: string): string {
+  return `${localTimeText.slice(0, 3)}, ${localTimeText.slice(4, 10)} - ${localTimeText.slice(16, 21)}`;
+}
+
+/** Largest label first, so every count gets the largest one it exceeds. */
+const VIEW_LABELS: readonly [number, string][] = [
+  [1_000_000_000, "> 1b x"],
+  [100_000_000, "> 100m x"],
+  [10_000_000, "> 10m x"],
+  [1_000_000, "> 1m x"],
+  [100_000, "> 100k x"],
+];
+
+export function displayedNumberOfViews(views: number): string {
+  const label = VIEW_LABELS.find(([threshold]) => views > threshold);
+  if (label) return label[1];
+  return `${String(Math.trunc(views)).replace(/\B(?=(\d{3})+(?!\d))/g, ",")} x`;
+}
+
+/** Regions whose users read distances in miles. */
+const MILES_REGIONS = new Set(
+  "us gb lr mm as bs bz vg ky dm fk gd gu mp ws lc vc sh kn tc vi".split(" "),
+);
+
+const KM_PER_MILE = 1.609344;
+
+export interface Viewer {
+  latitude: number;
+  longitude: number;
+  /** The user's own region code, any case. */
+  region: string;
+}
+
+/** The card's distance: the picture's by its order, in whole km or miles plus one, or "N/A". */
+export function distanceText(row: PictureRow, order: Order, viewer: Viewer): string {
+  if (numberAt(row, ROW.locationenabled) === 0 || viewer.latitude === NO_LATITUDE) return "N/A";
+  const km = pictureDistanceKm(row, order, viewer.latitude, viewer.longitude);
+  if (MILES_REGIONS.has(viewer.region.toLowerCase())) {
+    return `${Math.floor(km / KM_PER_MILE) + 1} mi`;
+  }
+  return `${Math.floor(km) + 1} km`;
+}

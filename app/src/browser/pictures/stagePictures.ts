@@ -1,0 +1,97 @@
+import type { Clock } from "../../core/clock";
+import type { Korval } from "../../core/korval";
+import type { Locales } from "../../core/locales";
+import type { CloudValuesCheck, UserDevice } from "../../core/records";
+import type { UserSettingsRecord } from "../../core/userSettings";
+import type { FilterLookups } from "../../filters/filterLookups";
+import { CanvasServiceModal } from "../../studio/canvasServiceModal";
+import { readStudioTables } from "../../studio/penTables";
+import { pictureSizes } from "../../studio/pictureSizes";
+import type { BrowserBody } from "../browserBody";
+import type { StageState } from "../stageState";
+import type { OrderState, ViewParameters } from "../viewParameters";
+import { DownloadVexaService, type DownloadVexaServiceDeps } from "./downloadVexaService";
+import { LazyLoading, type LazyLoadingDeps } from "./lazyLoading";
+import { VexaCards } from "./vexaCards";
+
+/** What the stage needs from outside to fetch pictures and their photos. */
+export interface PictureSource extends Pick<
+  DownloadVexaServiceDeps,
+  "ready" | "invokeApi" | "getPhoto" | "makeImageUrl"
+> {
+  releaseImageUrl: (url: string) => void;
+}
+
+export interface StagePicturesDeps {
+  source: PictureSource;
+  document: Document;
+  locales: Locales;
+  korval: Pick<Korval, "deviceIsTablet">;
+  lookups: FilterLookups;
+  userSettings: UserSettingsRecord;
+  userDevice: Pick<UserDevice, "deviceWidth" | "deviceHeight" | "deviceWidthOriginal">;
+  cloudValuesCheck: CloudValuesCheck;
+  clock: Clock;
+  body: BrowserBody;
+  state: StageState;
+  params: ViewParameters;
+  orderState: OrderState;
+  onFirstResult: () => void;
+  onTimeout: () => void;
+  onError: (text: string) => void;
+  upButton: LazyLoadingDeps["upButton"];
+}
+
+/** Whether an element lies at least partly inside the window. */
+function inSightOf(document: Document): (element: Element) => boolean {
+  return (element) => {
+    const height = document.defaultView?.innerHeight ?? 0;
+    const rect = element.getBoundingClientRect();
+    return rect.bottom > 0 && rect.top < height && rect.height + rect.width > 0;
+  };
+}
+
+/** The query service, the cards and the lazy loading of the browser's main list, wired. */
+export function createStagePictures(deps: StagePicturesDeps): LazyLoading {
+  const service = new DownloadVexaService({
+    ...deps.source,
+    userSettings: deps.userSettings,
+    orderState: deps.orderState,
+  });
+  const sizes = () => pictureSizes(deps.userDevice);
+  const cards = new VexaCards({
+    document: deps.document,
+    locales: deps.locales,
+    countries: () => deps.locales.countries,
+    lookups: deps.lookups,
+    skins: () => readStudioTables(deps.locales, deps.korval.deviceIsTablet).skins,
+    userSettings: deps.userSettings,
+    renderer: new CanvasServiceModal<HTMLCanvasElement>(() => deps.korval.deviceIsTablet),
+    paintingArea: () => {
+      const { width, height } = sizes().paintCanvas;
+      return { width: width - 6, height };
+    },
+    photoArea: () => {
+      const width = sizes().frameWidth - 6;
+      return { width, height: width };
+    },
+  });
+  return new LazyLoading({
+    service,
+    cards,
+    body: deps.body,
+    document: deps.document,
+    clock: deps.clock,
+    state: deps.state,
+    params: deps.params,
+    orderState: deps.orderState,
+    cloudValuesCheck: deps.cloudValuesCheck,
+    isInSight: inSightOf(deps.document),
+    releaseImageUrl: deps.source.releaseImageUrl,
+    onFirstResult: deps.onFirstResult,
+    onTimeout: deps.onTimeout,
+    onError: deps.onError,
+    log: (line) => console.info(line),
+    upButton: deps.upButton,
+  });
+}

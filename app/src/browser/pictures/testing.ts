@@ -1,0 +1,43 @@
+import type { StagePicture } from "@pm/protocol";
+
+/** A picture as the query operations answer it; fields overridable per case. */
+export function stagePicture(overrides: Partial<StagePicture> = {}): StagePicture {
+  return {
+    id: "p1",
+    fileuri: "-1",
+    vexacategory: "Own Vexa",
+    messagetext: "hello",
+    vexacolor: "rgb(1,2,3)",
+    familyid: 4,
+    deviceregion: "FR",
+    uploadedat: Date.UTC(2026, 6, 28, 12, 39, 5),
+    vexawidth: 300,
+    vexaheight: 240,
+    touchesandintervals: '[[1,2,true,1,"#ff4b32",8,6]]',
+    skinid: 2,
+    elemcategory: "",
+    elempainting: "",
+    elemgender: "",
+    svggeneration: 1,
+    vexacountselected: 7,
+    azureuserid: "author-1",
+    nickname: "Mika",
+    lastseen: Date.UTC(2026, 6, 29, 8, 0, 0),
+    vexacountpublished: 2,
+    messagingenabledsince: 1,
+    locationenabled: 1,
+    vexalat: 48.1,
+    vexalong: 11.5,
+    userlat: 52.5,
+    userlong: 13.4,
+    allenableduser: 1,
+    allenabledadmin: 1,
+    sexorient: 1,
+    getMoreVexasFlag: 0,
+    reporterid: "",
+    reporterinfo: "",
+    reporterreason: "",
+    fileuriaudio: "",
+    ...overrides,
+  };
+}

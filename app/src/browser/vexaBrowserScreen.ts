@@ -1,0 +1,361 @@
+import type { BuildSettings } from "../config";
+import type { AutoOpenCheck } from "../core/autoOpenCheck";
+import type { BannerService } from "../core/bannerService";
+import type { Clock } from "../core/clock";
+import type { HideStatusBarService } from "../core/hideStatusBarService";
+import type { Korval } from "../core/korval";
+import type { Locales } from "../core/locales";
+import type { NotificationService } from "../core/notificationService";
+import type { CloudValuesCheck, UserDevice } from "../core/records";
+import { StageConnectivityWatch } from "../core/stageConnectivityWatch";
+import type { UsageReporter } from "../core/usageReporter";
+import type { UserSettingsRecord } from "../core/userSettings";
+import type { UserSettingsService } from "../core/userSettingsService";
+import type { FilterHierarchy } from "../filters/filterHierarchy";
+import type { FilterLookups } from "../filters/filterLookups";
+import { menuEntriesFor } from "../filters/menuEntries";
+import { createElement, show } from "../ui/dom";
+import { guardScrollEdges } from "../ui/scrollGuard";
+import { filterHierarchyAvailablePendingActivatedOrNot } from "./approvalProcess";
+import { BrowserBody } from "./browserBody";
+import { BrowserHeader } from "./browserHeader";
+import { CountryFilterView } from "./countryFilterView";
+import { FamilyFilterView } from "./familyFilterView";
+import { GenderSelectionView } from "./genderSelectionView";
+import { OrderBar } from "./orderBar";
+import type { LazyLoading } from "./pictures/lazyLoading";
+import { createStagePictures, type PictureSource } from "./pictures/stagePictures";
+import { UpButton } from "./pictures/upButton";
+import { StageControls } from "./stageControls";
+import { StageOpening } from "./stageOpening";
+import { createStageState, type StageState } from "./stageState";
+import { VexaBrowserController } from "./vexaBrowserController";
+import { VexaLoader } from "./vexaLoader";
+import {
+  createOrderState,
+  createViewParameters,
+  type OrderState,
+  type ViewParameters,
+} from "./viewParameters";
+
+export const RETRY_DEBOUNCE_MS = 1500;
+const POST_A_PICTURE = 0;
+
+export interface VexaBrowserScreenDeps {
+  document: Document;
+  locales: Locales;
+  build: Pick<BuildSettings, "ROLE" | "TERMS" | "PRIVACY">;
+  appName: () => string;
+  korval: Korval;
+  cloudValuesCheck: CloudValuesCheck;
+  userDevice: UserDevice;
+  userSettings: UserSettingsRecord;
+  settingsStore: Pick<UserSettingsService, "writeUserSettings">;
+  banners: BannerService;
+  notifications: NotificationService;
+  statusBar: HideStatusBarService;
+  reporter: UsageReporter;
+  clock: Clock;
+  hierarchy: FilterHierarchy;
+  lookups: FilterLookups;
+  isOnline: () => Promise<boolean>;
+  openLink: (url: string) => void;
+  autoOpen: Pick<AutoOpenCheck, "isAutomaticOpeningAllowed">;
+  removeOpeningLabel: () => void;
+  reportStageView: () => void;
+  pictures: PictureSource;
+}
+
+/** The picture browser `vexaBrowserModal` with its menu, filters, orders and first-run choice. */
+export class VexaBrowserScreen {
+  readonly root: HTMLElement;
+  readonly state: StageState = createStageState();
+  readonly params: ViewParameters = createViewParameters();
+  readonly orderState: OrderState = createOrderState();
+  readonly controller: VexaBrowserController;
+  readonly controls: StageControls;
+  readonly loader: VexaLoader;
+  readonly opening: StageOpening;
+  readonly pictures: LazyLoading;
+  private readonly families: FamilyFilterView;
+  private readonly header: BrowserHeader;
+  private readonly gate: GenderSelectionView;
+  private lastRetry = Number.NEGATIVE_INFINITY;
+  private upButton: UpButton | null = null;
+
+  constructor(private readonly deps: VexaBrowserScreenDeps) {
+    const { document, locales } = deps;
+    this.root = createElement(document, "div", {
+      id: "vexaBrowserModal",
+      className: "vexaBrowserModal",
+    });
+    show(this.root, false);
+    // Without a position service in the build there is no position check to wait for.
+    this.state.locationCheckCompletedOnStart =
+      deps.korval.fetchCurrentLocationWrapper === undefined;
+
+    const menuActions = new Map([[POST_A_PICTURE, () => this.loader.hideVexaBrowser()]]);
+    const header = new BrowserHeader(document, locales, menuEntriesFor(deps.build.ROLE), (entry) =>
+      this.controller.browseVexaMenu(entry),
+    );
+    this.header = header;
+    this.families = new FamilyFilterView(
+      document,
+      (group) => this.groupButtonTapped(group),
+      (familyid) => this.controller.browseVexaFamily(familyid),
+    );
+    const countries = new CountryFilterView(
+      document,
+      locales.countries,
+      locales.text("VEXA_BROWSER_MODAL", "ALL_COUNTRIES_DEFAULT"),
+      (code) => this.controller.browseVexaCountry(code),
+    );
+    const orders = new OrderBar(
+      document,
+      locales,
+      (order) => this.controller.orderTapped(order),
+      () => this.controller.explainOrder(),
+    );
+    const body = new BrowserBody(document, locales);
+    this.controls = new StageControls({
+      header,
+      families: this.families,
+      countries,
+      orders,
+      body,
+      cloudValuesCheck: deps.cloudValuesCheck,
+      userSettings: deps.userSettings,
+      orderState: this.orderState,
+    });
+    this.pictures = createStagePictures({
+      ...{ source: deps.pictures, document, locales, korval: deps.korval, lookups: deps.lookups },
+      ...{ userSettings: deps.userSettings, userDevice: deps.userDevice, clock: deps.clock },
+      ...{ cloudValuesCheck: deps.cloudValuesCheck, body, state: this.state, params: this.params },
+      orderState: this.orderState,
+      onFirstResult: () => this.loader.firstResult(),
+      onTimeout: () => this.firstLoadTimedOut(),
+      onError: () => this.downloadFailed(),
+      upButton: {
+        watch: () => this.upButton?.watch(),
+        resetUpButton: () => this.upButton?.resetUpButton(),
+      },
+    });
+    this.loader = new VexaLoader({
+      modal: this.root,
+      body,
+      state: this.state,
+      orderState: this.orderState,
+      userDevice: deps.userDevice,
+      cloudValuesCheck: deps.cloudValuesCheck,
+      locales,
+      banners: deps.banners,
+      notifications: deps.notifications,
+      statusBar: deps.statusBar,
+      isOnline: deps.isOnline,
+      paintOrderButtons: () => this.controls.setSelectedOrderByCriteriaButton(),
+      removeOpeningLabel: deps.removeOpeningLabel,
+      pictures: this.pictures,
+    });
+    this.controller = new VexaBrowserController({
+      modal: this.root,
+      header,
+      families: this.families,
+      countries,
+      orders,
+      body,
+      controls: this.controls,
+      loader: this.loader,
+      state: this.state,
+      params: this.params,
+      orderState: this.orderState,
+      hierarchy: deps.hierarchy,
+      lookups: deps.lookups,
+      locales,
+      build: deps.build,
+      korval: deps.korval,
+      cloudValuesCheck: deps.cloudValuesCheck,
+      userDevice: deps.userDevice,
+      userSettings: deps.userSettings,
+      settingsStore: deps.settingsStore,
+      banners: deps.banners,
+      reporter: deps.reporter,
+      clock: deps.clock,
+      menuActions,
+      removeOpeningLabel: deps.removeOpeningLabel,
+    });
+    const subTitle = createElement(document, "div", {
+      id: "vexaBrowserModalSubTitle",
+      text: locales.text("VEXA_BROWSER_MODAL", "SUB_TITLE"),
+    });
+    const gate = new GenderSelectionView({
+      document,
+      modal: this.root,
+      subTitle,
+      families: this.families,
+      controls: this.controls,
+      locales,
+      build: deps.build,
+      appName: deps.appName,
+      userDevice: deps.userDevice,
+      userSettings: deps.userSettings,
+      settingsStore: deps.settingsStore,
+      banners: deps.banners,
+      korval: deps.korval,
+      clock: deps.clock,
+      isOnline: deps.isOnline,
+      openLink: deps.openLink,
+      changeSexInterest: (group) => this.changeSexInterest(group),
+      browseVexaMenu: (entry) => this.controller.openView(entry),
+      orderByNearest: () => {
+        this.orderState.showMaxThreePicturesPerUser = [];
+        this.controller.prepareOrder("byDistance");
+        this.controller.doActionAfterOrderByButtonHit();
+      },
+    });
+    this.gate = gate;
+    const watch = new StageConnectivityWatch({
+      clock: deps.clock,
+      isOnline: deps.isOnline,
+      wentOffline: () => this.wentOffline(),
+      cameBack: () => this.controls.enableCloudButtons(),
+    });
+    this.opening = new StageOpening({
+      state: this.state,
+      params: this.params,
+      hierarchy: deps.hierarchy,
+      userSettings: deps.userSettings,
+      userDevice: deps.userDevice,
+      header,
+      families: this.families,
+      controller: this.controller,
+      controls: this.controls,
+      loader: this.loader,
+      gate,
+      watch,
+      autoOpen: deps.autoOpen,
+      settingsStore: deps.settingsStore,
+      banners: deps.banners,
+      statusBar: deps.statusBar,
+      locales,
+      clock: deps.clock,
+      isOnline: deps.isOnline,
+      applyApprovalProcess: () => this.applyApprovalProcess(),
+      reportStageView: deps.reportStageView,
+    });
+
+    body.retryButton.addEventListener("click", () => this.retry());
+    body.closeButton.addEventListener("click", () => this.loader.hideVexaBrowser());
+    const scroller = createElement(document, "div", { id: "vexaBrowserModalBody" }, [
+      subTitle,
+      gate.intro,
+      createElement(document, "div", { id: "filterButtonsContainer" }, [
+        gate.heteroLabel,
+        this.families.rootOf(0),
+        this.families.rootOf(1),
+        gate.homoLabel,
+        this.families.rootOf(2),
+        this.families.rootOf(3),
+        countries.root,
+      ]),
+      body.viewTitle,
+      orders.root,
+      body.firstLoader,
+      body.retryButton,
+      body.emptyBox,
+      body.cards,
+      body.footer,
+    ]);
+    body.upButton.addEventListener("click", () => scroller.scrollTo({ top: 0 }));
+    const floatingUp = createElement(document, "button", {
+      id: "upButtonWrapper",
+      text: locales.text("VEXA_BROWSER_MODAL", "UP"),
+    });
+    floatingUp.type = "button";
+    this.upButton = new UpButton({
+      button: floatingUp,
+      scrollTop: () => scroller.scrollTop,
+      scrollToTop: () => scroller.scrollTo({ top: 0 }),
+      clock: deps.clock,
+    });
+    if (deps.userDevice.devicePlatform === "iOS") guardScrollEdges(scroller);
+    this.root.append(header.root, header.menu, scroller, floatingUp);
+    this.root.classList.add("publicView");
+  }
+
+  private groupButtonTapped(group: number): void {
+    if (this.gate.choosing) void this.gate.choose(group);
+    else this.families.toggleList(group);
+  }
+
+  /** Sets the group, remembers it for the public views, and writes it to the settings file. */
+  changeSexInterest(group: number): void {
+    this.deps.userSettings.sexInterest = group;
+    this.params.sexInterestBefore = group;
+    void this.deps.settingsStore.writeUserSettings(false);
+  }
+
+  private retry(): void {
+    const now = this.deps.clock.now();
+    if (now - this.lastRetry < RETRY_DEBOUNCE_MS) return;
+    this.lastRetry = now;
+    this.loader.startDownloadProcess();
+  }
+
+  private wentOffline(): void {
+    this.controls.disableCloudButtons();
+    this.pictures.abortPending();
+  }
+
+  /** The first interval did not arrive in time; Retry is showing. */
+  private firstLoadTimedOut(): void {
+    const { deps } = this;
+    this.controls.setSelectedOrderByCriteriaButton();
+    deps.removeOpeningLabel();
+    if (deps.userDevice.openingCafeInProgress) {
+      this.loader.endOpening();
+      this.loader.showVexaBrowserModalOnce();
+      return;
+    }
+    const title = deps.locales.text("UI", "BAD_CONNECTION_DOWNLOAD_NOTIFICATION_TITLE_IOS");
+    const message = deps.locales.text("UI", "BAD_CONNECTION_DOWNLOAD_NOTIFICATION_MSG_IOS");
+    void deps.notifications.onewayNotification(
+      { ios: title, android: title },
+      { ios: message, android: message },
+    );
+  }
+
+  private downloadFailed(): void {
+    const { deps } = this;
+    this.loader.endOpening();
+    if (deps.build.ROLE === "ADMIN") return;
+    const title = deps.locales.text("UI", "DOWNLOAD_SERVICE_PROBLEM_TITLE_BOTH");
+    const message = deps.locales.text("UI", "DOWNLOAD_SERVICE_PROBLEM_MSG_BOTH");
+    void deps.notifications.onewayNotification(
+      { ios: title, android: title },
+      { ios: message, android: message },
+    );
+  }
+
+  /** After every hierarchy refresh: the approval switch, then the families without pictures. */
+  applyApprovalProcess(): void {
+    const { deps } = this;
+    void filterHierarchyAvailablePendingActivatedOrNot({
+      hierarchy: deps.hierarchy,
+      userSettings: deps.userSettings,
+      header: this.header,
+      notifications: deps.notifications,
+      settingsStore: deps.settingsStore,
+      statusBar: deps.statusBar,
+    });
+  }
+
+  /** The handler of `filterHierarchyAvailablePendingActivatedOrNot`. */
+  onHierarchyRefreshed(): void {
+    this.applyApprovalProcess();
+    this.controller.updateWeHaveNoEntryYet();
+  }
+
+  find(): Promise<void> {
+    return this.loader.find();
+  }
+}

@@ -1,0 +1,39 @@
+import type { KeyboardFacility, KeyboardShowListener } from "./definitions";
+
+/** Below this the shrunken viewport is browser chrome, not a keyboard. */
+const KEYBOARD_MIN_HEIGHT = 120;
+
+/**
+ * A page has no keyboard events; the visual viewport shrinks by the keyboard's height while it
+ * is up, and that is taken as the show and hide events.
+ */
+export class BrowserKeyboard implements KeyboardFacility {
+  private readonly showListeners: KeyboardShowListener[] = [];
+  private readonly hideListeners: (() => void)[] = [];
+  private shown = false;
+
+  constructor(private readonly window: Window) {
+    window.visualViewport?.addEventListener("resize", () => this.measure());
+  }
+
+  private measure(): void {
+    const viewport = this.window.visualViewport;
+    if (!viewport) return;
+    const height = Math.round(this.window.innerHeight - viewport.height);
+    if (height >= KEYBOARD_MIN_HEIGHT && !this.shown) {
+      this.shown = true;
+      for (const listener of this.showListeners) listener(height);
+    } else if (height < KEYBOARD_MIN_HEIGHT && this.shown) {
+      this.shown = false;
+      for (const listener of this.hideListeners) listener();
+    }
+  }
+
+  onShow(listener: KeyboardShowListener): void {
+    this.showListeners.push(listener);
+  }
+
+  onHide(listener: () => void): void {
+    this.hideListeners.push(listener);
+  }
+}

@@ -1,0 +1,134 @@
+/** The three studio modes; the same texts are a picture's `vexacategory`. */
+export const PAINT_MODE = "Own Vexa";
+export const TEMPLATE_MODE = "Collection Vexa";
+export const PHOTO_MODE = "Picture Vexa";
+export type StudioMode = typeof PAINT_MODE | typeof TEMPLATE_MODE | typeof PHOTO_MODE;
+
+/** The default text: shown, but counted as no text when the picture is published or shared. */
+export const DEFAULT_MESSAGE_TEXT_KEY = "GROUPBUTTONOWNMESSAGE";
+export const MESSAGE_TEXT_MAX_LENGTH = 225;
+
+/** The studio's screen state, under the names other parts of the app read it by. */
+export interface StudioState {
+  currentMode: StudioMode;
+  previousMode: StudioMode;
+  messageTextOwn: string;
+  messageTextAll: string;
+  messageTextPic: string;
+  overwriteWarningInputTextOwnVexa: boolean;
+  overwriteWarningInputTextCollectionVexa: boolean;
+  overwriteWarningInputTextPictureVexa: boolean;
+  overwriteWarningNewAudioOwn: boolean;
+  overwriteWarningNewAudioAll: boolean;
+  overwriteWarningNewAudioPic: boolean;
+  /** Id of the published picture being edited in that mode; empty outside edit mode. */
+  editedVexaIdOwnVexa: string;
+  editedVexaIdCollectionVexa: string;
+  editedVexaIdPictureVexa: string;
+  messageTextHidden: boolean;
+  overwriteWarningInsertedPicture: boolean;
+  profileExamplePhotoInserted: boolean;
+  pictureImportedFlag: boolean;
+  collectionVexaInserted: boolean;
+  startWithPhotoEditorInProcess: boolean;
+  /** The cropped photo as a JPEG data address: what publishing uploads. */
+  pathToPictureImportCropped: string;
+  startButtonHit: boolean;
+  microphoneButtonHit: boolean;
+  sendButtonHitBeforeVexaBrowserAutomatedOpening: boolean;
+  keyBoardShown: boolean;
+  clearButtonOwnShown: boolean;
+  undoButtonOwnShown: boolean;
+  clearButtonPicShown: boolean;
+  undoButtonPicShown: boolean;
+  uploadVexaProcessInProgress: boolean;
+  skinId: number;
+  penColorId: number;
+  penSizeId: number;
+}
+
+/** Which state field holds each per-mode value. */
+const MODE_FIELDS = {
+  [PAINT_MODE]: {
+    text: "messageTextOwn",
+    textChanged: "overwriteWarningInputTextOwnVexa",
+    editedId: "editedVexaIdOwnVexa",
+  },
+  [TEMPLATE_MODE]: {
+    text: "messageTextAll",
+    textChanged: "overwriteWarningInputTextCollectionVexa",
+    editedId: "editedVexaIdCollectionVexa",
+  },
+  [PHOTO_MODE]: {
+    text: "messageTextPic",
+    textChanged: "overwriteWarningInputTextPictureVexa",
+    editedId: "editedVexaIdPictureVexa",
+  },
+} as const satisfies Record<
+  StudioMode,
+  Record<"text" | "textChanged" | "editedId", keyof StudioState>
+>;
+
+export function createStudioState(
+  defaultText: string,
+  stored: { skinId: number; penColorId: number; penSizeId: number },
+): StudioState {
+  return {
+    currentMode: PAINT_MODE,
+    previousMode: PAINT_MODE,
+    messageTextOwn: defaultText,
+    messageTextAll: "",
+    messageTextPic: defaultText,
+    overwriteWarningInputTextOwnVexa: false,
+    overwriteWarningInputTextCollectionVexa: false,
+    overwriteWarningInputTextPictureVexa: false,
+    overwriteWarningNewAudioOwn: false,
+    overwriteWarningNewAudioAll: false,
+    overwriteWarningNewAudioPic: false,
+    editedVexaIdOwnVexa: "",
+    editedVexaIdCollectionVexa: "",
+    editedVexaIdPictureVexa: "",
+    messageTextHidden: false,
+    overwriteWarningInsertedPicture: false,
+    profileExamplePhotoInserted: true,
+    pictureImportedFlag: false,
+    collectionVexaInserted: false,
+    startWithPhotoEditorInProcess: true,
+    pathToPictureImportCropped: "",
+    startButtonHit: false,
+    microphoneButtonHit: false,
+    sendButtonHitBeforeVexaBrowserAutomatedOpening: false,
+    keyBoardShown: false,
+    clearButtonOwnShown: false,
+    undoButtonOwnShown: false,
+    clearButtonPicShown: false,
+    undoButtonPicShown: false,
+    uploadVexaProcessInProgress: false,
+    ...stored,
+  };
+}
+
+export function messageTextOf(state: StudioState, mode: StudioMode): string {
+  return state[MODE_FIELDS[mode].text];
+}
+
+export function setMessageTextOf(state: StudioState, mode: StudioMode, text: string): void {
+  state[MODE_FIELDS[mode].text] = text;
+}
+
+export function textChangedIn(state: StudioState, mode: StudioMode): boolean {
+  return state[MODE_FIELDS[mode].textChanged];
+}
+
+export function markTextChanged(state: StudioState, mode: StudioMode): void {
+  state[MODE_FIELDS[mode].textChanged] = true;
+}
+
+export function editedVexaIdOf(state: StudioState, mode: StudioMode): string {
+  return state[MODE_FIELDS[mode].editedId];
+}
+
+/** Leaves a mode's edit mode: the picture becomes a new one. */
+export function leaveEditMode(state: StudioState, mode: StudioMode): void {
+  state[MODE_FIELDS[mode].editedId] = "";
+}

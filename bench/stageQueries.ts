@@ -1,0 +1,312 @@
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+import {
+  type DistanceBody,
+  NUMBER_OF_ROWS_PER_QUERY,
+  type OtherBody,
+  type RandomBody,
+  type StagePicture,
+} from "@pm/protocol";
+import { sql } from "kysely";
+
+import { seedDemo } from "../scripts/demo/seedDemo";
+import type { Caller } from "../server/src/auth";
+import { loadConfig } from "../server/src/config";
+import { type AppContext, createContext } from "../server/src/context";
+import { openDatabase } from "../server/src/db/connect";
+import { migrateToLatest } from "../server/src/db/migrate";
+import { distance } from "../server/src/ops/distance";
+import { other } from "../server/src/ops/other";
+import { random } from "../server/src/ops/random";
+import { cappedPage } from "../server/src/stage/authorCap";
+import { nearerDistanceKm, NO_DISTANCE_KM } from "../server/src/stage/distanceSql";
+import { NO_VIEW_FILTERS } from "../server/src/stage/listing";
+import { stagePictures } from "../server/src/stage/rows";
+import { scopeCondition, scopeOf } from "../server/src/stage/scope";
+import { antipode, distanceKm, type Position } from "../server/src/stage/sphere";
+
+const PICTURES = 1_000_000;
+/** Raise when the generated content or its options change, so that a cached copy is seeded anew. */
+const CONTENT_VERSION = 1;
+/** Uploads lie within the expiry time with two days to spare; an older copy is seeded anew. */
+const MAX_CACHE_AGE_MS = 2 * 86_400_000;
+/** Clip rows (without files) so that the clip order has pictures to walk. */
+const CLIP_SHARE = 0.2;
+const DIR = fileURLToPath(new URL(`../data/bench/stage-${PICTURES}`, import.meta.url));
+const MANIFEST = path.join(DIR, "bench-manifest.json");
+
+const SAMPLES = 200;
+const WARM_UP = 20;
+const FULL_SCAN_SAMPLES = 5;
+const TENTH_PAGE_SKIP = 9 * NUMBER_OF_ROWS_PER_QUERY;
+
+interface Manifest {
+  pictures: number;
+  version: number;
+  seededAt: number;
+}
+
+function cachedManifest(): Manifest | null {
+  if (!existsSync(MANIFEST)) return null;
+  const manifest = JSON.parse(readFileSync(MANIFEST, "utf8")) as Manifest;
+  const fresh = Date.now() - manifest.seededAt < MAX_CACHE_AGE_MS;
+  return manifest.pictures === PICTURES && manifest.version === CONTENT_VERSION && fresh
+    ? manifest
+    : null;
+}
+
+/** The benchmark's database: the cached copy when it matches, else seeded here. */
+async function benchContext(): Promise<{
+  ctx: AppContext;
+  close: () => Promise<void>;
+  note: string;
+}> {
+  const cached = cachedManifest();
+  if (cached === null) rmSync(DIR, { recursive: true, force: true });
+  mkdirSync(DIR, { recursive: true });
+  const config = loadConfig({ DATA_DIR: DIR, LOG_LEVEL: "silent" }, DIR);
+  const database = openDatabase(config.database);
+  await migrateToLatest(database);
+  const ctx = createContext({ config, db: database.db });
+  let note = `cached copy seeded ${new Date(cached?.seededAt ?? 0).toISOString()}`;
+  if (cached === null) {
+    const seededAt = Date.now();
+    const summary = await seedDemo(
+      { config, db: database.db, blobs: ctx.blobs },
+      { pictures: PICTURES, clipShare: CLIP_SHARE, now: seededAt },
+    );
+    writeFileSync(
+      MANIFEST,
+      JSON.stringify({ pictures: PICTURES, version: CONTENT_VERSION, seededAt }),
+    );
+    note = `seeded in ${(summary.ms / 1000).toFixed(1)} s (${summary.users} authors)`;
+  }
+  return { ctx, close: () => database.db.destroy(), note };
+}
+
+/** Where the queries come from: the homes of authors, as users live where people live. */
+async function queryPositions(ctx: AppContext): Promise<Position[]> {
+  const { rows } = await sql<{ lat: number; long: number }>`
+    select userlat as lat, userlong as long from quor2
+    where userlat between -90 and 90 and randomkey >= 1000000000
+    order by randomkey limit 64`.execute(ctx.db);
+  return rows;
+}
+
+const CALLER: Caller = {
+  id: "00000000-0000-4000-8000-00000000beef",
+  isAdmin: false,
+  enabled: true,
+};
+
+function common(sample: number) {
+  return {
+    azureUserId: CALLER.id,
+    takeQueryRowsParameter: NUMBER_OF_ROWS_PER_QUERY,
+    blockedUsersArrayLength: 0,
+    vexaFamilyId: 0,
+    vexaCountry: "All",
+    vexaTime: 0 as const,
+    sexOrient: sample % 4,
+  };
+}
+
+function lists() {
+  return { downloadUserVexasFlag: "", downloadAdminVexasFlag: "approved" as const };
+}
+
+interface Timed {
+  ms: number;
+  ids: string[];
+}
+
+async function timed(run: () => Promise<unknown>): Promise<Timed> {
+  const started = performance.now();
+  const rows = (await run()) as StagePicture[];
+  return { ms: performance.now() - started, ids: rows.map((row) => row.id) };
+}
+
+/** One sample of an order's page: untimed preparation (earlier pages), then the timed query. */
+type Sampler = (sample: number, page: 1 | 10) => Promise<Timed>;
+
+function otherSampler(ctx: AppContext, order: OtherBody["orderByCriteria"]): Sampler {
+  return (sample, page) => {
+    const body: OtherBody = {
+      ...common(sample),
+      ...lists(),
+      orderByCriteria: order,
+      latitude: 0,
+      longitude: 0,
+      skipQueryRowsParameter: page === 1 ? 0 : TENTH_PAGE_SKIP,
+    };
+    return timed(() => other.run(ctx, CALLER, body));
+  };
+}
+
+/** The distance of a row in the order's own sense: the nearer or the farther position. */
+function rowDistance(row: StagePicture, from: Position, direction: "asc" | "desc") {
+  const known = [
+    { lat: row.vexalat, long: row.vexalong },
+    { lat: row.userlat, long: row.userlong },
+  ].filter((p) => p.lat <= 90);
+  const km = known.map((p) => distanceKm(from, p));
+  return direction === "asc" ? Math.min(...km) : Math.max(...km);
+}
+
+function distanceSampler(
+  ctx: AppContext,
+  positions: Position[],
+  direction: "asc" | "desc",
+): Sampler {
+  return async (sample, page) => {
+    const from = positions[sample % positions.length] ?? { lat: 0, long: 0 };
+    const body = (skip: number, previousKm: number): DistanceBody => ({
+      ...common(sample),
+      ...lists(),
+      orderByDistanceAscendingOrDescending: direction,
+      latitude: from.lat,
+      longitude: from.long,
+      skipQueryRowsParameter: skip,
+      highestDistanceOfLastQueryBatch: previousKm,
+    });
+    let previousKm = -1;
+    if (page === 10) {
+      // The app sends the distance of the ninth batch's last row with the tenth.
+      const ninth = (await distance.run(
+        ctx,
+        CALLER,
+        body(TENTH_PAGE_SKIP - 18, -1),
+      )) as StagePicture[];
+      const last = ninth.at(-1);
+      if (last) previousKm = rowDistance(last, from, direction);
+    }
+    return timed(() =>
+      distance.run(ctx, CALLER, body(page === 1 ? 0 : TENTH_PAGE_SKIP, previousKm)),
+    );
+  };
+}
+
+function randomSampler(ctx: AppContext): Sampler {
+  return async (sample, page) => {
+    const body = (previous: number): RandomBody => ({
+      ...common(sample),
+      countResultsetOfPreviousBatch: previous,
+    });
+    if (page === 1) return timed(() => random.run(ctx, CALLER, body(-1)));
+    await random.run(ctx, CALLER, body(-1));
+    for (let i = 0; i < 8; i++) await random.run(ctx, CALLER, body(NUMBER_OF_ROWS_PER_QUERY));
+    return timed(() => random.run(ctx, CALLER, body(NUMBER_OF_ROWS_PER_QUERY)));
+  };
+}
+
+/** The same distance page without the spatial index: every picture of the group measured. */
+function fullScanSampler(
+  ctx: AppContext,
+  positions: Position[],
+  direction: "asc" | "desc",
+): Sampler {
+  const byDistance = [
+    { name: "dist", desc: false },
+    { name: "pid", desc: false },
+  ];
+  return async (sample, page) => {
+    const from = positions[sample % positions.length] ?? { lat: 0, long: 0 };
+    const center = direction === "asc" ? from : antipode(from);
+    const listing = { kind: "public", group: sample % 4 } as const;
+    return timed(async () => {
+      const scope = await scopeOf(ctx, CALLER, listing, NO_VIEW_FILTERS);
+      const dist = nearerDistanceKm(center, "sqlite");
+      const everyPicture = ctx.db
+        .selectFrom("quor2")
+        .innerJoin("quor1", "quor1.id", "quor2.azureuserid")
+        .where(scopeCondition(scope))
+        .where(dist, "<", NO_DISTANCE_KM)
+        .select(["quor2.id as pid", "quor2.azureuserid as author", dist.as("dist")]);
+      const skip = page === 1 ? 0 : TENTH_PAGE_SKIP;
+      const picked = await cappedPage(
+        ctx.db,
+        everyPicture,
+        byDistance,
+        skip,
+        NUMBER_OF_ROWS_PER_QUERY,
+      );
+      const ids = picked.map((row) => row.pid);
+      return stagePictures(ctx, ids, { authorList: false, forAdmin: false });
+    });
+  };
+}
+
+function percentile(sorted: number[], p: number) {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
+}
+
+interface PageFigures {
+  p50: number;
+  p99: number;
+  samples: Timed[];
+}
+
+async function measure(sampler: Sampler, page: 1 | 10, samples: number, warmUp: number) {
+  for (let i = 0; i < warmUp; i++) await sampler(i, page);
+  const results: Timed[] = [];
+  for (let i = 0; i < samples; i++) results.push(await sampler(i, page));
+  const sorted = results.map((r) => r.ms).sort((a, b) => a - b);
+  return {
+    p50: percentile(sorted, 50),
+    p99: percentile(sorted, 99),
+    samples: results,
+  } satisfies PageFigures;
+}
+
+const ms = (value: number) => (value < 10 ? value.toFixed(2) : value.toFixed(0));
+const figures = (f: PageFigures) => `p50 ${ms(f.p50)} ms, p99 ${ms(f.p99)} ms`;
+
+/**
+ * The stage queries on SQLite at a million visible pictures: p50 and p99 of the first and the
+ * tenth batch of every order (groups and positions varying per sample), and for the distance
+ * orders the same batches by a full scan as the reference. Answers the lines to print.
+ */
+export async function measureStageQueries(): Promise<string[]> {
+  const { ctx, close, note } = await benchContext();
+  try {
+    const positions = await queryPositions(ctx);
+    const lines = [
+      `stage queries on SQLite, ${PICTURES.toLocaleString("en")} visible pictures (${note}); query and rows, in process:`,
+    ];
+    const orders: [string, Sampler, Sampler | null][] = [
+      ["byLatest", otherSampler(ctx, "byLatest"), null],
+      ["byWithAudio", otherSampler(ctx, "byWithAudio"), null],
+      ["byLastSeen", otherSampler(ctx, "byLastSeen"), null],
+      ["byRandom", randomSampler(ctx), null],
+      [
+        "byDistance",
+        distanceSampler(ctx, positions, "asc"),
+        fullScanSampler(ctx, positions, "asc"),
+      ],
+      [
+        "byDistance2",
+        distanceSampler(ctx, positions, "desc"),
+        fullScanSampler(ctx, positions, "desc"),
+      ],
+    ];
+    for (const [name, sampler, reference] of orders) {
+      for (const page of [1, 10] as const) {
+        const indexed = await measure(sampler, page, SAMPLES, WARM_UP);
+        let line = `  ${name.padEnd(11)} batch ${String(page).padStart(2)}: ${figures(indexed)}`;
+        if (reference) {
+          const scan = await measure(reference, page, FULL_SCAN_SAMPLES, 0);
+          const same = scan.samples.every(
+            (s, i) => s.ids.join() === indexed.samples[i]?.ids.join(),
+          );
+          line += `; full scan ${figures(scan)}, ${Math.round(scan.p50 / indexed.p50)}× the p50${same ? "" : " (rows differ!)"}`;
+        }
+        lines.push(line);
+      }
+    }
+    return lines;
+  } finally {
+    await close();
+  }
+}

@@ -1,0 +1,176 @@
+import { execFileSync } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+
+import { chromium } from "@playwright/test";
+import { build } from "esbuild";
+
+import type * as StageRenderEntry from "./support/stageRenderEntry";
+
+type Bundle = typeof StageRenderEntry;
+
+export interface StageRendering {
+  /** ms per replay of a 2000-point stroke list onto a painting card's canvas. */
+  replayMedianMs: number;
+  /** ms per single path through the same points, stroked once (the reference). */
+  referenceMedianMs: number;
+  /** ms to build, insert and draw a batch of 18 painting cards of 2000 points each. */
+  cardBatchMedianMs: number;
+}
+
+const REPLAYS = 300;
+const CARD_BATCHES = 30;
+
+function systemChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
+}
+
+async function bundle(): Promise<string> {
+  const result = await build({
+    entryPoints: [fileURLToPath(new URL("./support/stageRenderEntry.ts", import.meta.url))],
+    bundle: true,
+    format: "iife",
+    globalName: "StageRender",
+    write: false,
+    logLevel: "silent",
+  });
+  return result.outputFiles[0]!.text;
+}
+
+/** Replay and card rendering timed in Chromium, each against its reference in the same page. */
+export async function measureStageRendering(): Promise<StageRendering> {
+  const script = await bundle();
+  const textTable = JSON.parse(
+    readFileSync(
+      fileURLToPath(new URL("../app/public/locales/i18n_en.json", import.meta.url)),
+      "utf8",
+    ),
+  ) as unknown;
+  const browser = await chromium.launch({ executablePath: systemChromium() });
+  try {
+    const page = await browser.newPage();
+    await page.setContent("<!doctype html><body></body>");
+    // The runner names functions with a helper of its own; the page needs it too.
+    await page.addScriptTag({ content: `window.__name = (f) => f;\n${script}` });
+    return await page.evaluate(
+      ({ replays, batches, table }) => {
+        const lib = (window as unknown as { StageRender: Bundle }).StageRender;
+        const width = 294;
+        const height = 300;
+        // 20 strokes of 100 points in the pen sizes of a phone, as the painter records them.
+        const points = Array.from({ length: 2000 }, (_, i) => [
+          10 + ((i * 7) % 280),
+          10 + ((i * 13) % 280) + Math.sin(i / 5) * 5,
+          true,
+          Math.floor(i / 100) + 1,
+          i % 200 < 100 ? "#ff4b32" : "#2050c0",
+          8,
+          6,
+        ]);
+        const stored = JSON.stringify(points);
+        const median = (samples: number[]) => samples.sort((a, b) => a - b)[samples.length >> 1]!;
+        const canvas = document.createElement("canvas");
+        canvas.width = width;
+        canvas.height = height;
+        document.body.append(canvas);
+        const context = canvas.getContext("2d")!;
+        const time = (run: () => void) => {
+          const start = performance.now();
+          run();
+          // reading a pixel waits until the drawing is really done
+          context.getImageData(0, 0, 1, 1);
+          return performance.now() - start;
+        };
+        const replay: number[] = [];
+        const reference: number[] = [];
+        for (let i = 0; i < replays; i++) {
+          context.clearRect(0, 0, width, height);
+          replay.push(
+            time(() =>
+              lib.renderStrokeList(context, stored, { width, height }, { width, height }, false),
+            ),
+          );
+          context.clearRect(0, 0, width, height);
+          reference.push(
+            time(() => {
+              const parsed = JSON.parse(stored) as number[][];
+              context.beginPath();
+              context.moveTo(parsed[0]![0]!, parsed[0]![1]!);
+              for (const point of parsed) context.lineTo(point[0]!, point[1]!);
+              context.stroke();
+            }),
+          );
+        }
+
+        const locales = new lib.Locales(lib.parseTextTable(table), [
+          { name: "France", code: "FR" },
+        ]);
+        const userSettings = lib.createDefaultUserSettings();
+        const cards = new lib.VexaCards({
+          document,
+          locales,
+          countries: () => locales.countries,
+          lookups: new lib.FilterLookups({
+            hierarchy: lib.createFilterHierarchy(),
+            locales,
+            reportError: () => undefined,
+          }),
+          skins: () => [],
+          userSettings,
+          renderer: new lib.CanvasServiceModal<HTMLCanvasElement>(() => false),
+          paintingArea: () => ({ width, height }),
+          photoArea: () => ({ width, height: width }),
+        });
+        const batch = Array.from({ length: 18 }, (_, i) =>
+          lib.toPictureRow({
+            id: `p${i}`,
+            vexacategory: "Own Vexa",
+            messagetext: "hello",
+            vexacolor: "#ffffff",
+            azureuserid: `a${i}`,
+            uploadedat: Date.now(),
+            lastseen: Date.now(),
+            vexawidth: width,
+            vexaheight: height,
+            touchesandintervals: stored,
+            deviceregion: "FR",
+            vexacountpublished: 2,
+            messagingenabledsince: 1,
+            locationenabled: 1,
+            allenableduser: 1,
+            allenabledadmin: 1,
+          }),
+        );
+        const list = document.createElement("div");
+        document.body.append(list);
+        const cardBatches: number[] = [];
+        for (let i = 0; i < batches; i++) {
+          list.replaceChildren();
+          const start = performance.now();
+          const rendered = cards.renderInterval({
+            order: "byLatest",
+            slots: batch.map(() => "noDownload"),
+            batch,
+            batchIndex: 0,
+            firstIndex: 0,
+          });
+          list.append(...rendered.cards);
+          rendered.draw();
+          list
+            .querySelectorAll("canvas")
+            .forEach((drawn) => drawn.getContext("2d")!.getImageData(0, 0, 1, 1));
+          cardBatches.push(performance.now() - start);
+        }
+        return {
+          replayMedianMs: median(replay),
+          referenceMedianMs: median(reference),
+          cardBatchMedianMs: median(cardBatches),
+        };
+      },
+      { replays: REPLAYS, batches: CARD_BATCHES, table: textTable },
+    );
+  } finally {
+    await browser.close();
+  }
+}

@@ -1,0 +1,9 @@
+/** What the replay and card benchmarks run inside Chromium, bundled into one script. */
+export { toPictureRow } from "../../app/src/browser/pictures/pictureRow";
+export { VexaCards } from "../../app/src/browser/pictures/vexaCards";
+export { Locales, parseTextTable } from "../../app/src/core/locales";
+export { createDefaultUserSettings } from "../../app/src/core/userSettings";
+export { createFilterHierarchy } from "../../app/src/filters/filterHierarchy";
+export { FilterLookups } from "../../app/src/filters/filterLookups";
+export { CanvasServiceModal } from "../../app/src/studio/canvasServiceModal";
+export { renderStrokeList } from "../../app/src/studio/strokeDrawing";

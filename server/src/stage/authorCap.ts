@@ -1,0 +1,43 @@
+import { MAX_PICTURES_PER_AUTHOR } from "@pm/protocol";
+import { type Expression, type Kysely, sql } from "kysely";
+
+import type { Database } from "../db/database";
+
+/** One column of the order, as named in the prefix query, and its direction. */
+export interface OrderColumn {
+  name: string;
+  desc: boolean;
+}
+
+function orderBy(columns: readonly OrderColumn[]) {
+  return sql.join(columns.map((c) => sql`${sql.ref(c.name)} ${sql.raw(c.desc ? "desc" : "asc")}`));
+}
+
+/**
+ * One page of a prefix of an order with at most `MAX_PICTURES_PER_AUTHOR` pictures per author,
+ * the cap applied before paging. The prefix query names its picture `pid`, its author `author`
+ * and the columns of the order; the order must end with a unique column so that it is total.
+ *
+ * Within a prefix of the order an author's rank only depends on the author's earlier rows, which
+ * are all in the prefix: so capping the prefix gives the same rows as capping the whole order.
+ */
+export async function cappedPage(
+  db: Kysely<Database>,
+  prefix: Expression<unknown>,
+  columns: readonly OrderColumn[],
+  skip: number,
+  take: number,
+): Promise<{ pid: string; author: string }[]> {
+  const order = orderBy(columns);
+  const carried = [...new Set(["pid", "author", ...columns.map((c) => c.name)])];
+  const result = await sql<{ pid: string; author: string }>`
+    select pid, author from (
+      select ${sql.join(carried.map((name) => sql.ref(name)))},
+        row_number() over (partition by author order by ${order}) as authorrank
+      from ${prefix} as prefix
+    ) as ranked
+    where authorrank <= ${sql.lit(MAX_PICTURES_PER_AUTHOR)}
+    order by ${order}
+    limit ${take} offset ${skip}`.execute(db);
+  return result.rows;
+}

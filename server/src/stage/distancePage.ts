@@ -1,0 +1,175 @@
+import type { DistanceDirection } from "@pm/protocol";
+import type { Kysely } from "kysely";
+
+import type { Database } from "../db/database";
+import { type Dialect, nearerDistanceKm, NO_DISTANCE_KM } from "./distanceSql";
+import { nearestWithinPostgres } from "./postgresSpatial";
+import { type Scope, scopeCondition } from "./scope";
+import { antipode, HALF_CIRCUMFERENCE_KM, type Position } from "./sphere";
+import { entriesWithin, nearestWithin, shownAuthors, type StageSearch } from "./sqliteSpatial";
+import { stageSince } from "./visibility";
+
+/** First search radius without a hint: small, because cities are dense and boxes cheap. */
+const START_RADIUS_KM = 2;
+/**
+ * Index entries to look for per row wanted: a picture has up to two entries, the cube holds more
+ * than its circle, and the cap leaves some out.
+ */
+const ENTRIES_PER_ROW = 3.5;
+/** Bisections that narrow the circle before the exact search. */
+const NARROWING_STEPS = 3;
+
+export interface DistancePage {
+  from: Position;
+  direction: DistanceDirection;
+  skip: number;
+  take: number;
+  /** The client's distance of the previous batch's last row, km; -1 when there is none. */
+  previousKm: number;
+}
+
+/**
+ * The farthest order is the nearest order seen from the antipode: the distance from a position
+ * is half way round minus the distance from its antipode, so "the larger of the two distances,
+ * descending" is "the smaller of the two distances from the antipode, ascending".
+ */
+function searchCenter(from: Position, direction: DistanceDirection) {
+  return direction === "asc" ? from : antipode(from);
+}
+
+/**
+ * Where to start looking: at the previous batch's last distance when the client sent it (in the
+ * order's own sense; a wrong value only costs time), else small.
+ */
+function startRadius(direction: DistanceDirection, previousKm: number) {
+  if (previousKm < 0 || previousKm > HALF_CIRCUMFERENCE_KM) return START_RADIUS_KM;
+  const km = direction === "asc" ? previousKm : HALF_CIRCUMFERENCE_KM - previousKm;
+  return Math.max(START_RADIUS_KM, km);
+}
+
+/** The next radius: by the density seen so far (found rows grow with the area), within bounds. */
+function nextRadius(radius: number, found: number, need: number) {
+  const factor = found === 0 ? 3 : Math.min(4, Math.max(1.3, Math.sqrt(need / found) * 1.2));
+  return Math.min(HALF_CIRCUMFERENCE_KM, radius * factor);
+}
+
+/**
+ * A radius whose circle holds about `entries` index entries, found by counting the index alone
+ * (no picture is read): doubling from `start` until it does, then a few bisections.
+ */
+async function radiusHolding(
+  db: Kysely<Database>,
+  search: StageSearch,
+  center: Position,
+  start: number,
+  entries: number,
+) {
+  let low = 0;
+  let high = start;
+  while (
+    high < HALF_CIRCUMFERENCE_KM &&
+    (await entriesWithin(db, search, center, high)) < entries
+  ) {
+    low = high;
+    high = Math.min(HALF_CIRCUMFERENCE_KM, high * 2);
+  }
+  for (let i = 0; i < NARROWING_STEPS; i++) {
+    const middle = (low + high) / 2;
+    if ((await entriesWithin(db, search, center, middle)) >= entries) high = middle;
+    else low = middle;
+  }
+  return high;
+}
+
+/**
+ * SQLite: the circle is sized by counting, then searched in the R*Tree alone; the authors of
+ * the capped rows are checked afterwards. Rows of authors left out are replaced from further
+ * down the circle, and a circle that holds too little grows.
+ */
+async function sqliteNearest(
+  db: Kysely<Database>,
+  scope: Scope & { listing: { kind: "public"; group: number } },
+  center: Position,
+  need: number,
+  start: number,
+) {
+  const search: StageSearch = {
+    group: scope.listing.group,
+    filters: scope.filters,
+    since: stageSince(scope.now, scope.expiry),
+    now: scope.now,
+  };
+  let radius = await radiusHolding(db, search, center, start, ENTRIES_PER_ROW * need);
+  for (let limit = need + Math.max(18, need >> 2); ;) {
+    const rows = await nearestWithin(db, search, center, radius, limit);
+    const shown = await shownAuthors(db, scope.callerId, [...new Set(rows.map((r) => r.author))]);
+    const kept = rows.filter((row) => shown.has(row.author)).map((row) => row.pid);
+    if (kept.length >= need) return kept.slice(0, need);
+    if (rows.length === limit) limit *= 2;
+    else if (radius < HALF_CIRCUMFERENCE_KM) radius = nextRadius(radius, kept.length, need);
+    else return kept;
+  }
+}
+
+/** PostgreSQL: the circle grows until the exact search within it holds the page. */
+async function postgresNearest(
+  db: Kysely<Database>,
+  scope: Scope & { listing: { kind: "public"; group: number } },
+  center: Position,
+  need: number,
+  start: number,
+) {
+  for (let radius = start; ;) {
+    const rows = await nearestWithinPostgres(db, scope, center, radius, need);
+    if (rows.length >= need || radius >= HALF_CIRCUMFERENCE_KM) return rows.map((r) => r.pid);
+    radius = nextRadius(radius, rows.length, need);
+  }
+}
+
+/**
+ * Ids of one page in distance order (ties by id), at most 3 pictures per author on the public
+ * stage. Only pictures with a known position take part. The search grows a circle around the
+ * center until it holds the page: every row within the circle comes before every row outside
+ * it, so the rows inside are a prefix of the order and can be capped and paged on their own.
+ */
+export async function distancePageIds(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  scope: Scope,
+  page: DistancePage,
+): Promise<string[]> {
+  const center = searchCenter(page.from, page.direction);
+  const { listing } = scope;
+  if (listing.kind !== "public") return sortedByDistance(db, dialect, scope, center, page);
+  const publicScope = { ...scope, listing };
+  const need = page.skip + page.take;
+  const start = startRadius(page.direction, page.previousKm);
+  const ids =
+    dialect === "sqlite"
+      ? await sqliteNearest(db, publicScope, center, need, start)
+      : await postgresNearest(db, publicScope, center, need, start);
+  return ids.slice(page.skip);
+}
+
+/** Lists of one author or one state are read by their own index and sorted. */
+async function sortedByDistance(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  scope: Scope,
+  center: Position,
+  page: DistancePage,
+) {
+  const dist = nearerDistanceKm(center, dialect);
+  const rows = await db
+    .selectFrom("quor2")
+    .innerJoin("quor1", "quor1.id", "quor2.azureuserid")
+    .where(scopeCondition(scope))
+    .where(dist, "<", NO_DISTANCE_KM)
+    .select("quor2.id as pid")
+    .orderBy(dist)
+    .orderBy("quor2.id")
+    .limit(page.take)
+    .offset(page.skip)
+    .execute();
+  return rows.map((row) => row.pid);
+}

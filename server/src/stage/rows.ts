@@ -1,0 +1,118 @@
+import { AUDIO_CONTAINER_NAME, type StagePicture, VEXA_CONTAINER_NAME } from "@pm/protocol";
+import { type RawBuilder, sql } from "kysely";
+
+import type { AppContext } from "../context";
+
+const PHOTO_CATEGORY = "Picture Vexa";
+const NO_FILE = "-1";
+
+/** How the rows of one answer are written. */
+export interface RowOptions {
+  /** The answer lists one author's pictures: rows carry `getMoreVexasFlag` 1. */
+  authorList: boolean;
+  /** The caller has the admin role: rows carry the report data. */
+  forAdmin: boolean;
+}
+
+type Field = keyof StagePicture;
+
+/** Fields copied from the picture (`quor2`) or its author (`quor1`), in answer order. */
+const COPIED: [Field, `quor1.${string}` | `quor2.${string}`][] = [
+  ["id", "quor2.id"],
+  ["vexacategory", "quor2.vexacategory"],
+  ["messagetext", "quor2.messagetext"],
+  ["vexacolor", "quor2.vexacolor"],
+  ["familyid", "quor2.familyid"],
+  ["deviceregion", "quor2.deviceregion"],
+  ["uploadedat", "quor2.uploadedat"],
+  ["vexawidth", "quor2.vexawidth"],
+  ["vexaheight", "quor2.vexaheight"],
+  ["touchesandintervals", "quor2.touchesandintervals"],
+  ["skinid", "quor2.skinid"],
+  ["elemcategory", "quor2.elemcategory"],
+  ["elempainting", "quor2.elempainting"],
+  ["elemgender", "quor2.elemgender"],
+  ["svggeneration", "quor2.svggeneration"],
+  ["vexacountselected", "quor2.vexacountselected"],
+  ["azureuserid", "quor2.azureuserid"],
+  ["nickname", "quor1.nickname"],
+  ["lastseen", "quor1.lastseen"],
+  ["vexacountpublished", "quor1.vexacountpublished"],
+  ["messagingenabledsince", "quor2.messagingenabledsince"],
+  ["locationenabled", "quor2.locationenabled"],
+  ["vexalat", "quor2.vexalat"],
+  ["vexalong", "quor2.vexalong"],
+  ["userlat", "quor2.userlat"],
+  ["userlong", "quor2.userlong"],
+  ["allenableduser", "quor2.allenableduser"],
+  ["allenabledadmin", "quor2.allenabledadmin"],
+  ["sexorient", "quor2.sexorient"],
+];
+const REPORT: [Field, `quor2.${string}`][] = [
+  ["reporterid", "quor2.reporterid"],
+  ["reporterinfo", "quor2.reporterinfo"],
+  ["reporterreason", "quor2.reporterreason"],
+];
+
+/**
+ * The answer object of a picture, built by the database as JSON: turning dozens of columns into
+ * a JavaScript object one value at a time costs more than the query itself; one JSON text per
+ * row does not. The file addresses are placeholders, filled in afterwards.
+ */
+function pictureJson(ctx: AppContext, options: RowOptions): RawBuilder<unknown> {
+  const pairs = [
+    ...COPIED.map(([field, column]) => [field, sql.ref(column)] as const),
+    ["fileuri", sql.lit(NO_FILE)] as const,
+    ["getMoreVexasFlag", sql.lit(options.authorList ? 1 : 0)] as const,
+    ...REPORT.map(
+      ([field, column]) => [field, options.forAdmin ? sql.ref(column) : sql.lit("")] as const,
+    ),
+    ["fileuriaudio", sql.lit("")] as const,
+  ];
+  const build = sql.raw(
+    ctx.config.database.kind === "sqlite" ? "json_object" : "json_build_object",
+  );
+  return sql`${build}(${sql.join(pairs.map(([field, value]) => sql`${sql.lit(field)}, ${value}`))})`;
+}
+
+/**
+ * The answer rows for picture ids, in the given order, with the author's current nickname,
+ * last-seen time and published count. File addresses are made from the stored blob names, so
+ * they follow the server's public address; a clip counts only once its upload is confirmed.
+ */
+export async function stagePictures(
+  ctx: AppContext,
+  ids: readonly string[],
+  options: RowOptions,
+): Promise<StagePicture[]> {
+  if (ids.length === 0) return [];
+  const rows = await ctx.db
+    .selectFrom("quor2")
+    .innerJoin("quor1", "quor1.id", "quor2.azureuserid")
+    .where("quor2.id", "in", ids)
+    .select([
+      pictureJson(ctx, options).as("picture"),
+      "quor2.filename",
+      "quor2.filestatus",
+      "quor2.filenameaudio",
+      "quor2.filestatusaudio",
+    ])
+    .execute();
+  const byId = new Map<string, StagePicture>();
+  for (const row of rows) {
+    // PostgreSQL's driver parses JSON values itself; SQLite hands over the text.
+    const picture = (
+      typeof row.picture === "string" ? JSON.parse(row.picture) : row.picture
+    ) as StagePicture;
+    if (picture.vexacategory === PHOTO_CATEGORY && row.filename !== NO_FILE) {
+      if (row.filestatus === "success") {
+        picture.fileuri = ctx.uploads.blobUrl(VEXA_CONTAINER_NAME, row.filename);
+      }
+    }
+    if (row.filenameaudio !== NO_FILE && row.filestatusaudio === "success") {
+      picture.fileuriaudio = ctx.uploads.blobUrl(AUDIO_CONTAINER_NAME, row.filenameaudio);
+    }
+    byId.set(picture.id, picture);
+  }
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}

@@ -1,0 +1,70 @@
+import { type ExpressionBuilder, sql } from "kysely";
+
+import type { Database } from "../db/database";
+import { type ExpiryRule, VISIBLE_STATES } from "../pictures/visibility";
+
+type Pictures = ExpressionBuilder<Database, "quor2">;
+type PictureWithAuthor = ExpressionBuilder<Database, "quor2" | "quor1">;
+
+const DAY_MS = 86_400_000;
+
+/**
+ * A picture is listed on the stage: in a visible state, its file confirmed, enabled by its
+ * author and the administrator, not taken offline by a report. Written with literals, in the
+ * order of the migration "003-stage-queries": the stage indexes are partial on exactly these
+ * terms, and SQLite matches a partial index only against the same literal terms.
+ */
+export function isListed(eb: Pictures) {
+  return eb.and([
+    eb(
+      "quor2.approved",
+      "in",
+      VISIBLE_STATES.map((state) => sql.lit(state)),
+    ),
+    eb("quor2.filestatus", "=", sql.lit("success")),
+    eb("quor2.allenableduser", "=", sql.lit(1)),
+    eb("quor2.allenabledadmin", "=", sql.lit(1)),
+    eb("quor2.offlinebyreport", "=", sql.lit(0)),
+  ]);
+}
+
+/** The oldest upload time still on the stage at `now`; 0 while nothing expires. */
+export function stageSince(now: number, expiry: ExpiryRule): number {
+  return expiry.doesexpire === 1 ? now - expiry.expiresafterdays * DAY_MS : 0;
+}
+
+/** The picture's author is enabled and not on the caller's block list. */
+function authorShownTo(callerId: string) {
+  return (eb: PictureWithAuthor) =>
+    eb.and([
+      eb("quor1.allenabledadmin", "<>", 0),
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom("blocks")
+            .select(sql.lit(1).as("blocked"))
+            .where("blocks.blockerid", "=", callerId)
+            .whereRef("blocks.blockedid", "=", "quor2.azureuserid"),
+        ),
+      ),
+    ]);
+}
+
+/** On the public stage for the caller at `now`: listed, not expired, its author shown. */
+export function isOnStageFor(callerId: string, now: number, expiry: ExpiryRule) {
+  const since = stageSince(now, expiry);
+  return (eb: PictureWithAuthor) =>
+    eb.and([
+      isListed(eb),
+      ...(since > 0 ? [eb("quor2.uploadedat", ">=", since)] : []),
+      authorShownTo(callerId)(eb),
+    ]);
+}
+
+/** A voice clip was declared and its upload confirmed; literal terms for the same reason. */
+export function hasConfirmedClip(eb: Pictures) {
+  return eb.and([
+    eb("quor2.filenameaudio", "<>", sql.lit("-1")),
+    eb("quor2.filestatusaudio", "=", sql.lit("success")),
+  ]);
+}
