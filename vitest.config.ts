@@ -14,6 +14,9 @@ export default defineConfig({
         test: {
           name: "server",
           include: ["server/test/**/*.test.ts"],
+          // The files share one PostgreSQL database, a schema each; the migrator's catalog
+          // reads fail when another file drops its schema at the same moment.
+          fileParallelism: false,
           environment: "node",
         },
       },
