@@ -29,7 +29,7 @@ import { antipode, distanceKm, type Position } from "../server/src/stage/sphere"
 
 const PICTURES = 1_000_000;
 /** Raise when the generated content or its options change, so that a cached copy is seeded anew. */
-const CONTENT_VERSION = 1;
+const CONTENT_VERSION = 2;
 /** Uploads lie within the expiry time with two days to spare; an older copy is seeded anew. */
 const MAX_CACHE_AGE_MS = 2 * 86_400_000;
 /** Clip rows (without files) so that the clip order has pictures to walk. */

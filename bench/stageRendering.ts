@@ -12,7 +12,9 @@ type Bundle = typeof StageRenderEntry;
 export interface StageRendering {
   /** ms per replay of a 2000-point stroke list onto a painting card's canvas. */
   replayMedianMs: number;
-  /** ms per single path through the same points, stroked once (the reference). */
+  /** ms of the replay's own work: the drawing calls, without waiting for the rasteriser. */
+  replayCallsMedianMs: number;
+  /** ms per single path through the same points with the same pen, stroked once (the reference). */
   referenceMedianMs: number;
   /** ms to build, insert and draw a batch of 18 painting cards of 2000 points each. */
   cardBatchMedianMs: number;
@@ -58,16 +60,25 @@ export async function measureStageRendering(): Promise<StageRendering> {
         const lib = (window as unknown as { StageRender: Bundle }).StageRender;
         const width = 294;
         const height = 300;
-        // 20 strokes of 100 points in the pen sizes of a phone, as the painter records them.
-        const points = Array.from({ length: 2000 }, (_, i) => [
-          10 + ((i * 7) % 280),
-          10 + ((i * 13) % 280) + Math.sin(i / 5) * 5,
-          true,
-          Math.floor(i / 100) + 1,
-          i % 200 < 100 ? "#ff4b32" : "#2050c0",
-          8,
-          6,
-        ]);
+        // 20 strokes of 100 points in the pen sizes of a phone, as the painter records them: a
+        // finger moves a few pixels between two touch events, turning gently.
+        let x = width / 2;
+        let y = height / 2;
+        let heading = 0;
+        const points = Array.from({ length: 2000 }, (_, i) => {
+          heading += Math.sin(i / 9) * 0.35;
+          x = Math.min(width - 10, Math.max(10, x + 3 * Math.cos(heading)));
+          y = Math.min(height - 10, Math.max(10, y + 3 * Math.sin(heading)));
+          return [
+            Math.round(x),
+            Math.round(y),
+            true,
+            Math.floor(i / 100) + 1,
+            i % 200 < 100 ? "#ff4b32" : "#2050c0",
+            8,
+            6,
+          ];
+        });
         const stored = JSON.stringify(points);
         const median = (samples: number[]) => samples.sort((a, b) => a - b)[samples.length >> 1]!;
         const canvas = document.createElement("canvas");
@@ -83,18 +94,27 @@ export async function measureStageRendering(): Promise<StageRendering> {
           return performance.now() - start;
         };
         const replay: number[] = [];
+        const replayCalls: number[] = [];
         const reference: number[] = [];
+        const replayOnce = () =>
+          lib.renderStrokeList(context, stored, { width, height }, { width, height }, false);
         for (let i = 0; i < replays; i++) {
           context.clearRect(0, 0, width, height);
-          replay.push(
-            time(() =>
-              lib.renderStrokeList(context, stored, { width, height }, { width, height }, false),
-            ),
-          );
+          context.getImageData(0, 0, 1, 1);
+          const start = performance.now();
+          replayOnce();
+          replayCalls.push(performance.now() - start);
+          context.clearRect(0, 0, width, height);
+          replay.push(time(replayOnce));
           context.clearRect(0, 0, width, height);
           reference.push(
             time(() => {
               const parsed = JSON.parse(stored) as number[][];
+              // the same pen as the replay, so that only the drawing method differs
+              context.lineWidth = 8;
+              context.lineJoin = "round";
+              context.lineCap = "round";
+              context.strokeStyle = "#ff4b32";
               context.beginPath();
               context.moveTo(parsed[0]![0]!, parsed[0]![1]!);
               for (const point of parsed) context.lineTo(point[0]!, point[1]!);
@@ -164,6 +184,7 @@ export async function measureStageRendering(): Promise<StageRendering> {
         }
         return {
           replayMedianMs: median(replay),
+          replayCallsMedianMs: median(replayCalls),
           referenceMedianMs: median(reference),
           cardBatchMedianMs: median(cardBatches),
         };

@@ -38,13 +38,13 @@ async function main() {
       { config, db: database.db, blobs },
       {
         pictures,
-        seed: positiveInteger(values.seed, "--seed", 1),
+        ...(values.seed !== undefined ? { seed: positiveInteger(values.seed, "--seed") } : {}),
         fallbackFamilies: positiveInteger(values.families, "--families", 10),
         log: (line) => console.log(`seeding: ${line}`),
       },
     );
     console.log(
-      `demo content: ${summary.pictures} pictures by ${summary.users} authors, ${summary.photoFiles} photo files, in ${(summary.ms / 1000).toFixed(1)} s`,
+      `demo content: ${summary.pictures} pictures by ${summary.users} authors, ${summary.photoFiles} photo files, seed ${summary.seed}, in ${(summary.ms / 1000).toFixed(1)} s`,
     );
   } finally {
     await database.db.destroy();

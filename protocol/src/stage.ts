@@ -1,9 +1,8 @@
 import { type Static, type TProperties, Type } from "@sinclair/typebox";
 
-/** Rows the stage asks for per query batch, and the most any query answers. */
-export const NUMBER_OF_ROWS_PER_QUERY = 18;
-/** Pictures of one author the capped orders show per load. */
-export const MAX_PICTURES_PER_AUTHOR = 3;
+import { NUMBER_OF_ROWS_PER_QUERY } from "./stageConstants";
+
+export { MAX_PICTURES_PER_AUTHOR, NUMBER_OF_ROWS_PER_QUERY } from "./stageConstants";
 /** Favourites a user can hold; "favorites" refuses longer id lists. */
 export const MAX_FAVORITES = 1000;
 /** The deepest row a query may skip to (1000 batches); beyond it the body is refused. */

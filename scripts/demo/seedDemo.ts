@@ -1,3 +1,5 @@
+import { randomInt } from "node:crypto";
+
 import { VEXA_CONTAINER_NAME } from "@pm/protocol";
 import type { Kysely } from "kysely";
 
@@ -5,20 +7,14 @@ import type { BlobStore } from "../../server/src/blobs/store";
 import type { Config } from "../../server/src/config";
 import type { Database } from "../../server/src/db/database";
 import { ALL_FAMILIES_SLOT, GROUP_SWITCH_SLOT } from "../../server/src/filters/seed";
-import {
-  type DemoPicture,
-  type DemoSettings,
-  type DemoUser,
-  demoAuthors,
-  StrokePool,
-} from "./content";
+import { type DemoSettings, demoAuthors, StrokePool } from "./content";
 import { landscapeJpeg } from "./photos";
 import { DemoRandom } from "./random";
-import { type DemoWriter, postgresWriter, sqliteWriter } from "./writers";
+import { type DemoBatch, type DemoWriter, postgresWriter, sqliteWriter } from "./writers";
 
 export interface SeedOptions {
   pictures: number;
-  /** Same seed, same demo; default 1. */
+  /** Same seed, same demo (into an empty database); default a new one, so that seeding again adds more. */
   seed?: number;
   /** Family ids 1..N when the database has no filter hierarchy; default 10. */
   fallbackFamilies?: number;
@@ -31,6 +27,7 @@ export interface SeedOptions {
 }
 
 export interface SeedSummary {
+  seed: number;
   users: number;
   pictures: number;
   photoFiles: number;
@@ -38,7 +35,7 @@ export interface SeedSummary {
 }
 
 const DAY_MS = 86_400_000;
-/** Pictures written per transaction. */
+/** Pictures generated and written at a time, so that the demo never sits in memory whole. */
 const BATCH_PICTURES = 5000;
 /** The photo side in pixels: the photo area of a common phone. */
 const PHOTO_SIZE = 360;
@@ -97,7 +94,7 @@ export async function seedDemo(
   options: SeedOptions,
 ): Promise<SeedSummary> {
   const started = Date.now();
-  const seed = options.seed ?? 1;
+  const seed = options.seed ?? randomInt(1, 2 ** 31);
   const random = new DemoRandom(seed);
   const log = options.log ?? (() => undefined);
   const photoNames = await writePhotos(target.blobs, random, options.photoFiles ?? 48, seed);
@@ -108,29 +105,28 @@ export async function seedDemo(
     clipShare: options.clipShare ?? 0,
   };
   const { database } = target.config;
-  const writer: DemoWriter =
+  const write: DemoWriter =
     database.kind === "sqlite" ? sqliteWriter(database) : postgresWriter(target.db);
-  let users: DemoUser[] = [];
-  let pictures: DemoPicture[] = [];
-  let written = { users: 0, pictures: 0 };
-  const flush = async () => {
-    await writer.write(users, pictures);
-    written = { users: written.users + users.length, pictures: written.pictures + pictures.length };
-    users = [];
-    pictures = [];
-    log(`${written.pictures} pictures of ${written.users} authors`);
-  };
-  try {
+  const written = { users: 0, pictures: 0 };
+  function* batches(): Generator<DemoBatch> {
     const strokes = new StrokePool(random, 64);
+    let batch: DemoBatch = { users: [], pictures: [] };
+    const done = () => {
+      written.users += batch.users.length;
+      written.pictures += batch.pictures.length;
+      log(`${written.pictures} pictures of ${written.users} authors`);
+      return batch;
+    };
     for (const author of demoAuthors(random, settings, strokes, options.pictures)) {
-      users.push(author.user);
-      pictures.push(...author.pictures);
-      if (pictures.length >= BATCH_PICTURES) await flush();
+      batch.users.push(author.user);
+      batch.pictures.push(...author.pictures);
+      if (batch.pictures.length >= BATCH_PICTURES) {
+        yield done();
+        batch = { users: [], pictures: [] };
+      }
     }
-    if (users.length > 0) await flush();
-    await writer.finish();
-  } finally {
-    await writer.close();
+    if (batch.users.length > 0) yield done();
   }
-  return { ...written, photoFiles: photoNames.length, ms: Date.now() - started };
+  await write(batches());
+  return { seed, ...written, photoFiles: photoNames.length, ms: Date.now() - started };
 }

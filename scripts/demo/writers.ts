@@ -5,16 +5,17 @@ import type { DatabaseTarget } from "../../server/src/config";
 import type { Database } from "../../server/src/db/database";
 import type { DemoPicture, DemoUser } from "./content";
 
-/** Writes demo rows batch by batch; nothing is kept unless `finish` succeeds. */
-export interface DemoWriter {
-  write(users: DemoUser[], pictures: DemoPicture[]): Promise<void>;
-  finish(): Promise<void>;
-  /** Ends the writer; rows not finished are rolled back. */
-  close(): Promise<void>;
+export interface DemoBatch {
+  users: DemoUser[];
+  pictures: DemoPicture[];
 }
 
-/** Rows per multi-row statement: within SQLite's and PostgreSQL's parameter limits. */
-const ROWS_PER_STATEMENT = 200;
+/**
+ * Writes demo rows, all in one transaction: a failure leaves the database as it was. The
+ * secondary indexes of the two tables are dropped inside it and built again at the end, which
+ * is several times faster than keeping them up to date row by row.
+ */
+export type DemoWriter = (batches: Iterable<DemoBatch>) => Promise<void>;
 
 type Row = Record<string, unknown>;
 
@@ -24,92 +25,95 @@ function chunks<T>(items: readonly T[], size: number): T[][] {
   return out;
 }
 
+/** Rows per multi-row statement on SQLite: within its limit of 32766 parameters. */
+const SQLITE_ROWS_PER_STATEMENT = 200;
+
 /**
  * SQLite: its own connection to the database file, with statements prepared once and reused for
- * every batch (the query builder prepares each statement anew), and one transaction for the
- * whole demo. The secondary indexes of the two tables are dropped inside it and built again at
- * the end, which is several times faster than keeping them up to date row by row; a failure
- * rolls back the indexes with the rows. Pictures get their `stageseq` here, so that the insert
- * trigger only writes the spatial index.
+ * every batch (the query builder prepares each statement anew). Pictures get their `stageseq`
+ * here, so that the insert trigger only writes the spatial index.
  */
 export function sqliteWriter(target: Extract<DatabaseTarget, { kind: "sqlite" }>): DemoWriter {
-  const db = new Sqlite(target.path);
-  db.pragma("busy_timeout = 5000");
-  // A demo can be seeded again; losing it in a power cut is no loss.
-  db.pragma("synchronous = OFF");
-  db.pragma("cache_size = -262144");
-  db.exec("begin immediate");
-  const indexes = db
-    .prepare(
-      "select name, sql from sqlite_master where type = 'index' and tbl_name in ('quor1', 'quor2') and sql is not null",
-    )
-    .all() as { name: string; sql: string }[];
-  for (const index of indexes) db.exec(`drop index "${index.name}"`);
-  let stageseq = Number(
-    (db.prepare("select coalesce(max(stageseq), 0) as n from quor2").get() as { n: number }).n,
-  );
-  const statements = new Map<string, Sqlite.Statement>();
-  const statement = (table: string, columns: string[], rows: number) => {
-    const key = `${table}:${rows}`;
-    let prepared = statements.get(key);
-    if (prepared === undefined) {
-      const one = `(${columns.map(() => "?").join(",")})`;
-      prepared = db.prepare(
-        `insert into ${table} (${columns.join(",")}) values ${Array(rows).fill(one).join(",")}`,
-      );
-      statements.set(key, prepared);
-    }
-    return prepared;
-  };
-  const insert = (table: string, rows: Row[]) => {
-    const columns = Object.keys(rows[0] ?? {});
-    for (const chunk of chunks(rows, ROWS_PER_STATEMENT)) {
-      statement(table, columns, chunk.length).run(
-        chunk.flatMap((row) => columns.map((c) => row[c] ?? null)),
-      );
-    }
-  };
-  return {
-    async write(users, pictures) {
-      insert("quor1", users);
-      insert(
-        "quor2",
-        pictures.map((p) => ({ ...p, stageseq: ++stageseq })),
-      );
-    },
-    async finish() {
-      for (const index of indexes) db.exec(index.sql);
-      db.exec("commit");
-      // A sample of each index is enough for the planner, and quick at a million rows.
-      db.exec("pragma analysis_limit = 1000");
+  return async (batches) => {
+    const db = new Sqlite(target.path);
+    try {
+      db.pragma("busy_timeout = 5000");
+      // A demo can be seeded again; losing it in a power cut is no loss.
+      db.pragma("synchronous = OFF");
+      db.pragma("cache_size = -262144");
+      const statements = new Map<string, Sqlite.Statement>();
+      const insert = (table: string, rows: Row[]) => {
+        const columns = Object.keys(rows[0] ?? {});
+        for (const chunk of chunks(rows, SQLITE_ROWS_PER_STATEMENT)) {
+          const key = `${table}:${chunk.length}`;
+          let statement = statements.get(key);
+          if (statement === undefined) {
+            const one = `(${columns.map(() => "?").join(",")})`;
+            statement = db.prepare(
+              `insert into ${table} (${columns.join(",")}) values ${Array(chunk.length).fill(one).join(",")}`,
+            );
+            statements.set(key, statement);
+          }
+          statement.run(chunk.flatMap((row) => columns.map((c) => row[c] ?? null)));
+        }
+      };
+      db.transaction(() => {
+        const indexes = db
+          .prepare(
+            "select name, sql from sqlite_master where type = 'index' and tbl_name in ('quor1', 'quor2') and sql is not null",
+          )
+          .all() as { name: string; sql: string }[];
+        for (const index of indexes) db.exec(`drop index "${index.name}"`);
+        let stageseq = Number(
+          (db.prepare("select coalesce(max(stageseq), 0) as n from quor2").get() as { n: number })
+            .n,
+        );
+        for (const { users, pictures } of batches) {
+          insert("quor1", users);
+          insert(
+            "quor2",
+            pictures.map((p) => ({ ...p, stageseq: ++stageseq })),
+          );
+        }
+        for (const index of indexes) db.exec(index.sql);
+      })();
+      // The planner needs the statistics to tell the stage indexes apart; a sample is not
+      // enough (it takes the group for a near-unique column), and all of it takes seconds.
       db.exec("analyze");
-    },
-    async close() {
-      if (db.inTransaction) db.exec("rollback");
+    } finally {
       db.close();
-    },
+    }
   };
 }
 
-/**
- * PostgreSQL: multi-row inserts through the server's own connection pool, one transaction per
- * batch (a demo cut short keeps the batches written so far).
- */
+/** Rows per multi-row statement on PostgreSQL: within its limit of 65535 parameters. */
+const POSTGRES_ROWS_PER_STATEMENT = 1000;
+
+/** PostgreSQL: multi-row inserts through the server's own connection pool. */
 export function postgresWriter(db: Kysely<Database>): DemoWriter {
-  return {
-    async write(users, pictures) {
-      await db.transaction().execute(async (tx) => {
-        for (const chunk of chunks(users, ROWS_PER_STATEMENT)) {
+  return async (batches) => {
+    await db.transaction().execute(async (tx) => {
+      const { rows: indexes } = await sql<{ name: string; definition: string }>`
+        select i.relname as name, pg_get_indexdef(i.oid) as definition
+        from pg_index x
+        join pg_class i on i.oid = x.indexrelid
+        join pg_class t on t.oid = x.indrelid
+        join pg_namespace n on n.oid = t.relnamespace
+        where n.nspname = current_schema() and t.relname in ('quor1', 'quor2')
+          and not exists (select 1 from pg_constraint c where c.conindid = x.indexrelid)`.execute(
+        tx,
+      );
+      for (const index of indexes) await sql`drop index ${sql.id(index.name)}`.execute(tx);
+      for (const { users, pictures } of batches) {
+        for (const chunk of chunks(users, POSTGRES_ROWS_PER_STATEMENT)) {
           await tx.insertInto("quor1").values(chunk).execute();
         }
-        for (const chunk of chunks(pictures, ROWS_PER_STATEMENT)) {
+        for (const chunk of chunks(pictures, POSTGRES_ROWS_PER_STATEMENT)) {
           await tx.insertInto("quor2").values(chunk).execute();
         }
-      });
-    },
-    async finish() {
-      await sql`analyze quor1, quor2`.execute(db);
-    },
-    async close() {},
+      }
+      for (const index of indexes) await sql.raw(index.definition).execute(tx);
+    });
+    await sql`analyze quor1, quor2`.execute(db);
   };
 }

@@ -120,6 +120,33 @@ describe("the drawing loop", () => {
     expect(context.curves()).toEqual([[7, 2, 4, 4, 12, 2]]);
   });
 
+  it("joins the curves of one pen into one path and strokes it before the pen changes", () => {
+    const context = new RecordingContext();
+    drawStrokes(
+      context,
+      [move(0, 0), move(10, 0), move(20, 0), move(30, 0), dot(5, 5, 2), move(0, 9, 3)],
+      false,
+    );
+    expect(context.curves()).toEqual([
+      [5, 0, 10, 0, 15, 0],
+      [15, 0, 20, 0, 25, 0],
+    ]);
+    expect(context.calls.map((call) => call[0])).toEqual([
+      "beginPath",
+      "moveTo",
+      "quadraticCurveTo",
+      "quadraticCurveTo",
+      "stroke",
+      "beginPath",
+      "arc",
+      "fill",
+    ]);
+    expect(context.inks.map((ink) => [ink.kind, ink.color])).toEqual([
+      ["stroke", "#ff4b32"],
+      ["fill", "#000000"],
+    ]);
+  });
+
   it("sets the stroke's pen from its first point, mapped to the drawing device", () => {
     const context = new RecordingContext();
     drawStrokes(context, [move(0, 0), move(1, 0), move(2, 0)], true);

@@ -46,19 +46,20 @@ export interface Position {
   y: number;
 }
 
+/** Indexed reads and no closures: replay validates up to 2000 points for every card it draws. */
 function isPoint(value: unknown): value is StrokePoint {
   if (!Array.isArray(value) || value.length !== 7) return false;
-  const [x, y, move, strokeId, color, lineWidth, dotRadius] = value as unknown[];
-  const finite = (n: unknown) => typeof n === "number" && Number.isFinite(n);
+  const lineWidth: unknown = value[5];
+  const dotRadius: unknown = value[6];
   return (
-    finite(x) &&
-    finite(y) &&
-    typeof move === "boolean" &&
-    finite(strokeId) &&
-    typeof color === "string" &&
-    finite(lineWidth) &&
+    Number.isFinite(value[0]) &&
+    Number.isFinite(value[1]) &&
+    typeof value[2] === "boolean" &&
+    Number.isFinite(value[3]) &&
+    typeof value[4] === "string" &&
+    Number.isFinite(lineWidth) &&
     (lineWidth as number) >= 0 &&
-    finite(dotRadius) &&
+    Number.isFinite(dotRadius) &&
     // a negative radius would make the surface throw
     (dotRadius as number) >= 0
   );
@@ -66,11 +67,13 @@ function isPoint(value: unknown): value is StrokePoint {
 
 /**
  * A stroke list from outside (its JSON text or the parsed value). Anything but an array of at
- * most 2000 well-formed points reads as the empty list; this never throws.
+ * most 2000 well-formed points reads as the empty list; this never throws. A parsed value is
+ * copied, so that the caller's list is never shared.
  */
 export function readStrokeList(input: unknown): StrokePoint[] {
   let value = input;
-  if (typeof input === "string") {
+  const parsedHere = typeof input === "string";
+  if (parsedHere) {
     try {
       value = JSON.parse(input);
     } catch {
@@ -78,8 +81,9 @@ export function readStrokeList(input: unknown): StrokePoint[] {
     }
   }
   if (!Array.isArray(value) || value.length > MAX_STROKE_POINTS) return [];
-  if (!value.every(isPoint)) return [];
-  return value.map((point) => [...point] as StrokePoint);
+  for (let i = 0; i < value.length; i++) if (!isPoint(value[i])) return [];
+  const points = value as StrokePoint[];
+  return parsedHere ? points : points.map((point) => point.slice() as StrokePoint);
 }
 
 /** A surface of zero, negative or unknown size has nothing to draw on or from. */
@@ -123,10 +127,14 @@ export function translateStrokes(
   target: Size,
 ): StrokePoint[] {
   const { scaleThousandths: scale, dx, dy } = coverFit(source, target);
-  return points.map(([x, y, ...rest]) => [
-    truncate((x * scale) / 1000 - dx),
-    truncate((y * scale) / 1000 - dy),
-    ...rest,
+  return points.map((point) => [
+    truncate((point[0] * scale) / 1000 - dx),
+    truncate((point[1] * scale) / 1000 - dy),
+    point[2],
+    point[3],
+    point[4],
+    point[5],
+    point[6],
   ]);
 }
 
@@ -190,6 +198,43 @@ function positionOf(point: StrokePoint): Position {
 }
 
 /**
+ * Where a drawing loop sends its curves. Drawing each curve as a path of its own lets the studio
+ * show a stroke while it is painted; a whole list is drawn faster as one path per pen, which
+ * looks the same because joins and caps are round and the colours opaque.
+ */
+interface CurveSink {
+  curve(a: Position, b: Position, c: Position): void;
+  /** Called before the pen changes or a dot is filled, so that pending curves keep their pen. */
+  settle(): void;
+}
+
+function curveByCurve(context: StrokeContext): CurveSink {
+  return {
+    curve: (a, b, c) => strokeMidpointCurve(context, a, b, c),
+    settle: () => undefined,
+  };
+}
+
+/** Joins consecutive curves of one pen into one path, stroked when the pen changes. */
+function pathPerPen(context: StrokeContext): CurveSink {
+  let open = false;
+  return {
+    curve(a, b, c) {
+      if (!open) {
+        context.beginPath();
+        context.moveTo((a.x + b.x) / 2, (a.y + b.y) / 2);
+        open = true;
+      }
+      context.quadraticCurveTo(b.x, b.y, (b.x + c.x) / 2, (b.y + c.y) / 2);
+    },
+    settle() {
+      if (open) context.stroke();
+      open = false;
+    },
+  };
+}
+
+/**
  * Draws point `index` of an already translated list. A stroke's first two points draw nothing;
  * every later point draws one curve ending between it and its predecessor.
  */
@@ -199,11 +244,13 @@ export function drawStrokePoint(
   index: number,
   state: StrokeDrawingState,
   tablet: boolean,
+  sink: CurveSink = curveByCurve(context),
 ): void {
   const point = points[index];
   if (point === undefined) return;
   const [, , move, strokeId, color, lineWidth, dotRadius] = point;
   const applyPen = () => {
+    sink.settle();
     setPenColor(context, color);
     const size = mapPenSize(lineWidth, dotRadius, tablet);
     context.lineWidth = size.lineWidth;
@@ -221,11 +268,11 @@ export function drawStrokePoint(
   }
   const before = points[index - 2];
   if (index >= state.firstDrawableIndex && before !== undefined && previous !== undefined) {
-    strokeMidpointCurve(context, positionOf(before), positionOf(previous), positionOf(point));
+    sink.curve(positionOf(before), positionOf(previous), positionOf(point));
   }
 }
 
-/** Draws a whole translated list in one pass, from a fresh state. */
+/** Draws a whole translated list in one pass, from a fresh state, one path per pen. */
 export function drawStrokes(
   context: StrokeContext,
   points: readonly StrokePoint[],
@@ -233,9 +280,11 @@ export function drawStrokes(
   state: StrokeDrawingState = { firstDrawableIndex: 0, dotRadius: 0 },
 ): void {
   state.firstDrawableIndex = 0;
+  const sink = pathPerPen(context);
   for (let index = 0; index < points.length; index++) {
-    drawStrokePoint(context, points, index, state, tablet);
+    drawStrokePoint(context, points, index, state, tablet, sink);
   }
+  sink.settle();
 }
 
 /**

@@ -41,3 +41,19 @@ export async function cappedPage(
     limit ${take} offset ${skip}`.execute(db);
   return result.rows;
 }
+
+/**
+ * The same cap over entries already in order, where a picture may come more than once (its
+ * first entry counts): each picture once, at most `MAX_PICTURES_PER_AUTHOR` per author.
+ */
+export function cappedInOrder<E extends { pid: string; author: string }>(entries: readonly E[]) {
+  const seen = new Set<string>();
+  const perAuthor = new Map<string, number>();
+  return entries.filter((entry) => {
+    if (seen.has(entry.pid)) return false;
+    seen.add(entry.pid);
+    const count = (perAuthor.get(entry.author) ?? 0) + 1;
+    perAuthor.set(entry.author, count);
+    return count <= MAX_PICTURES_PER_AUTHOR;
+  });
+}

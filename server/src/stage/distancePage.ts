@@ -2,22 +2,26 @@ import type { DistanceDirection } from "@pm/protocol";
 import type { Kysely } from "kysely";
 
 import type { Database } from "../db/database";
+import { cappedInOrder } from "./authorCap";
 import { type Dialect, nearerDistanceKm, NO_DISTANCE_KM } from "./distanceSql";
 import { nearestWithinPostgres } from "./postgresSpatial";
 import { type Scope, scopeCondition } from "./scope";
 import { antipode, HALF_CIRCUMFERENCE_KM, type Position } from "./sphere";
-import { entriesWithin, nearestWithin, shownAuthors, type StageSearch } from "./sqliteSpatial";
+import { entriesNearest, entriesWithin, shownAuthors, type StageSearch } from "./sqliteSpatial";
 import { stageSince } from "./visibility";
 
 /** First search radius without a hint: small, because cities are dense and boxes cheap. */
 const START_RADIUS_KM = 2;
 /**
- * Index entries to look for per row wanted: a picture has up to two entries, the cube holds more
- * than its circle, and the cap leaves some out.
+ * Index entries to look for per row wanted: a picture has up to two entries, the boxes hold a
+ * little more than their circle, and the cap leaves some out.
  */
-const ENTRIES_PER_ROW = 3.5;
-/** Bisections that narrow the circle before the exact search. */
-const NARROWING_STEPS = 3;
+const ENTRIES_PER_ROW = 3;
+/**
+ * Bisections that narrow the circle before the exact search, while it holds more than three
+ * times the entries wanted: a dense town at the edge would otherwise all be read.
+ */
+const MAX_NARROWING_STEPS = 6;
 
 export interface DistancePage {
   from: Position;
@@ -55,36 +59,36 @@ function nextRadius(radius: number, found: number, need: number) {
 
 /**
  * A radius whose circle holds about `entries` index entries, found by counting the index alone
- * (no picture is read): doubling from `start` until it does, then a few bisections.
+ * (no picture is read): from a radius known to hold too few (`low`), doubling from `high` until
+ * one holds enough, then a few bisections between the two.
  */
 async function radiusHolding(
   db: Kysely<Database>,
   search: StageSearch,
   center: Position,
-  start: number,
+  bounds: { low: number; high: number },
   entries: number,
 ) {
-  let low = 0;
-  let high = start;
-  while (
-    high < HALF_CIRCUMFERENCE_KM &&
-    (await entriesWithin(db, search, center, high)) < entries
-  ) {
+  let { low, high } = bounds;
+  let held = await entriesWithin(db, search, center, high);
+  while (high < HALF_CIRCUMFERENCE_KM && held < entries) {
     low = high;
     high = Math.min(HALF_CIRCUMFERENCE_KM, high * 2);
+    held = await entriesWithin(db, search, center, high);
   }
-  for (let i = 0; i < NARROWING_STEPS; i++) {
+  for (let i = 0; i < MAX_NARROWING_STEPS && held > 3 * entries; i++) {
     const middle = (low + high) / 2;
-    if ((await entriesWithin(db, search, center, middle)) >= entries) high = middle;
+    const count = await entriesWithin(db, search, center, middle);
+    if (count >= entries) [high, held] = [middle, count];
     else low = middle;
   }
   return high;
 }
 
 /**
- * SQLite: the circle is sized by counting, then searched in the R*Tree alone; the authors of
- * the capped rows are checked afterwards. Rows of authors left out are replaced from further
- * down the circle, and a circle that holds too little grows.
+ * SQLite: the circle is sized by counting, then its entries are read nearest first from the
+ * R*Tree alone, capped here, and their authors checked. Rows of authors left out are replaced
+ * from further down the circle; a circle that holds too little is sized again for more entries.
  */
 async function sqliteNearest(
   db: Kysely<Database>,
@@ -99,15 +103,28 @@ async function sqliteNearest(
     since: stageSince(scope.now, scope.expiry),
     now: scope.now,
   };
-  let radius = await radiusHolding(db, search, center, start, ENTRIES_PER_ROW * need);
-  for (let limit = need + Math.max(18, need >> 2); ;) {
-    const rows = await nearestWithin(db, search, center, radius, limit);
-    const shown = await shownAuthors(db, scope.callerId, [...new Set(rows.map((r) => r.author))]);
-    const kept = rows.filter((row) => shown.has(row.author)).map((row) => row.pid);
-    if (kept.length >= need) return kept.slice(0, need);
-    if (rows.length === limit) limit *= 2;
-    else if (radius < HALF_CIRCUMFERENCE_KM) radius = nextRadius(radius, kept.length, need);
-    else return kept;
+  let wanted = ENTRIES_PER_ROW * need;
+  let radius = await radiusHolding(db, search, center, { low: 0, high: start }, wanted);
+  for (let limit = Math.ceil(wanted); ; limit = Math.ceil(wanted)) {
+    const entries = await entriesNearest(db, search, center, radius, limit);
+    const capped = cappedInOrder(entries);
+    const shown = await shownAuthors(db, scope.callerId, [...new Set(capped.map((e) => e.author))]);
+    const kept = capped.filter((entry) => shown.has(entry.author)).map((entry) => entry.pid);
+    const circleRead = entries.length < limit;
+    if (kept.length >= need || (circleRead && radius >= HALF_CIRCUMFERENCE_KM)) {
+      return kept.slice(0, need);
+    }
+    // Filters, the cap or hidden authors left too few: read more of the circle, or a larger one.
+    wanted *= 1.6;
+    if (circleRead) {
+      radius = await radiusHolding(
+        db,
+        search,
+        center,
+        { low: radius, high: radius * 1.25 },
+        wanted,
+      );
+    }
   }
 }
 

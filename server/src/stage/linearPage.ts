@@ -87,10 +87,10 @@ export async function linearPageIds(
     return rows.map((row) => row.pid);
   }
   const columns = order.columns.map((c, i) => ({ name: `k${i}`, desc: c.desc }));
-  // A capped page needs at most the first skip + take rows of each author, and an author has
-  // few pictures on the stage: a prefix four times the page's end nearly always holds enough.
-  // When it does not, and there is more to read, the prefix doubles.
-  for (let prefixRows = 4 * (skip + take); ; prefixRows *= 2) {
+  // A capped page needs the first skip + take rows of the order, less what the cap leaves out,
+  // and few authors have more than three pictures on the stage: a prefix twice as long nearly
+  // always holds enough. When it does not, and there is more to read, the prefix doubles.
+  for (let prefixRows = 2 * (skip + take); ; prefixRows *= 2) {
     const prefix = ordered(
       baseQuery(db, scope, order).select([
         "quor2.id as pid",

@@ -34,42 +34,51 @@ export interface Box {
 }
 
 /**
- * Rectangles that together hold every point within `radiusKm` of `center`: the latitude band,
- * and the longitudes the circle reaches at its widest (all of them when it holds a pole). A
- * circle across the antimeridian gives two rectangles.
+ * Strips a circle is cut into: more strips waste less area and cost more index searches, so
+ * small circles (few entries, searched quickly) get few and large ones many.
+ */
+const stripsFor = (radiusKm: number) => (radiusKm < 200 ? 4 : 16);
+
+/**
+ * Rectangles that together hold every point within `radiusKm` of `center`, and little else:
+ * the circle's latitude band is cut into strips, each as wide as the circle is within it (all
+ * longitudes where it holds a pole). Parts across the antimeridian become rectangles of their own.
  */
 export function boxesAround(center: Position, radiusKm: number): Box[] {
   const angle = radiusKm / EARTH_RADIUS_KM;
-  const lat = center.lat * RAD;
-  const minLat = lat - angle;
-  const maxLat = lat + angle;
-  if (angle >= Math.PI || minLat <= -Math.PI / 2 || maxLat >= Math.PI / 2) {
-    return [
-      {
-        minLat: Math.max(minLat / RAD, -90),
-        maxLat: Math.min(maxLat / RAD, 90),
-        minLong: -180,
-        maxLong: 180,
-      },
-    ];
+  const lat0 = center.lat * RAD;
+  const south = Math.max(lat0 - angle, -Math.PI / 2);
+  const north = Math.min(lat0 + angle, Math.PI / 2);
+  // The circle's half-width in longitude at a latitude follows from the spherical law of
+  // cosines. Within a strip it is widest at an end or where it turns (the one latitude where
+  // its derivative vanishes); at a pole inside the circle it spans every longitude.
+  const turn = Math.asin(Math.max(-1, Math.min(1, Math.sin(lat0) / Math.cos(angle))));
+  const halfWidth = (lat: number) => {
+    const cosine =
+      (Math.cos(angle) - Math.sin(lat0) * Math.sin(lat)) / (Math.cos(lat0) * Math.cos(lat));
+    return cosine <= -1 || !Number.isFinite(cosine) ? Math.PI : Math.acos(Math.min(1, cosine));
+  };
+  const boxes: Box[] = [];
+  const strips = stripsFor(radiusKm);
+  const step = (north - south) / strips;
+  for (let i = 0; i < strips; i++) {
+    const low = south + i * step;
+    const high = i === strips - 1 ? north : low + step;
+    const inside = Math.min(high, Math.max(low, turn));
+    const spread = Math.max(halfWidth(low), halfWidth(high), halfWidth(inside)) / RAD;
+    const band = { minLat: low / RAD, maxLat: high / RAD };
+    const west = center.long - spread;
+    const east = center.long + spread;
+    if (spread >= 180) boxes.push({ ...band, minLong: -180, maxLong: 180 });
+    else if (west < -180) {
+      boxes.push({ ...band, minLong: west + 360, maxLong: 180 });
+      boxes.push({ ...band, minLong: -180, maxLong: east });
+    } else if (east > 180) {
+      boxes.push({ ...band, minLong: west, maxLong: 180 });
+      boxes.push({ ...band, minLong: -180, maxLong: east - 360 });
+    } else boxes.push({ ...band, minLong: west, maxLong: east });
   }
-  const spread = Math.asin(Math.sin(angle) / Math.cos(lat)) / RAD;
-  const band = { minLat: minLat / RAD, maxLat: maxLat / RAD };
-  const west = center.long - spread;
-  const east = center.long + spread;
-  if (west < -180) {
-    return [
-      { ...band, minLong: west + 360, maxLong: 180 },
-      { ...band, minLong: -180, maxLong: east },
-    ];
-  }
-  if (east > 180) {
-    return [
-      { ...band, minLong: west, maxLong: 180 },
-      { ...band, minLong: -180, maxLong: east - 360 },
-    ];
-  }
-  return [{ ...band, minLong: west, maxLong: east }];
+  return boxes;
 }
 
 /** A position as a point on the unit sphere. */

@@ -1,9 +1,8 @@
-import { type Kysely, sql } from "kysely";
+import { type Kysely, sql, type SqlBool } from "kysely";
 
 import type { Database } from "../db/database";
-import { cappedPage } from "./authorCap";
 import type { ViewFilters } from "./listing";
-import { chordOf, type Position, unitVector } from "./sphere";
+import { boxesAround, chordOf, EARTH_RADIUS_KM, type Position, unitVector } from "./sphere";
 
 /** What a search of the public stage of one group is narrowed by. */
 export interface StageSearch {
@@ -14,70 +13,91 @@ export interface StageSearch {
   now: number;
 }
 
-const BY_NEARNESS = [
-  { name: "dist", desc: false },
-  { name: "pid", desc: false },
-] as const;
-
-/** Index entries in the cube around `center` that holds the circle of the chord. */
-function inCube(db: Kysely<Database>, search: StageSearch, center: Position, chord: number) {
-  const [x, y, z] = unitVector(center);
-  let query = db
-    .selectFrom("stagepoints")
-    .where("minx", "<=", x + chord)
-    .where("maxx", ">=", x - chord)
-    .where("miny", "<=", y + chord)
-    .where("maxy", ">=", y - chord)
-    .where("minz", "<=", z + chord)
-    .where("maxz", ">=", z - chord)
-    .where("minorient", "<=", search.group)
-    .where("maxorient", ">=", search.group);
-  const { family } = search.filters;
-  if (family !== null) {
-    query = query.where("minfamily", "<=", family).where("maxfamily", ">=", family);
-  }
-  return query;
+/**
+ * Whether an entry lies within `km` of `center`, by the haversine of its point in the index
+ * itself: no auxiliary column is read, which is what makes the test cheap. The index keeps
+ * coordinates as 32-bit floats, about a metre apart; callers that need the exact circle allow
+ * for that and test the exact position afterwards.
+ */
+function nearPoint(center: Position, km: number, shift: number) {
+  const lat = (center.lat * Math.PI) / 180;
+  const long = (center.long * Math.PI) / 180;
+  const limit = Math.sin(Math.min(km / EARTH_RADIUS_KM, Math.PI) / 2) ** 2;
+  return sql<SqlBool>`power(sin((radians(miny) - ${lat}) / 2), 2) + ${Math.cos(lat)} * cos(radians(miny)) * power(sin((radians(minx - ${shift}) - ${long}) / 2), 2) <= ${limit}`;
 }
 
-/** Index entries in the cube around a radius: a cheap upper bound of what the circle holds. */
+/** Metres more than the float coordinates of the index can be off. */
+const INDEX_SLACK_KM = 0.05;
+
+/** Index entries of the group in the boxes around a circle, one query per box. */
+function boxQueries(db: Kysely<Database>, search: StageSearch, center: Position, km: number) {
+  const shift = 360 * search.group;
+  return boxesAround(center, km).map((box) =>
+    db
+      .selectFrom("stagepoints")
+      .where("minx", "<=", box.maxLong + shift)
+      .where("maxx", ">=", box.minLong + shift)
+      .where("miny", "<=", box.maxLat)
+      .where("maxy", ">=", box.minLat),
+  );
+}
+
+/** Index entries within a circle (to within the index's precision), counted in the index alone. */
 export async function entriesWithin(
   db: Kysely<Database>,
   search: StageSearch,
   center: Position,
   radiusKm: number,
 ): Promise<number> {
-  const row = await inCube(db, search, center, chordOf(radiusKm))
-    .select((eb) => eb.fn.countAll<number>().as("n"))
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+  const shift = 360 * search.group;
+  const counts = boxQueries(db, search, center, radiusKm).map(
+    (q) =>
+      sql<number>`(${q.where(nearPoint(center, radiusKm, shift)).select((eb) => eb.fn.countAll<number>().as("n"))})`,
+  );
+  const { rows } = await sql<{ n: number }>`select ${sql.join(counts, sql` + `)} as n`.execute(db);
+  return Number(rows[0]?.n ?? 0);
+}
+
+export interface Entry {
+  pid: string;
+  author: string;
 }
 
 /**
- * The first `limit` pictures of the nearness order within `radiusKm` of `center`, capped per
- * author, as picture and author: from the R*Tree alone, which holds listed pictures only. A
- * picture's distance is that of the nearer of its entries; the order is by the squared chord,
- * which orders as the distance on the globe does.
+ * Up to `limit` index entries within `radiusKm` of `center`, nearest first (ties by picture),
+ * narrowed by the view's filters: from the R*Tree alone, which holds listed pictures only. The
+ * exact test and the order use the squared chord between the unit-sphere points of the
+ * auxiliary columns, which orders as the distance on the globe does. A picture may come twice,
+ * once per position.
  */
-export async function nearestWithin(
+export async function entriesNearest(
   db: Kysely<Database>,
   search: StageSearch,
   center: Position,
   radiusKm: number,
   limit: number,
-): Promise<{ pid: string; author: string }[]> {
+): Promise<Entry[]> {
   const [x, y, z] = unitVector(center);
   const chord = chordOf(radiusKm);
-  const squared = sql<number>`min((px - ${x}) * (px - ${x}) + (py - ${y}) * (py - ${y}) + (pz - ${z}) * (pz - ${z}))`;
-  const { culture, windowMs } = search.filters;
+  const squared = sql<number>`(px - ${x}) * (px - ${x}) + (py - ${y}) * (py - ${y}) + (pz - ${z}) * (pz - ${z})`;
+  const { family, culture, windowMs } = search.filters;
   const since = Math.max(search.since, windowMs > 0 ? search.now - windowMs : 0);
-  let entries = inCube(db, search, center, chord);
-  if (since > 0) entries = entries.where("uploadedat", ">=", since);
-  if (culture !== null) entries = entries.where("culture", "=", culture);
-  const pictures = entries
-    .select(["pid", "author", squared.as("dist")])
-    .groupBy(["pid", "author"])
-    .having(squared, "<=", chord * chord);
-  return cappedPage(db, pictures, BY_NEARNESS, 0, limit);
+  const shift = 360 * search.group;
+  const parts = boxQueries(db, search, center, radiusKm + INDEX_SLACK_KM).map((q) => {
+    // The cheap test first: only entries that pass it read their auxiliary columns.
+    let part = q
+      .where(nearPoint(center, radiusKm + INDEX_SLACK_KM, shift))
+      .where(squared, "<=", chord * chord)
+      .select(["pid", "author", squared.as("dist")]);
+    if (since > 0) part = part.where("uploadedat", ">=", since);
+    if (family !== null) part = part.where("family", "=", family);
+    if (culture !== null) part = part.where("culture", "=", culture);
+    return part;
+  });
+  const [first, ...rest] = parts;
+  if (first === undefined) return [];
+  const all = rest.reduce((union, part) => union.unionAll(part), first);
+  return all.orderBy("dist").orderBy("pid").limit(limit).execute();
 }
 
 /**

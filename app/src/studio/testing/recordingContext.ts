@@ -75,15 +75,19 @@ export class RecordingContext implements StrokeContext {
     this.calls.push(["clearRect", x, y, width, height]);
   }
 
-  /** The curves drawn so far, each as start, control point and end. */
+  /** The curves drawn so far, each as start (the path's current point), control point and end. */
   curves(): [number, number, number, number, number, number][] {
     const curves: [number, number, number, number, number, number][] = [];
-    this.calls.forEach((call, index) => {
-      if (call[0] !== "quadraticCurveTo") return;
-      const start = this.calls[index - 1];
-      if (start?.[0] !== "moveTo") throw new Error("a curve must start with moveTo");
-      curves.push([start[1], start[2], call[1], call[2], call[3], call[4]]);
-    });
+    let current: [number, number] | null = null;
+    for (const call of this.calls) {
+      if (call[0] === "beginPath") current = null;
+      else if (call[0] === "moveTo") current = [call[1], call[2]];
+      else if (call[0] === "quadraticCurveTo") {
+        if (current === null) throw new Error("a curve must start at a point of its path");
+        curves.push([...current, call[1], call[2], call[3], call[4]]);
+        current = [call[3], call[4]];
+      }
+    }
     return curves;
   }
 
