@@ -291,6 +291,7 @@ describe.each(DATABASES)("the service on $name", (kind) => {
           "vexafamilies",
         ]);
         expect(await migrateDownAll({ db: s.db, dialect: kind.name })).toEqual([
+          "reverted 004-stage-points-by-longitude",
           "reverted 003-stage-queries",
           "reverted 002-filter-hierarchy",
           "reverted 001-init",
@@ -300,6 +301,7 @@ describe.each(DATABASES)("the service on $name", (kind) => {
           "applied 001-init",
           "applied 002-filter-hierarchy",
           "applied 003-stage-queries",
+          "applied 004-stage-points-by-longitude",
         ]);
         await sql`select count(*) from quor2`.execute(s.db);
       } finally {

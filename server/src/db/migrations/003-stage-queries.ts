@@ -35,24 +35,23 @@ function isPostgres(db: Kysely<unknown>) {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }
 
+/** The point on the unit sphere of a position in degrees, as columns x, y and z. */
+const unitVector = (lat: string, long: string) =>
+  `cos(radians(${lat})) * cos(radians(${long})) as x, cos(radians(${lat})) * sin(radians(${long})) as y, sin(radians(${lat})) as z`;
+
 /**
  * SQLite: the R*Tree `stagepoints` holds the known positions of listed pictures (entry
- * 2 × stageseq the upload position, 2 × stageseq + 1 the author's) as points
- * (long + 360 × group, lat), so that a box keeps to one group, as on PostgreSQL. The auxiliary
- * columns carry what a search needs besides, so that it never reads the pictures table:
- * picture, author, upload time, family, culture and the position as a point on the unit sphere
- * (px, py, pz) for the exact distance. `rows` picks the pictures whose points are written.
+ * 2 × stageseq the upload position, 2 × stageseq + 1 the author's) as points on the unit sphere
+ * (x, y, z), with group and family as two more dimensions. Its auxiliary columns carry what the
+ * search needs besides, so that it never reads the pictures table: picture, author, upload time,
+ * culture and the exact coordinates. `rows` picks the pictures whose points are written.
  */
 const points = (rows: string) => {
   const part = (entry: string, lat: string, long: string) => `
-    select stageseq * 2 + ${entry}, ${long} + 360 * sexorient, ${long} + 360 * sexorient,
-      ${lat}, ${lat}, id, azureuserid, uploadedat, familyid, deviceregion, x, y, z
+    select stageseq * 2 + ${entry}, x, x, y, y, z, z, sexorient, sexorient, familyid, familyid,
+      id, azureuserid, uploadedat, deviceregion, x, y, z
     from (
-      select *,
-        cos(radians(${lat})) * cos(radians(${long})) as x,
-        cos(radians(${lat})) * sin(radians(${long})) as y,
-        sin(radians(${lat})) as z
-      from quor2
+      select *, ${unitVector(lat, long)} from quor2
       where ${rows} and ${lat} between -90 and 90 and ${LISTED_TERMS}
     )`;
   return sql.raw(
@@ -69,9 +68,8 @@ async function upSqlite(db: Kysely<unknown>) {
   await sql`create unique index quor2_stageseq on quor2 (stageseq)`.execute(db);
   await sql`
     create virtual table stagepoints using rtree(
-      id, minx, maxx, miny, maxy,
-      +pid text, +author text, +uploadedat integer, +family integer, +culture text,
-      +px real, +py real, +pz real
+      id, minx, maxx, miny, maxy, minz, maxz, minorient, maxorient, minfamily, maxfamily,
+      +pid text, +author text, +uploadedat integer, +culture text, +px real, +py real, +pz real
     )`.execute(db);
   await sql`
     create trigger quor2_stage_insert after insert on quor2 begin
@@ -128,10 +126,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   for (const [name, table, columns] of PLAIN_INDEXES) {
     await db.schema.createIndex(name).on(table).columns(columns).execute();
   }
-  // Superseded by quor2_author_newest and the stage indexes; quor2_stage also tempts the
-  // planner into reading every visible state of a group and sorting.
+  // Superseded by quor2_author_newest.
   await db.schema.dropIndex("quor2_azureuserid").execute();
-  await db.schema.dropIndex("quor2_stage").execute();
 
   // One random order per user, continued across server processes.
   await db.schema.alterTable("randomsessions").addColumn("wrapat", "bigint").execute();
@@ -154,11 +150,6 @@ export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.alterTable("randomsessions").dropColumn("wrapat").execute();
 
   await db.schema.createIndex("quor2_azureuserid").on("quor2").column("azureuserid").execute();
-  await db.schema
-    .createIndex("quor2_stage")
-    .on("quor2")
-    .columns(["approved", "sexorient", "uploadedat"])
-    .execute();
   for (const [name] of [...PLAIN_INDEXES, ...LISTED_INDEXES]) {
     await db.schema.dropIndex(name).execute();
   }
