@@ -141,6 +141,14 @@ export async function measureStageRendering(): Promise<StageRendering> {
           renderer: new lib.CanvasServiceModal<HTMLCanvasElement>(() => false),
           paintingArea: () => ({ width, height }),
           photoArea: () => ({ width, height: width }),
+          view: () => ({
+            menu: 1,
+            admin: false,
+            adminState: "approved",
+            screenWidth: 390,
+            platform: "Android",
+          }),
+          banners: { showBanner: () => ({ id: 0, close: () => undefined }) },
         });
         const batch = Array.from({ length: 18 }, (_, i) =>
           lib.toPictureRow({

@@ -132,6 +132,8 @@ export class VexaBrowserScreen {
       ...{ userSettings: deps.userSettings, userDevice: deps.userDevice, clock: deps.clock },
       ...{ cloudValuesCheck: deps.cloudValuesCheck, body, state: this.state, params: this.params },
       orderState: this.orderState,
+      banners: deps.banners,
+      admin: deps.build.ROLE === "ADMIN",
       onFirstResult: () => this.loader.firstResult(),
       onTimeout: () => this.firstLoadTimedOut(),
       onError: () => this.downloadFailed(),

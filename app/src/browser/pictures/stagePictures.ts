@@ -1,3 +1,4 @@
+import type { BannerService } from "../../core/bannerService";
 import type { Clock } from "../../core/clock";
 import type { Korval } from "../../core/korval";
 import type { Locales } from "../../core/locales";
@@ -12,7 +13,7 @@ import type { StageState } from "../stageState";
 import type { OrderState, ViewParameters } from "../viewParameters";
 import { DownloadVexaService, type DownloadVexaServiceDeps } from "./downloadVexaService";
 import { LazyLoading, type LazyLoadingDeps } from "./lazyLoading";
-import { VexaCards } from "./vexaCards";
+import { type CardView, VexaCards } from "./vexaCards";
 
 /** What the stage needs from outside to fetch pictures and their photos. */
 export interface PictureSource extends Pick<
@@ -29,7 +30,13 @@ export interface StagePicturesDeps {
   korval: Pick<Korval, "deviceIsTablet">;
   lookups: FilterLookups;
   userSettings: UserSettingsRecord;
-  userDevice: Pick<UserDevice, "deviceWidth" | "deviceHeight" | "deviceWidthOriginal">;
+  userDevice: Pick<
+    UserDevice,
+    "deviceWidth" | "deviceHeight" | "deviceWidthOriginal" | "devicePlatform"
+  >;
+  banners: Pick<BannerService, "showBanner">;
+  /** The moderator build. */
+  admin: boolean;
   cloudValuesCheck: CloudValuesCheck;
   clock: Clock;
   body: BrowserBody;
@@ -75,6 +82,14 @@ export function createStagePictures(deps: StagePicturesDeps): LazyLoading {
       const width = sizes().frameWidth - 6;
       return { width, height: width };
     },
+    view: (): CardView => ({
+      menu: deps.params.selectedVexaMenu,
+      admin: deps.admin,
+      adminState: deps.params.downloadAdminVexasFlag,
+      screenWidth: deps.userDevice.deviceWidth,
+      platform: deps.userDevice.devicePlatform === "iOS" ? "iOS" : "Android",
+    }),
+    banners: deps.banners,
   });
   return new LazyLoading({
     service,

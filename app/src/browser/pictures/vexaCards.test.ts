@@ -11,21 +11,29 @@ import { createFilterHierarchy } from "../../filters/filterHierarchy";
 import { FilterLookups } from "../../filters/filterLookups";
 import type { Order } from "../../filters/orders";
 import { CanvasServiceModal } from "../../studio/canvasServiceModal";
+import { type RichText, richTextToPlain } from "../../ui/richText";
 import { NO_DOWNLOAD, SKIPPED_DUPLICATE, SKIPPED_MAXIMUM } from "./downloadVexaService";
 import { toPictureRow } from "./pictureRow";
 import { stagePicture } from "./testing";
-import { UnknownKindError, VexaCards } from "./vexaCards";
+import { type CardView, UnknownKindError, VexaCards } from "./vexaCards";
 
 const readLocale = (name: string) =>
   JSON.parse(readFileSync(path.join(process.cwd(), "app/public/locales", name), "utf8"));
 const locales = new Locales(readLocale("i18n_en.json"), [{ name: "France", code: "FR" }]);
 
-function render(pictures: Partial<StagePicture>[], slots?: string[], order: Order = "byLatest") {
+interface RenderOptions {
+  slots?: string[];
+  order?: Order;
+  view?: Partial<CardView>;
+}
+
+function setUp(view: Partial<CardView> = {}) {
   const userSettings = createDefaultUserSettings();
   userSettings.azureUserId = "me";
   userSettings.actualLatitude = 48.1;
   userSettings.actualLongitude = 11.5;
   userSettings.blockedUsers = ["blocked"];
+  const banners: { text: RichText; durationMs: number }[] = [];
   const cards = new VexaCards({
     document,
     locales,
@@ -40,7 +48,29 @@ function render(pictures: Partial<StagePicture>[], slots?: string[], order: Orde
     renderer: new CanvasServiceModal<HTMLCanvasElement>(() => false),
     paintingArea: () => ({ width: 294, height: 240 }),
     photoArea: () => ({ width: 294, height: 294 }),
+    view: () => ({
+      menu: 1,
+      admin: false,
+      adminState: "approved",
+      screenWidth: 390,
+      platform: "iOS",
+      ...view,
+    }),
+    banners: {
+      showBanner: (text, _colour, durationMs) => {
+        banners.push({ text, durationMs });
+        return { id: banners.length, close: () => undefined };
+      },
+    },
   });
+  return { cards, userSettings, banners };
+}
+
+function renderWith(
+  cards: VexaCards,
+  pictures: Partial<StagePicture>[],
+  { slots, order = "byLatest" }: RenderOptions = {},
+) {
   const batch = pictures.map((picture, i) =>
     toPictureRow({ ...stagePicture({ id: `p${i}`, ...picture }) }),
   );
@@ -50,7 +80,17 @@ function render(pictures: Partial<StagePicture>[], slots?: string[], order: Orde
     batch,
     batchIndex: 0,
     firstIndex: 0,
-  }).cards;
+  });
+}
+
+function render(
+  pictures: Partial<StagePicture>[],
+  slots?: string[],
+  order: Order = "byLatest",
+  view: Partial<CardView> = {},
+) {
+  return renderWith(setUp(view).cards, pictures, { ...(slots ? { slots } : {}), order, view })
+    .cards;
 }
 
 const buttonTexts = (card: HTMLElement) =>
@@ -133,5 +173,163 @@ describe("picture cards", () => {
 
   it("a row of an unknown kind is refused, so that the load restarts", () => {
     expect(() => render([{ vexacategory: "Other Vexa" }])).toThrow(UnknownKindError);
+  });
+});
+
+describe("cards by view", () => {
+  const buttons = (card: HTMLElement) =>
+    [...card.querySelectorAll<HTMLButtonElement>(".vexaButton")].map(
+      (button) => `${button.textContent} ${button.style.width}`,
+    );
+
+  it.each<[string, number, Partial<StagePicture>, string[]]>([
+    ["drafts", 13, {}, ["Delete 65px", "Edit 65px", "Forw. 65px"]],
+    ["published", 2, {}, ["Delete 65px", "Pause 65px", "Edit 65px", "Forw. 65px"]],
+    ["still pending", 3, {}, ["Delete 65px", "Edit 65px", "Forw. 65px"]],
+    ["paused or expired", 14, {}, ["Delete 65px", "Re-Post 65px", "Edit 65px", "Forw. 65px"]],
+    ["unapproved", 4, {}, ["Delete 65px", "Edit 65px"]],
+    [
+      "favourites",
+      12,
+      {},
+      ["Report 60px", "Hide 60px", "Say hi 65px", "Forw. 65px", "More ... 65px"],
+    ],
+    [
+      "a moderation list",
+      6,
+      { messagingenabledsince: 0 },
+      ["Report 60px", "Hide 60px", "Forw. 65px", "More ... 65px"],
+    ],
+  ])("the %s view has its own buttons", (_, menu, picture, expected) => {
+    expect(
+      buttons(render([{ azureuserid: "me", ...picture }], undefined, "byLatest", { menu })[0]!),
+    ).toEqual(menu === 12 || menu === 6 ? expected.slice(2) : expected);
+    expect(buttons(render([picture], undefined, "byLatest", { menu })[0]!)).toEqual(expected);
+  });
+
+  it.each<[number, number, string[]]>([
+    [359, 2, ["Rep. 41px", "Hide 41px"]],
+    [359, 1, ["Report 60px", "Hide 60px"]],
+    [360, 2, ["Report 60px", "Hide 60px"]],
+  ])("on a %d px screen an author with %d pictures gets %j", (screenWidth, count, expected) => {
+    const [card] = render([{ vexacountpublished: count }], undefined, "byLatest", {
+      screenWidth,
+    });
+    expect(buttons(card!).slice(0, 2)).toEqual(expected);
+  });
+
+  it("names buttons by id or class after the picture and marks them with their author", () => {
+    const [own] = render([{ id: "pic", azureuserid: "me" }], undefined, "byLatest", { menu: 2 });
+    expect(
+      ["deleteButton_pic", "pauseButton_pic", "editButton_pic"].map(
+        (id) => own!.querySelector(`#${id}`)?.textContent,
+      ),
+    ).toEqual(["Delete", "Pause", "Edit"]);
+    expect(own!.querySelector(".shareButton_pic")!.classList).toContain("vexaMetaDataButton_me");
+    const [other] = render([{ id: "pic", azureuserid: "au" }]);
+    expect(other!.querySelector("#vexaMoreButton_pic")).not.toBeNull();
+    expect(
+      [".contactButton_pic", ".reportButton_pic", ".hideButton_pic"].map(
+        (c) => other!.querySelector(c)?.textContent,
+      ),
+    ).toEqual(["Say hi", "Report", "Hide"]);
+  });
+
+  it.each<[string, Partial<CardView>, boolean]>([
+    ["public", { menu: 1 }, true],
+    ["published", { menu: 2 }, false],
+    ["paused or expired", { menu: 14 }, false],
+    ["drafts", { menu: 13 }, true],
+    ["any view of the moderator build", { menu: 1, admin: true }, false],
+  ])("the hit counter in the %s view is hidden: %s", (_, view, hidden) => {
+    const [card] = render([{ id: "pic" }], undefined, "byLatest", view);
+    expect((card!.querySelector("#false_countButton_pic") as HTMLElement).hidden).toBe(hidden);
+  });
+
+  it("drafts show no family, no group symbol and the own-message text on a photo without text", () => {
+    const [photo] = render(
+      [{ vexacategory: "Picture Vexa", messagetext: " " }],
+      ["blob:x"],
+      "byLatest",
+      { menu: 13 },
+    );
+    expect(photo!.querySelector(".vexaFamilyName")!.textContent).toBe("");
+    expect(photo!.querySelector(".vexaPosted i")).toBeNull();
+    expect(render([{}])[0]!.querySelector(".vexaPosted i")).not.toBeNull();
+    expect(render([{}])[0]!.querySelector(".vexaFamilyName")!.textContent).not.toBe("");
+    expect(photo!.querySelector(".vexaMessageText")!.textContent).toBe("Your idea, fun, need");
+  });
+
+  it.each([
+    [320, "Post.: "],
+    [321, "Posted: "],
+  ])("a %d px screen labels the upload time %j", (screenWidth, label) => {
+    const [card] = render([{}], undefined, "byLatest", { screenWidth });
+    expect(card!.querySelector(".vexaPosted")!.textContent!.startsWith(label)).toBe(true);
+  });
+
+  it("the moderator build shows who and what, the reporter, and the family of approved pictures", () => {
+    const picture = {
+      id: "pic",
+      azureuserid: "au",
+      reporterid: "r1",
+      reporterinfo: "info",
+      reporterreason: "spam",
+    };
+    const fields = (adminState: string) =>
+      [
+        ...render([picture], undefined, "byLatest", {
+          admin: true,
+          adminState,
+        })[0]!.querySelectorAll("input"),
+      ].map((input) => input.value);
+    expect(fields("pending")).toEqual(["U:au", "M:pic", "R-ID:r1", "R-Info:info", "R-Reason:spam"]);
+    expect(fields("approved")).toHaveLength(6);
+    expect(render([picture])[0]!.querySelector("input")).toBeNull();
+  });
+});
+
+describe("card banners", () => {
+  it.each<[string, Partial<StagePicture>, number, "iOS" | "Android", string]>([
+    [
+      "a shared position",
+      { locationenabled: 1, vexalat: 100, userlat: 48.1, userlong: 11.5 },
+      48.1,
+      "iOS",
+      "(whatever is nearer: location of user when last using the app or where the photo was uploaded):\n1 km",
+    ],
+    [
+      "an author without position",
+      { locationenabled: 0 },
+      48.1,
+      "iOS",
+      "Not available, because user has Location Services disabled.",
+    ],
+    ["a user without position on Android", {}, 100, "Android", "please go to Settings >> Location"],
+    ["a user without position on iOS", {}, 100, "iOS", "Settings >> Privacy >> Location Services"],
+  ])(
+    "tapping the author line of %s shows the author banner",
+    (_, picture, latitude, platform, ending) => {
+      const { cards, userSettings, banners } = setUp({ platform });
+      userSettings.actualLatitude = latitude;
+      const [card] = renderWith(cards, [
+        { nickname: "<b>Mika</b>", deviceregion: "FR", ...picture },
+      ]).cards;
+      (card!.querySelector(".vexaAuthorLine") as HTMLElement).click();
+      expect(banners).toHaveLength(1);
+      const text = richTextToPlain(banners[0]!.text);
+      expect(text.startsWith("<b>Mika</b>\n\nLife Motto:\n")).toBe(true);
+      expect(text).toContain("\n\nCulture:\nFrance\n\nDistance from you");
+      expect(text.endsWith(ending)).toBe(true);
+      expect(banners[0]!.durationMs).toBe(6000);
+    },
+  );
+
+  it("tapping the hit counter explains the hits for 11 seconds", () => {
+    const { cards, banners } = setUp({ menu: 2 });
+    const [card] = renderWith(cards, [{ id: "pic" }]).cards;
+    (card!.querySelector("#false_countButton_pic") as HTMLElement).click();
+    expect(richTextToPlain(banners[0]!.text)).toMatch(/^Number of unique hits for this picture:/);
+    expect(banners[0]!.durationMs).toBe(11000);
   });
 });

@@ -1,20 +1,31 @@
+import type { BannerService } from "../../core/bannerService";
 import type { Country, Locales } from "../../core/locales";
 import type { UserSettingsRecord } from "../../core/userSettings";
 import { flagClassFor } from "../../filters/countryFlags";
 import type { FilterLookups } from "../../filters/filterLookups";
+import { PAUSED_ENTRY } from "../../filters/menuEntries";
 import type { Order } from "../../filters/orders";
 import { isCappedOrder } from "../../filters/orders";
 import type { CanvasServiceModal } from "../../studio/canvasServiceModal";
 import type { Skin } from "../../studio/penTables";
 import { createElement } from "../../ui/dom";
 import { createIcon } from "../../ui/icon";
+import {
+  authorBannerText,
+  AUTHOR_BANNER_MS,
+  HITS_BANNER_MS,
+  HITS_BANNER_TEXT,
+} from "./cardBanners";
+import { buildButtons, DRAFTS_ENTRY, planButtons, PUBLISHED_ENTRY } from "./cardButtons";
 import { displayedNumberOfViews, distanceText, shortTimeText } from "./cardTexts";
+import { NO_LATITUDE } from "./distance";
 import {
   SKIPPED_BLOCKED,
   SKIPPED_DISABLED,
   SKIPPED_DUPLICATE,
   SKIPPED_MAXIMUM,
 } from "./downloadVexaService";
+import { fittedNickname } from "./nicknameFit";
 import {
   numberAt,
   PAINTING,
@@ -46,7 +57,31 @@ export interface VexaCardsDeps {
   renderer: CanvasServiceModal<HTMLCanvasElement>;
   paintingArea: () => Area;
   photoArea: () => Area;
+  view: () => CardView;
+  banners: Pick<BannerService, "showBanner">;
 }
+
+/** What the cards of a rendering depend on besides their rows. */
+export interface CardView {
+  /** The browser menu entry shown. */
+  menu: number;
+  /** The moderator build. */
+  admin: boolean;
+  /** The state the moderator lists show; "approved" in the public views. */
+  adminState: string;
+  screenWidth: number;
+  platform: "iOS" | "Android";
+}
+
+/** Views in which a card shows its hit counter (and every view of the moderator build). */
+const COUNTER_ENTRIES: ReadonlySet<number> = new Set([PUBLISHED_ENTRY, PAUSED_ENTRY]);
+/** Screens this narrow shorten "Posted: " to "Post.: ". */
+const NARROW_POSTED_PX = 320;
+/** Skin picture colours on which the hit counter is drawn black instead of white. */
+const LIGHT_PICTURE_COLOURS: ReadonlySet<string> = new Set([
+  "rgb(255, 255, 255)",
+  "rgb(239, 220, 39)",
+]);
 
 export interface IntervalToRender {
   order: Order;
@@ -112,19 +147,52 @@ export class VexaCards {
     rowIndex: number,
   ): { element: HTMLElement; draw: () => void } {
     const { document: doc, lookups, userSettings } = this.deps;
+    const view = this.deps.view();
+    const drafts = view.menu === DRAFTS_ENTRY;
     const id = textAt(row, ROW.id);
     const author = textAt(row, ROW.azureuserid);
     const group = numberAt(row, ROW.sexorient);
-    const family = lookups.getVexaFamilyOverwrite(
+    const familyName = lookups.getVexaFamilyOverwrite(
       lookups.getVexaFamily(group, numberAt(row, ROW.familyid)),
     );
+    const family = drafts ? "" : familyName;
     const region = textAt(row, ROW.deviceregion);
     const nickname = textAt(row, ROW.nickname) || this.text("NO_NICKNAME");
     const posted = shortTimeText(textAt(row, ROW.uploadedText));
     const where = `${interval.batchIndex}_${rowIndex}`;
-    const symbol = lookups.getSexSymbol(group);
+    const symbol = drafts ? "" : lookups.getSexSymbol(group);
+    const distance = distanceText(row, interval.order, {
+      latitude: userSettings.actualLatitude,
+      longitude: userSettings.actualLongitude,
+      region: userSettings.deviceRegion,
+    });
+    const cultureName = lookups.getCountryName(region);
 
     const flagClass = flagClassFor(region, this.deps.countries());
+    const nicknameElement = createElement(doc, "span", {
+      className: "vexaNickname",
+      text: nickname,
+    });
+    const authorLine = createElement(doc, "div", { className: "vexaAuthorLine" }, [
+      createElement(doc, "span", { className: `vexaFlag ${flagClass ?? ""}`.trim() }),
+      nicknameElement,
+      createElement(doc, "span", { className: "vexaDistance", text: distance }),
+    ]);
+    authorLine.addEventListener("click", () =>
+      this.deps.banners.showBanner(
+        authorBannerText({
+          nickname,
+          familyName,
+          cultureName,
+          distance,
+          locationEnabled: numberAt(row, ROW.locationenabled) !== 0,
+          userHasPosition: userSettings.actualLatitude !== NO_LATITUDE,
+          platform: view.platform,
+        }),
+        this.bannerColour(),
+        AUTHOR_BANNER_MS,
+      ),
+    );
     const upper = createElement(
       doc,
       "div",
@@ -133,23 +201,9 @@ export class VexaCards {
         className: `vexaMetaDataUpper vexaMetaDataUpper_${author}`,
       },
       [
-        createElement(doc, "div", { className: "vexaAuthorLine" }, [
-          createElement(doc, "span", { className: `vexaFlag ${flagClass ?? ""}`.trim() }),
-          createElement(doc, "span", { className: "vexaNickname", text: nickname }),
-          createElement(doc, "span", {
-            className: "vexaDistance",
-            text: distanceText(row, interval.order, {
-              latitude: userSettings.actualLatitude,
-              longitude: userSettings.actualLongitude,
-              region: userSettings.deviceRegion,
-            }),
-          }),
-        ]),
+        authorLine,
         createElement(doc, "div", { className: "vexaCultureLine" }, [
-          createElement(doc, "span", {
-            className: "vexaCulture",
-            text: lookups.getCountryName(region),
-          }),
+          createElement(doc, "span", { className: "vexaCulture", text: cultureName }),
           createElement(doc, "span", {
             className: "vexaLastSeen",
             text: `Last seen: ${shortTimeText(textAt(row, ROW.lastseenText))}`,
@@ -163,9 +217,14 @@ export class VexaCards {
       className: "vexaCountButton",
       text: displayedNumberOfViews(numberAt(row, ROW.vexacountselected)),
     });
-    // Hit counts belong to the own-picture views; the public views keep them hidden.
-    counter.hidden = true;
+    counter.hidden = !(view.admin || COUNTER_ENTRIES.has(view.menu));
+    counter.addEventListener("click", () =>
+      this.deps.banners.showBanner(HITS_BANNER_TEXT, this.bannerColour(), HITS_BANNER_MS),
+    );
+    const skin = this.deps.skins()[numberAt(row, ROW.skinid)];
+    if (skin && LIGHT_PICTURE_COLOURS.has(skin.VEXA)) counter.style.color = "black";
     const messageText = textAt(row, ROW.messagetext).trim();
+    const emptyText = drafts ? this.deps.locales.text("UI", "GROUPBUTTONOWNMESSAGE") : familyName;
     const picture = createElement(doc, "div", { className: "vexaPictureContainer" });
     const draw = this.fillPicture(
       picture,
@@ -173,7 +232,7 @@ export class VexaCards {
       kind,
       slot,
       where,
-      messageText || (kind === PHOTO ? family : ""),
+      messageText || (kind === PHOTO ? emptyText : ""),
     );
     const body = createElement(
       doc,
@@ -182,6 +241,7 @@ export class VexaCards {
       [counter, picture],
     );
 
+    const postedLabel = view.screenWidth <= NARROW_POSTED_PX ? "Post.: " : "Posted: ";
     const lower = createElement(
       doc,
       "div",
@@ -189,19 +249,59 @@ export class VexaCards {
       [
         createElement(doc, "span", { className: "vexaFamilyName", text: family }),
         createElement(doc, "span", { className: "vexaPosted" }, [
-          doc.createTextNode(`Posted: ${posted} `),
+          doc.createTextNode(`${postedLabel}${posted} `),
           ...(symbol ? [createIcon(doc, symbol)] : []),
         ]),
       ],
     );
 
-    const element = createElement(doc, "div", { className: "vexaCard" }, [
+    const plan = planButtons({
+      menu: view.menu,
+      ownPicture: author === userSettings.azureUserId,
+      contactable: numberAt(row, ROW.messagingenabledsince) !== 0,
+      hasMorePictures: numberAt(row, ROW.vexacountpublished) >= 2,
+      screenWidth: view.screenWidth,
+    });
+    const parts = [
       upper,
       body,
       lower,
-      this.buttons(row, id, author),
-    ]);
-    return { element, draw };
+      buildButtons(doc, plan, { picture: id, author }, (key) => this.text(key)),
+    ];
+    if (view.admin) parts.push(this.moderatorFields(row, view, familyName));
+    const element = createElement(doc, "div", { className: "vexaCard" }, parts);
+    return {
+      element,
+      draw: () => {
+        const width = nicknameElement.getBoundingClientRect().width;
+        nicknameElement.textContent = fittedNickname(nickname, width, view.screenWidth);
+        draw();
+      },
+    };
+  }
+
+  private bannerColour(): string {
+    return this.deps.locales.text("UI", "BANNER_MESSAGE_COLOR");
+  }
+
+  /** Read-only facts for the moderators: who, which picture, and who reported it why. */
+  private moderatorFields(row: PictureRow, view: CardView, familyName: string): HTMLElement {
+    const { document: doc } = this.deps;
+    const field = (label: string, value: string) => {
+      const input = createElement(doc, "input", { className: "vexaModeratorField" });
+      input.readOnly = true;
+      input.value = `${label}${value}`;
+      return input;
+    };
+    const fields = [
+      field("U:", textAt(row, ROW.azureuserid)),
+      field("M:", textAt(row, ROW.id)),
+      field("R-ID:", textAt(row, ROW.reporterid)),
+      field("R-Info:", textAt(row, ROW.reporterinfo)),
+      field("R-Reason:", textAt(row, ROW.reporterreason)),
+    ];
+    if (view.adminState === "approved") fields.push(field("", familyName));
+    return createElement(doc, "div", { className: "vexaModeratorFields" }, fields);
   }
 
   /** The picture by kind; returns what draws it once the card is in the page. */
@@ -264,35 +364,5 @@ export class VexaCards {
       container.style.height = `${area.height + 5}px`;
     }
     return replayInto(holder, area);
-  }
-
-  /** The buttons of the public and favourites views; their actions come with their features. */
-  private buttons(row: PictureRow, id: string, author: string): HTMLElement {
-    const { document: doc } = this.deps;
-    const own = author === this.deps.userSettings.azureUserId;
-    const button = (key: string, name: string) => {
-      const element = createElement(doc, "button", {
-        className: `vexaButton ${name}${id} vexaMetaDataButton_${author}`,
-        text: this.text(key),
-      });
-      element.type = "button";
-      return element;
-    };
-    const right: HTMLElement[] = [];
-    if (numberAt(row, ROW.messagingenabledsince) !== 0)
-      right.push(button("VEXA_CONTACT", "contactButton_"));
-    right.push(button("VEXA_SHARE", "shareButton_"));
-    if (numberAt(row, ROW.vexacountpublished) >= 2) {
-      const more = button("VEXA_MORE", "vexaMoreButton_");
-      more.id = `vexaMoreButton_${id}`;
-      right.push(more);
-    }
-    const left = own
-      ? []
-      : [button("VEXA_REPORT", "reportButton_"), button("VEXA_HIDE", "hideButton_")];
-    return createElement(doc, "div", { className: "vexaButtons" }, [
-      createElement(doc, "div", { className: "vexaButtonsLeft" }, left),
-      createElement(doc, "div", { className: "vexaButtonsRight" }, right),
-    ]);
   }
 }
