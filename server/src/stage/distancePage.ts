@@ -7,7 +7,13 @@ import { type Dialect, nearerDistanceKm, NO_DISTANCE_KM } from "./distanceSql";
 import { nearestWithinPostgres } from "./postgresSpatial";
 import { type Scope, scopeCondition } from "./scope";
 import { antipode, HALF_CIRCUMFERENCE_KM, type Position } from "./sphere";
-import { entriesNearest, entriesWithin, shownAuthors, type StageSearch } from "./sqliteSpatial";
+import {
+  entriesInCircle,
+  entriesWithin,
+  type Entry,
+  shownAuthors,
+  type StageSearch,
+} from "./sqliteSpatial";
 import { stageSince } from "./visibility";
 
 /** First search radius without a hint: small, because cities are dense and boxes cheap. */
@@ -21,7 +27,8 @@ const ENTRIES_PER_ROW = 3;
  * Bisections that narrow the circle before the exact search, while it holds more than three
  * times the entries wanted: a dense town at the edge would otherwise all be read.
  */
-const MAX_NARROWING_STEPS = 6;
+const MAX_NARROWING_STEPS = 10;
+const TOO_MANY_TIMES = 3;
 
 export interface DistancePage {
   from: Position;
@@ -70,15 +77,18 @@ async function radiusHolding(
   entries: number,
 ) {
   let { low, high } = bounds;
-  let held = await entriesWithin(db, search, center, high);
+  // Counting stops just past the most a circle may hold before it is narrowed.
+  const atMost = Math.ceil(TOO_MANY_TIMES * entries) + 1;
+  let held = await entriesWithin(db, search, center, high, atMost);
   while (high < HALF_CIRCUMFERENCE_KM && held < entries) {
     low = high;
-    high = Math.min(HALF_CIRCUMFERENCE_KM, high * 2);
-    held = await entriesWithin(db, search, center, high);
+    // An empty circle says nothing about the density: grow faster until something is found.
+    high = Math.min(HALF_CIRCUMFERENCE_KM, high * (held === 0 ? 4 : 2));
+    held = await entriesWithin(db, search, center, high, atMost);
   }
-  for (let i = 0; i < MAX_NARROWING_STEPS && held > 3 * entries; i++) {
+  for (let i = 0; i < MAX_NARROWING_STEPS && held > TOO_MANY_TIMES * entries; i++) {
     const middle = (low + high) / 2;
-    const count = await entriesWithin(db, search, center, middle);
+    const count = await entriesWithin(db, search, center, middle, atMost);
     if (count >= entries) [high, held] = [middle, count];
     else low = middle;
   }
@@ -86,8 +96,8 @@ async function radiusHolding(
 }
 
 /**
- * SQLite: the circle is sized by counting, then its entries are read nearest first from the
- * R*Tree alone, capped here, and their authors checked. Rows of authors left out are replaced
+ * SQLite: the circle is sized by counting, then its entries are read from the R*Tree alone,
+ * capped here, and their authors checked, nearest first. Rows of authors left out are replaced
  * from further down the circle; a circle that holds too little is sized again for more entries.
  */
 async function sqliteNearest(
@@ -105,27 +115,33 @@ async function sqliteNearest(
   };
   let wanted = ENTRIES_PER_ROW * need;
   let radius = await radiusHolding(db, search, center, { low: 0, high: start }, wanted);
-  for (let limit = Math.ceil(wanted); ; limit = Math.ceil(wanted)) {
-    const entries = await entriesNearest(db, search, center, radius, limit);
-    const capped = cappedInOrder(entries);
-    const shown = await shownAuthors(db, scope.callerId, [...new Set(capped.map((e) => e.author))]);
-    const kept = capped.filter((entry) => shown.has(entry.author)).map((entry) => entry.pid);
-    const circleRead = entries.length < limit;
-    if (kept.length >= need || (circleRead && radius >= HALF_CIRCUMFERENCE_KM)) {
-      return kept.slice(0, need);
-    }
-    // Filters, the cap or hidden authors left too few: read more of the circle, or a larger one.
-    wanted *= 1.6;
-    if (circleRead) {
-      radius = await radiusHolding(
-        db,
-        search,
-        center,
-        { low: radius, high: radius * 1.25 },
-        wanted,
-      );
-    }
+  for (;;) {
+    const entries = await entriesInCircle(db, search, center, radius);
+    const kept = await shownInOrder(db, scope.callerId, cappedInOrder(entries), need);
+    if (kept.length >= need || radius >= HALF_CIRCUMFERENCE_KM) return kept.slice(0, need);
+    // Filters, the cap or hidden authors left too few: a larger circle, for more entries.
+    wanted = Math.max(wanted, entries.length) * 1.6;
+    radius = await radiusHolding(db, search, center, { low: radius, high: radius * 1.25 }, wanted);
   }
+}
+
+/**
+ * The first `need` pictures of capped entries whose authors are shown, checking the authors a
+ * page at a time, so that a crowded circle never becomes one huge id list.
+ */
+async function shownInOrder(
+  db: Kysely<Database>,
+  callerId: string,
+  capped: readonly Entry[],
+  need: number,
+) {
+  const kept: string[] = [];
+  for (let from = 0; from < capped.length && kept.length < need; from += need) {
+    const slice = capped.slice(from, from + need);
+    const shown = await shownAuthors(db, callerId, [...new Set(slice.map((e) => e.author))]);
+    for (const entry of slice) if (shown.has(entry.author)) kept.push(entry.pid);
+  }
+  return kept;
 }
 
 /** PostgreSQL: the circle grows until the exact search within it holds the page. */
