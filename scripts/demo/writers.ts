@@ -31,7 +31,7 @@ const SQLITE_ROWS_PER_STATEMENT = 200;
 /**
  * SQLite: its own connection to the database file, with statements prepared once and reused for
  * every batch (the query builder prepares each statement anew). Pictures get their `stageseq`
- * here, so that the insert trigger only writes the spatial index.
+ * here, so that the insert trigger has nothing to add to a row.
  */
 export function sqliteWriter(target: Extract<DatabaseTarget, { kind: "sqlite" }>): DemoWriter {
   return async (batches) => {

@@ -283,15 +283,11 @@ describe.each(DATABASES)("the service on $name", (kind) => {
           "randomsessions",
           "ratelimits",
           "servicesettings",
-          // SQLite's R*Tree of positions, with its three tables of nodes.
-          ...(kind.name === "sqlite"
-            ? ["stagepoints", "stagepoints_node", "stagepoints_parent", "stagepoints_rowid"]
-            : []),
           "usagereports",
           "vexafamilies",
         ]);
         expect(await migrateDownAll({ db: s.db, dialect: kind.name })).toEqual([
-          "reverted 004-stage-points-by-longitude",
+          "reverted 004-stage-cells",
           "reverted 003-stage-queries",
           "reverted 002-filter-hierarchy",
           "reverted 001-init",
@@ -301,7 +297,7 @@ describe.each(DATABASES)("the service on $name", (kind) => {
           "applied 001-init",
           "applied 002-filter-hierarchy",
           "applied 003-stage-queries",
-          "applied 004-stage-points-by-longitude",
+          "applied 004-stage-cells",
         ]);
         await sql`select count(*) from quor2`.execute(s.db);
       } finally {

@@ -29,6 +29,10 @@ export function openDatabase(target: DatabaseTarget): OpenDatabase {
     database.pragma("synchronous = NORMAL");
     database.pragma("foreign_keys = ON");
     database.pragma("busy_timeout = 5000");
+    // The stage queries jump around a large file: a page cache of 64 MiB and memory-mapped
+    // reads keep them from paying a system call per page.
+    database.pragma("cache_size = -65536");
+    database.pragma("mmap_size = 4294967296");
     return {
       db: new Kysely<Database>({
         dialect: new SqliteDialect({ database: withStatementCache(database) }),

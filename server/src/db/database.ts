@@ -8,7 +8,6 @@ import type { Quor2Tables } from "./schema/quor2";
 import type { RandomSessionsTables } from "./schema/randomsessions";
 import type { RateLimitsTables } from "./schema/ratelimits";
 import type { ServiceSettingsTables } from "./schema/servicesettings";
-import type { StagePointsTables } from "./schema/stagepoints";
 import type { UsageReportsTables } from "./schema/usagereports";
 import type { VexaFamiliesTables } from "./schema/vexafamilies";
 
@@ -24,5 +23,4 @@ export type Database = Quor1Tables &
   RateLimitsTables &
   VexaFamiliesTables &
   ServiceSettingsTables &
-  AnswerCacheTables &
-  StagePointsTables;
+  AnswerCacheTables;

@@ -4,14 +4,14 @@ import type { OpenDatabase } from "./connect";
 import * as init from "./migrations/001-init";
 import * as filterHierarchy from "./migrations/002-filter-hierarchy";
 import * as stageQueries from "./migrations/003-stage-queries";
-import * as stagePointsByLongitude from "./migrations/004-stage-points-by-longitude";
+import * as stageCells from "./migrations/004-stage-cells";
 
 /** Every migration, in order; add new numbered files here. */
 const MIGRATIONS: Record<string, Migration> = {
   "001-init": init,
   "002-filter-hierarchy": filterHierarchy,
   "003-stage-queries": stageQueries,
-  "004-stage-points-by-longitude": stagePointsByLongitude,
+  "004-stage-cells": stageCells,
 };
 
 type Dialect = OpenDatabase["dialect"];

@@ -9,26 +9,20 @@ import { type Scope, scopeCondition } from "./scope";
 import { antipode, HALF_CIRCUMFERENCE_KM, type Position } from "./sphere";
 import {
   entriesInCircle,
-  entriesWithin,
   type Entry,
+  positionsWithin,
   shownAuthors,
   type StageSearch,
-} from "./sqliteSpatial";
+} from "./sqliteCells";
 import { stageSince } from "./visibility";
 
-/** First search radius without a hint: small, because cities are dense and boxes cheap. */
+/** First search radius without a hint: small, because cities are dense. */
 const START_RADIUS_KM = 2;
 /**
- * Index entries to look for per row wanted: a picture has up to two entries, the boxes hold a
- * little more than their circle, and the cap leaves some out.
+ * Positions to find per row wanted: a picture has up to two, and the cap and hidden authors
+ * leave some out.
  */
 const ENTRIES_PER_ROW = 3;
-/**
- * Bisections that narrow the circle before the exact search, while it holds more than three
- * times the entries wanted: a dense town at the edge would otherwise all be read.
- */
-const MAX_NARROWING_STEPS = 10;
-const TOO_MANY_TIMES = 3;
 
 export interface DistancePage {
   from: Position;
@@ -60,45 +54,49 @@ function startRadius(direction: DistanceDirection, previousKm: number) {
 
 /** The next radius: by the density seen so far (found rows grow with the area), within bounds. */
 function nextRadius(radius: number, found: number, need: number) {
-  const factor = found === 0 ? 3 : Math.min(4, Math.max(1.3, Math.sqrt(need / found) * 1.2));
+  const factor = found === 0 ? 4 : Math.min(4, Math.max(1.3, Math.sqrt(need / found) * 1.2));
   return Math.min(HALF_CIRCUMFERENCE_KM, radius * factor);
 }
 
+/** Bisections that narrow a circle holding more than `TOO_MANY_TIMES` the positions wanted. */
+const MAX_NARROWING_STEPS = 8;
+const TOO_MANY_TIMES = 3;
+
 /**
- * A radius whose circle holds about `entries` index entries, found by counting the index alone
- * (no picture is read): from a radius known to hold too few (`low`), doubling from `high` until
- * one holds enough, then a few bisections between the two.
+ * A radius whose circle holds about `positions` positions, found by counting the cell indexes
+ * (nothing is handed over): from a radius known to hold too few (`low`), growing from `high`
+ * until one holds enough, then a few bisections between the two. Counts stop just past the most
+ * a circle may hold before it is narrowed, so that a crowded city costs no more than that.
  */
 async function radiusHolding(
   db: Kysely<Database>,
   search: StageSearch,
   center: Position,
   bounds: { low: number; high: number },
-  entries: number,
+  positions: number,
 ) {
   let { low, high } = bounds;
-  // Counting stops just past the most a circle may hold before it is narrowed.
-  const atMost = Math.ceil(TOO_MANY_TIMES * entries) + 1;
-  let held = await entriesWithin(db, search, center, high, atMost);
-  while (high < HALF_CIRCUMFERENCE_KM && held < entries) {
+  const atMost = Math.ceil(TOO_MANY_TIMES * positions) + 1;
+  let held = await positionsWithin(db, search, center, high, atMost);
+  while (high < HALF_CIRCUMFERENCE_KM && held < positions) {
     low = high;
     // An empty circle says nothing about the density: grow faster until something is found.
     high = Math.min(HALF_CIRCUMFERENCE_KM, high * (held === 0 ? 4 : 2));
-    held = await entriesWithin(db, search, center, high, atMost);
+    held = await positionsWithin(db, search, center, high, atMost);
   }
-  for (let i = 0; i < MAX_NARROWING_STEPS && held > TOO_MANY_TIMES * entries; i++) {
+  for (let i = 0; i < MAX_NARROWING_STEPS && held > TOO_MANY_TIMES * positions; i++) {
     const middle = (low + high) / 2;
-    const count = await entriesWithin(db, search, center, middle, atMost);
-    if (count >= entries) [high, held] = [middle, count];
+    const count = await positionsWithin(db, search, center, middle, atMost);
+    if (count >= positions) [high, held] = [middle, count];
     else low = middle;
   }
   return high;
 }
 
 /**
- * SQLite: the circle is sized by counting, then its entries are read from the R*Tree alone,
- * capped here, and their authors checked, nearest first. Rows of authors left out are replaced
- * from further down the circle; a circle that holds too little is sized again for more entries.
+ * SQLite: the circle is sized by counting, then its positions are read, capped here and their
+ * authors checked, nearest first. When the cap or hidden authors leave too few, the circle is
+ * sized again for more positions.
  */
 async function sqliteNearest(
   db: Kysely<Database>,
@@ -119,7 +117,6 @@ async function sqliteNearest(
     const entries = await entriesInCircle(db, search, center, radius);
     const kept = await shownInOrder(db, scope.callerId, cappedInOrder(entries), need);
     if (kept.length >= need || radius >= HALF_CIRCUMFERENCE_KM) return kept.slice(0, need);
-    // Filters, the cap or hidden authors left too few: a larger circle, for more entries.
     wanted = Math.max(wanted, entries.length) * 1.6;
     radius = await radiusHolding(db, search, center, { low: radius, high: radius * 1.25 }, wanted);
   }

@@ -34,6 +34,58 @@ export interface Box {
 }
 
 /**
+ * How far in longitude (degrees either side of the center) the circle of `radiusKm` reaches
+ * between two latitudes (degrees); 180 or more where it holds a pole. The half-width at a
+ * latitude follows from the spherical law of cosines; between two latitudes it is widest at an
+ * end or where it turns (the one latitude where its derivative vanishes).
+ */
+export function longitudeSpread(
+  center: Position,
+  radiusKm: number,
+  lowLat: number,
+  highLat: number,
+): number {
+  const angle = radiusKm / EARTH_RADIUS_KM;
+  const lat0 = center.lat * RAD;
+  const turn = Math.asin(Math.max(-1, Math.min(1, Math.sin(lat0) / Math.cos(angle))));
+  const halfWidth = (lat: number) => {
+    const cosine =
+      (Math.cos(angle) - Math.sin(lat0) * Math.sin(lat)) / (Math.cos(lat0) * Math.cos(lat));
+    return cosine <= -1 || !Number.isFinite(cosine) ? Math.PI : Math.acos(Math.min(1, cosine));
+  };
+  const low = lowLat * RAD;
+  const high = highLat * RAD;
+  const inside = Math.min(high, Math.max(low, turn));
+  return Math.max(halfWidth(low), halfWidth(high), halfWidth(inside)) / RAD;
+}
+
+/** The latitudes (degrees) between which the circle of `radiusKm` lies. */
+export function latitudeBand(center: Position, radiusKm: number): [south: number, north: number] {
+  const angle = radiusKm / EARTH_RADIUS_KM / RAD;
+  return [Math.max(center.lat - angle, -90), Math.min(center.lat + angle, 90)];
+}
+
+/** Longitude ranges `spread` degrees either side of `long`, split at the antimeridian. */
+export function longitudeRanges(long: number, spread: number): [west: number, east: number][] {
+  if (spread >= 180) return [[-180, 180]];
+  const west = long - spread;
+  const east = long + spread;
+  if (west < -180) {
+    return [
+      [west + 360, 180],
+      [-180, east],
+    ];
+  }
+  if (east > 180) {
+    return [
+      [west, 180],
+      [-180, east - 360],
+    ];
+  }
+  return [[west, east]];
+}
+
+/**
  * Strips a circle is cut into: more strips waste less area and cost more index searches, so
  * small circles (few entries, searched quickly) get few and large ones many.
  */
@@ -45,38 +97,17 @@ const stripsFor = (radiusKm: number) => (radiusKm < 200 ? 4 : 16);
  * longitudes where it holds a pole). Parts across the antimeridian become rectangles of their own.
  */
 export function boxesAround(center: Position, radiusKm: number): Box[] {
-  const angle = radiusKm / EARTH_RADIUS_KM;
-  const lat0 = center.lat * RAD;
-  const south = Math.max(lat0 - angle, -Math.PI / 2);
-  const north = Math.min(lat0 + angle, Math.PI / 2);
-  // The circle's half-width in longitude at a latitude follows from the spherical law of
-  // cosines. Within a strip it is widest at an end or where it turns (the one latitude where
-  // its derivative vanishes); at a pole inside the circle it spans every longitude.
-  const turn = Math.asin(Math.max(-1, Math.min(1, Math.sin(lat0) / Math.cos(angle))));
-  const halfWidth = (lat: number) => {
-    const cosine =
-      (Math.cos(angle) - Math.sin(lat0) * Math.sin(lat)) / (Math.cos(lat0) * Math.cos(lat));
-    return cosine <= -1 || !Number.isFinite(cosine) ? Math.PI : Math.acos(Math.min(1, cosine));
-  };
-  const boxes: Box[] = [];
+  const [south, north] = latitudeBand(center, radiusKm);
   const strips = stripsFor(radiusKm);
   const step = (north - south) / strips;
+  const boxes: Box[] = [];
   for (let i = 0; i < strips; i++) {
-    const low = south + i * step;
-    const high = i === strips - 1 ? north : low + step;
-    const inside = Math.min(high, Math.max(low, turn));
-    const spread = Math.max(halfWidth(low), halfWidth(high), halfWidth(inside)) / RAD;
-    const band = { minLat: low / RAD, maxLat: high / RAD };
-    const west = center.long - spread;
-    const east = center.long + spread;
-    if (spread >= 180) boxes.push({ ...band, minLong: -180, maxLong: 180 });
-    else if (west < -180) {
-      boxes.push({ ...band, minLong: west + 360, maxLong: 180 });
-      boxes.push({ ...band, minLong: -180, maxLong: east });
-    } else if (east > 180) {
-      boxes.push({ ...band, minLong: west, maxLong: 180 });
-      boxes.push({ ...band, minLong: -180, maxLong: east - 360 });
-    } else boxes.push({ ...band, minLong: west, maxLong: east });
+    const minLat = south + i * step;
+    const maxLat = i === strips - 1 ? north : minLat + step;
+    const spread = longitudeSpread(center, radiusKm, minLat, maxLat);
+    for (const [minLong, maxLong] of longitudeRanges(center.long, spread)) {
+      boxes.push({ minLat, maxLat, minLong, maxLong });
+    }
   }
   return boxes;
 }

@@ -28,6 +28,15 @@ export function isListed(eb: Pictures) {
   ]);
 }
 
+/**
+ * The same terms as SQL text, for the statements that are written by hand: the literal form
+ * the partial indexes are written in, with `table.` before each column.
+ */
+export function listedSql(table: string): string {
+  const states = VISIBLE_STATES.map((state) => `'${state}'`).join(", ");
+  return `${table}.approved in (${states}) and ${table}.filestatus = 'success' and ${table}.allenableduser = 1 and ${table}.allenabledadmin = 1 and ${table}.offlinebyreport = 0`;
+}
+
 /** The oldest upload time still on the stage at `now`; 0 while nothing expires. */
 export function stageSince(now: number, expiry: ExpiryRule): number {
   return expiry.doesexpire === 1 ? now - expiry.expiresafterdays * DAY_MS : 0;
