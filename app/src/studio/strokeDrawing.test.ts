@@ -126,6 +126,8 @@ describe("the drawing loop", () => {
       context,
       [move(0, 0), move(10, 0), move(20, 0), move(30, 0), dot(5, 5, 2), move(0, 9, 3)],
       false,
+      undefined,
+      true,
     );
     expect(context.curves()).toEqual([
       [5, 0, 10, 0, 15, 0],

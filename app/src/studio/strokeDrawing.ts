@@ -272,15 +272,20 @@ export function drawStrokePoint(
   }
 }
 
-/** Draws a whole translated list in one pass, from a fresh state, one path per pen. */
+/**
+ * Draws a whole translated list in one pass, from a fresh state. The studio redraws curve by
+ * curve, so that a redrawn painting matches the painted one to the pixel; `joinCurves` draws one
+ * path per pen, for the replay of stored paintings.
+ */
 export function drawStrokes(
   context: StrokeContext,
   points: readonly StrokePoint[],
   tablet: boolean,
   state: StrokeDrawingState = { firstDrawableIndex: 0, dotRadius: 0 },
+  joinCurves = false,
 ): void {
   state.firstDrawableIndex = 0;
-  const sink = pathPerPen(context);
+  const sink = joinCurves ? pathPerPen(context) : curveByCurve(context);
   for (let index = 0; index < points.length; index++) {
     drawStrokePoint(context, points, index, state, tablet, sink);
   }
@@ -303,6 +308,6 @@ export function renderStrokeList(
   const points = readStrokeList(stored);
   if (points.length === 0) return [];
   const translated = translateStrokes(points, source, target);
-  drawStrokes(context, translated, tablet);
+  drawStrokes(context, translated, tablet, undefined, true);
   return translated;
 }
