@@ -36,7 +36,14 @@ export default defineConfig<AppOptions>({
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   reporter: [["list"]],
-  use: { trace: "off", launchOptions },
+  // Like most phones, the browser may tell the app where it is; tests of a denied or absent
+  // position say so.
+  use: {
+    trace: "off",
+    launchOptions,
+    geolocation: { latitude: 48.14, longitude: 11.58 },
+    permissions: ["geolocation"],
+  },
   projects: [
     {
       name: "iphone",

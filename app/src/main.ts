@@ -37,6 +37,8 @@ import { createFilterHierarchy } from "./filters/filterHierarchy";
 import { FilterHierarchyService } from "./filters/filterHierarchyService";
 import { FilterLookups } from "./filters/filterLookups";
 import { InitFilterService } from "./filters/initFilterService";
+import { InitLocationServicesService } from "./location/initLocationServicesService";
+import { UploadLocationService } from "./location/uploadLocationService";
 import { createPlatform } from "./platform/index";
 import { createStudioScreen } from "./studio/studioScreen";
 import { createBannerLayer } from "./ui/bannerLayer";
@@ -206,6 +208,20 @@ async function boot(): Promise<void> {
     log,
   });
 
+  const locationService = new InitLocationServicesService({
+    location: platform.location,
+    network: platform.network,
+    upload: new UploadLocationService({ client: () => cloud.MOBILE_CLIENT, userId }),
+    ...{ korval, userSettings, userDevice, settingsStore, bus, banners, notifications, statusBar },
+    locales,
+    clock: systemClock,
+    reportError: (title, detail) => reporter.reportError(title, detail),
+    log,
+  });
+  // Set before the home screen is built: the stage waits for the first position check only when
+  // there is one.
+  korval.fetchCurrentLocationWrapper = () => void locationService.fetchCurrentLocation();
+
   const startup = new StartupSequence({
     build,
     korval,
@@ -229,6 +245,7 @@ async function boot(): Promise<void> {
     backend: {
       initCloud: () => cloud.init(),
       registerOrCheckIn: (newInstall) => userService.init(newInstall),
+      fetchCurrentLocation: () => korval.fetchCurrentLocationWrapper?.(),
     },
     log,
   });

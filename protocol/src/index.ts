@@ -2,6 +2,7 @@ export * from "./analytics";
 export * from "./errors";
 export * from "./filterhierarchy";
 export * from "./headers";
+export * from "./location";
 export * from "./names";
 export * from "./quor1";
 export * from "./stage";

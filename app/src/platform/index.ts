@@ -18,6 +18,8 @@ import type { KeyboardFacility } from "./keyboard/definitions";
 import { BrowserKeyboard } from "./keyboard/web";
 import type { LifecycleFacility } from "./lifecycle/definitions";
 import { BrowserLifecycle, NativeLifecycle } from "./lifecycle/web";
+import type { LocationFacility } from "./location/definitions";
+import { WebLocation } from "./location/web";
 import type { NetworkInterfacesFacility } from "./netinterfaces/definitions";
 import { BrowserNetworkInterfaces } from "./netinterfaces/web";
 import type { NetworkFacility } from "./network/definitions";
@@ -39,6 +41,7 @@ export interface Platform {
   camera: CameraFacility;
   images: ImagesFacility;
   keyboard: KeyboardFacility;
+  location: LocationFacility;
 }
 
 export interface PlatformOptions {
@@ -66,5 +69,6 @@ export function createPlatform(options: PlatformOptions): Platform {
     camera: new BrowserCamera(window.document),
     images: new BrowserImages(window.document),
     keyboard: new BrowserKeyboard(window),
+    location: new WebLocation(),
   };
 }

@@ -1,6 +1,8 @@
 import { distance } from "./distance";
 import { favorites } from "./favorites";
 import { filterhierarchy2 } from "./filterhierarchy2";
+import { location } from "./location";
+import { locationd } from "./locationd";
 import type { Operation } from "./operation";
 import { other } from "./other";
 import { random } from "./random";
@@ -15,4 +17,6 @@ export const OPERATIONS: readonly Operation[] = [
   distance,
   other,
   favorites,
+  location,
+  locationd,
 ];

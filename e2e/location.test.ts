@@ -1,0 +1,139 @@
+import type { Page } from "@playwright/test";
+
+import { expect, readDataFile, stageAppUrl, test } from "./support/app";
+
+const GATE = "#subTitleLabelGenderSelection";
+const DISTANCES = "#vexaBlobsAnchor .vexaCard .vexaDistance";
+const NEAREST = "#distanceButton";
+const FARTHEST = "#distanceButton2";
+const MUNICH = { latitude: 48.14, longitude: 11.58 };
+/** Cards with a distance, over more than one display interval. */
+const ENOUGH_CARDS = 12;
+
+// iOS asks for the position only 15 s after the first gender choice.
+test.describe.configure({ timeout: 90_000 });
+// The distance texts are in km for most regions; pin one so that the unit cannot change.
+test.use({ locale: "fr-FR" });
+
+/** A new user on the demo stage, born in 1990, looking at hetero women's pictures. */
+async function chooseWomen(page: Page): Promise<void> {
+  await expect(page.locator(GATE)).toBeVisible({ timeout: 15_000 });
+  await page.locator("#birthYearPicker").selectOption("1990");
+  await page.locator("#filterButtonFamilyFemale").click();
+  await expect(page.locator(GATE)).toBeHidden();
+}
+
+/** The km of the cards on screen, in order; cards without a known distance ("N/A") left out. */
+async function cardKilometres(page: Page): Promise<number[]> {
+  const texts = await page.locator(DISTANCES).allTextContents();
+  return texts.flatMap((text) => {
+    const km = /^(\d+) km$/.exec(text);
+    return km ? [Number(km[1])] : [];
+  });
+}
+
+const isSorted = (values: number[], direction: 1 | -1) =>
+  values.every((value, i) => i === 0 || direction * (value - (values[i - 1] ?? 0)) >= 0);
+
+/**
+ * Taps an order until it is taken (the position may still be on its way), then scrolls until
+ * enough of its cards with a known distance are there: their km in order.
+ */
+async function chooseOrder(page: Page, button: string, direction: 1 | -1): Promise<number[]> {
+  await expect(async () => {
+    await page.locator(button).click();
+    await expect(page.locator(button)).toHaveClass(/orderSelected/, { timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+  let kilometres: number[] = [];
+  await expect
+    .poll(
+      async () => {
+        await page
+          .locator("#vexaBrowserModalBody")
+          .evaluate((body) => body.scrollTo(0, body.scrollHeight));
+        kilometres = await cardKilometres(page);
+        return kilometres.length >= ENOUGH_CARDS && isSorted(kilometres, direction);
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  return kilometres;
+}
+
+test.describe("with the position allowed", () => {
+  test.use({ geolocation: MUNICH, permissions: ["geolocation"] });
+
+  test("the distance orders list the nearest and the farthest pictures first", async ({
+    page,
+    platformName,
+  }) => {
+    await page.goto(`${stageAppUrl()}/?platform=${platformName}`);
+    await chooseWomen(page);
+    if (platformName === "iOS") {
+      // iOS asks 15 s after the first gender choice, then turns to the nearest pictures itself.
+      await expect(page.locator(NEAREST)).toHaveClass(/orderSelected/, { timeout: 30_000 });
+    }
+
+    const nearest = await chooseOrder(page, NEAREST, 1);
+    await expect
+      .poll(async () => JSON.parse((await readDataFile(page, "userSettings.json")) ?? "{}"))
+      .toMatchObject({ actualLatitude: MUNICH.latitude, actualLongitude: MUNICH.longitude });
+
+    const farthest = await chooseOrder(page, FARTHEST, -1);
+    expect(farthest[0]).toBeGreaterThan(nearest[0] ?? Infinity);
+    await expect(page.locator(NEAREST)).not.toHaveClass(/orderSelected/);
+  });
+});
+
+test.describe("without the position permission", () => {
+  test.use({ permissions: [] });
+
+  test("location counts as switched off and the distance orders are refused", async ({
+    page,
+    platformName,
+  }) => {
+    await page.goto(`${stageAppUrl()}/?platform=${platformName}`);
+    const alert = page.locator("#systemDialog .systemDialogBox");
+    if (platformName === "iOS") {
+      // The position is asked for only after the gender choice; until it has been, wait.
+      await chooseWomen(page);
+      await page.locator(NEAREST).click();
+      await expect(
+        page.getByText(
+          "We still need to fetch your actual location first. Please try again in a few seconds.",
+        ),
+      ).toBeVisible();
+      await expect(alert.locator(".systemDialogTitle")).toHaveText("Location Services disabled", {
+        timeout: 30_000,
+      });
+      await expect(alert.locator(".systemDialogMessage")).toContainText(
+        "Settings >> Privacy >> Location Services",
+      );
+      await alert.locator("button.systemDialogButton").click();
+    } else {
+      await expect(alert.locator(".systemDialogTitle")).toHaveText("Location Services disabled", {
+        timeout: 15_000,
+      });
+      await expect(alert.locator(".systemDialogMessage")).toContainText("Mode 'Device/GPS only'");
+      await alert.locator("button.systemDialogButton").click();
+      await chooseWomen(page);
+    }
+    await expect(alert).toHaveCount(0);
+    await expect
+      .poll(async () => JSON.parse((await readDataFile(page, "userSettings.json")) ?? "{}"))
+      .toMatchObject({ actualLatitude: 100, actualLongitude: 200, locationDisabledAlertShown: 1 });
+
+    for (const button of [NEAREST, FARTHEST]) {
+      await page.locator(button).click();
+      const refusal =
+        platformName === "iOS"
+          ? button === NEAREST
+            ? "You disabled location services. To search by distance you would need to enable location services again."
+            : "You disabled location services. To search by distance you would need to enable them again."
+          : "You disabled location services. Or you are using Mode 'Device/GPS only'";
+      await expect(page.getByText(refusal).first()).toBeVisible();
+      await expect(page.locator(button)).not.toHaveClass(/orderSelected/);
+    }
+    await expect(page.locator("#latestButton")).toHaveClass(/orderSelected/);
+  });
+});
