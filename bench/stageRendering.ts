@@ -149,6 +149,8 @@ export async function measureStageRendering(): Promise<StageRendering> {
             platform: "Android",
           }),
           banners: { showBanner: () => ({ id: 0, close: () => undefined }) },
+          fitPhoto: async () => "error: paintings only",
+          releaseImageUrl: () => undefined,
         });
         const batch = Array.from({ length: 18 }, (_, i) =>
           lib.toPictureRow({

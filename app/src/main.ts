@@ -40,6 +40,7 @@ import { InitFilterService } from "./filters/initFilterService";
 import { InitLocationServicesService } from "./location/initLocationServicesService";
 import { UploadLocationService } from "./location/uploadLocationService";
 import { createPlatform } from "./platform/index";
+import { cropDownloadedPictureService } from "./studio/photo/cropPictureService";
 import { createStudioScreen } from "./studio/studioScreen";
 import { createBannerLayer } from "./ui/bannerLayer";
 import { HomeController } from "./ui/homeScreen";
@@ -115,6 +116,8 @@ async function boot(): Promise<void> {
               }),
             makeImageUrl: (bytes) => URL.createObjectURL(new Blob([bytes], { type: "image/jpeg" })),
             releaseImageUrl: (url) => URL.revokeObjectURL(url),
+            fitPhoto: (address, area) =>
+              cropDownloadedPictureService(platform.images, address, area),
           },
         }),
       clock: systemClock,

@@ -123,6 +123,7 @@ function openScreen(
       getPhoto: async () => ({ ok: false, timedOut: false, message: "no photos here" }),
       makeImageUrl: () => "",
       releaseImageUrl: () => undefined,
+      fitPhoto: async () => "error: no photos in this test",
     },
   });
   document.body.append(screen.root);

@@ -21,6 +21,8 @@ export interface PictureSource extends Pick<
   "ready" | "invokeApi" | "getPhoto" | "makeImageUrl"
 > {
   releaseImageUrl: (url: string) => void;
+  /** A downloaded photo cut to an area: a JPEG data address, or a text beginning "error". */
+  fitPhoto: (address: string, area: { width: number; height: number }) => Promise<string>;
 }
 
 export interface StagePicturesDeps {
@@ -90,6 +92,8 @@ export function createStagePictures(deps: StagePicturesDeps): LazyLoading {
       platform: deps.userDevice.devicePlatform === "iOS" ? "iOS" : "Android",
     }),
     banners: deps.banners,
+    fitPhoto: deps.source.fitPhoto,
+    releaseImageUrl: deps.source.releaseImageUrl,
   });
   return new LazyLoading({
     service,

@@ -27,7 +27,11 @@ interface RenderOptions {
   view?: Partial<CardView>;
 }
 
-function setUp(view: Partial<CardView> = {}) {
+function setUp(
+  view: Partial<CardView> = {},
+  fitPhoto: (address: string) => Promise<string> = async () => "data:image/jpeg;base64,AA==",
+) {
+  const released: string[] = [];
   const userSettings = createDefaultUserSettings();
   userSettings.azureUserId = "me";
   userSettings.actualLatitude = 48.1;
@@ -56,6 +60,8 @@ function setUp(view: Partial<CardView> = {}) {
       platform: "iOS",
       ...view,
     }),
+    fitPhoto,
+    releaseImageUrl: (url) => released.push(url),
     banners: {
       showBanner: (text, _colour, durationMs) => {
         banners.push({ text, durationMs });
@@ -63,7 +69,7 @@ function setUp(view: Partial<CardView> = {}) {
       },
     },
   });
-  return { cards, userSettings, banners };
+  return { cards, userSettings, banners, released };
 }
 
 function renderWith(
@@ -331,5 +337,29 @@ describe("card banners", () => {
     (card!.querySelector("#false_countButton_pic") as HTMLElement).click();
     expect(richTextToPlain(banners[0]!.text)).toMatch(/^Number of unique hits for this picture:/);
     expect(banners[0]!.durationMs).toBe(11000);
+  });
+});
+
+describe("photos on cards", () => {
+  it.each<[string, () => Promise<string>, string]>([
+    [
+      "a fitted photo replaces the download",
+      async () => "data:image/jpeg;base64,AA==",
+      "data:image/jpeg;base64,AA==",
+    ],
+    [
+      "a photo that cannot be fitted leaves the image empty",
+      async () => "error cropping the photo: no",
+      "",
+    ],
+  ])("%s, whose memory is given back", async (_, fit, shown) => {
+    const { cards, released } = setUp({}, fit);
+    const rendered = renderWith(cards, [{ id: "pic", vexacategory: "Picture Vexa" }], {
+      slots: ["blob:photo-1"],
+    });
+    rendered.draw();
+    const image = rendered.cards[0]!.querySelector("img") as HTMLImageElement;
+    await expect.poll(() => released).toEqual(["blob:photo-1"]);
+    expect(image.getAttribute("src") ?? "").toBe(shown);
   });
 });

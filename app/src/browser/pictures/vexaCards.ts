@@ -57,6 +57,13 @@ export interface VexaCardsDeps {
   renderer: CanvasServiceModal<HTMLCanvasElement>;
   paintingArea: () => Area;
   photoArea: () => Area;
+  /**
+   * The downloaded photo cut to the photo area and encoded anew: a JPEG data address, or a
+   * text beginning "error".
+   */
+  fitPhoto: (address: string, area: Area) => Promise<string>;
+  /** Gives back a downloaded photo's memory once its fitted copy has replaced it. */
+  releaseImageUrl: (url: string) => void;
   view: () => CardView;
   banners: Pick<BannerService, "showBanner">;
 }
@@ -280,6 +287,13 @@ export class VexaCards {
     };
   }
 
+  /** A photo that cannot be fitted leaves its image empty. */
+  private async showFittedPhoto(image: HTMLImageElement, address: string, area: Area) {
+    const fitted = await this.deps.fitPhoto(address, area);
+    if (address.startsWith("blob:")) this.deps.releaseImageUrl(address);
+    if (!fitted.startsWith("error")) image.src = fitted;
+  }
+
   private bannerColour(): string {
     return this.deps.locales.text("UI", "BANNER_MESSAGE_COLOR");
   }
@@ -343,8 +357,8 @@ export class VexaCards {
       container.append(image, overlay);
       if (line) container.append(line);
       return () => {
-        image.src = slot;
         replayInto(overlay, area)();
+        void this.showFittedPhoto(image, slot, area);
       };
     }
     const skin = skins()[numberAt(row, ROW.skinid)];
