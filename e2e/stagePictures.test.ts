@@ -70,14 +70,20 @@ test("cards of the newest pictures appear and scrolling loads every batch to the
     }),
   );
   expect(painted).toBe(true);
-  // Photos arrive as in-memory images that have loaded.
+  // Photos arrive, are cut to the photo area and shown as fitted JPEG copies.
   await expect
     .poll(() =>
-      page
-        .locator("#vexaBlobsAnchor img.vexaPhotoImage")
-        .evaluateAll(
-          (images) => images.filter((image) => (image as HTMLImageElement).naturalWidth > 0).length,
-        ),
+      page.locator("#vexaBlobsAnchor img.vexaPhotoImage").evaluateAll(
+        (images) =>
+          images.filter((element) => {
+            const image = element as HTMLImageElement;
+            return (
+              image.src.startsWith("data:image/jpeg") &&
+              image.naturalWidth === image.width &&
+              image.naturalHeight === image.height
+            );
+          }).length,
+      ),
     )
     .toBeGreaterThan(0);
 });
