@@ -158,7 +158,12 @@ export async function measurePaintLatency(): Promise<PaintLatency> {
   const site = await serveStatic(dist);
   const browser = await chromium.launch({ executablePath: systemChromium() });
   try {
-    const context = await browser.newContext({ ...devices["Pixel 7"] });
+    // A phone that shares its position: a denied one makes the app show an alert over the studio.
+    const context = await browser.newContext({
+      ...devices["Pixel 7"],
+      geolocation: { latitude: 48.14, longitude: 11.58 },
+      permissions: ["geolocation"],
+    });
     const page = await context.newPage();
     await page.goto(`${site.url}/?platform=Android`);
     await page.locator("#groupButtonOwn").click();
