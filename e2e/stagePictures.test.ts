@@ -6,16 +6,30 @@ const GATE = "#subTitleLabelGenderSelection";
 const CARDS = "#vexaBlobsAnchor .vexaCard";
 const LOADER = "#vexaBlobsAnchor .vexaLoaderSignal";
 
-// Five batches arrive interval by interval, one poll each: give the scrolling room.
-test.describe.configure({ timeout: 90_000 });
+// Five batches arrive interval by interval, one poll each, after iOS's wait for the position:
+// give the scrolling room.
+test.describe.configure({ timeout: 120_000 });
 
 /** A new user on the demo stage, born in 1990, looking at hetero women's pictures. */
-async function openDemoStage(page: Page, platformName: string): Promise<void> {
+async function openDemoStage(page: Page, platformName: string, waitForPosition = true) {
   await page.goto(`${stageAppUrl()}/?platform=${platformName}`);
   await expect(page.locator(GATE)).toBeVisible({ timeout: 15_000 });
   await page.locator("#birthYearPicker").selectOption("1990");
   await page.locator("#filterButtonFamilyFemale").click();
   await expect(page.locator(GATE)).toBeHidden();
+  if (platformName === "iOS" && waitForPosition) {
+    // iOS asks for the position 15 s after the first choice and then turns to the nearest
+    // pictures by itself: the tests choose their order after that.
+    await expect(page.locator("#distanceButton")).toHaveClass(/orderSelected/, { timeout: 30_000 });
+  }
+}
+
+/** Taps an order button until the bar shows it taken. */
+async function chooseOrder(page: Page, button: string): Promise<void> {
+  await expect(async () => {
+    await page.locator(button).click();
+    await expect(page.locator(button)).toHaveClass(/orderSelected/, { timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
 }
 
 /** Scrolls the browser to its end until no loader is left; the ids of the cards in order. */
@@ -36,6 +50,7 @@ test("cards of the newest pictures appear and scrolling loads every batch to the
   platformName,
 }) => {
   await openDemoStage(page, platformName);
+  await chooseOrder(page, "#latestButton");
   await expect(page.locator(CARDS).first()).toBeVisible({ timeout: 15_000 });
   const first = page.locator(CARDS).first();
   await expect(first.locator(".vexaNickname")).not.toBeEmpty();
@@ -102,7 +117,7 @@ test.describe("the orders", () => {
     }) => {
       await openDemoStage(page, platformName);
       await expect(page.locator(CARDS).first()).toBeVisible({ timeout: 15_000 });
-      await page.locator(button).click();
+      await chooseOrder(page, button);
       if (expectCards) {
         await expect(page.locator(CARDS).first()).toBeVisible({ timeout: 15_000 });
         const ids = await scrollToTheEnd(page);
@@ -119,7 +134,8 @@ test.describe("the orders", () => {
 
 test("a photo that answers 404 stops the load and offers Retry", async ({ page, platformName }) => {
   await page.route("**/blobs/**", (route) => route.fulfill({ status: 404, body: "" }));
-  await openDemoStage(page, platformName);
+  // The first batch's photos fail at once, before iOS would turn to the nearest pictures.
+  await openDemoStage(page, platformName, false);
   await expect(page.locator("#retryButton")).toBeVisible({ timeout: 15_000 });
   await expect(
     page.getByText("An error occurred with our download service.", { exact: false }),
