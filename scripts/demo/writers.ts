@@ -3,6 +3,7 @@ import { type Kysely, sql } from "kysely";
 
 import type { DatabaseTarget } from "../../server/src/config";
 import type { Database } from "../../server/src/db/database";
+import { DROP_SAMPLES_SQL, HAS_SAMPLES_SQL } from "../../server/src/db/plannerStatistics";
 import type { DemoPicture, DemoUser } from "./content";
 
 export interface DemoBatch {
@@ -80,6 +81,7 @@ export function sqliteWriter(target: Extract<DatabaseTarget, { kind: "sqlite" }>
       // The planner needs the statistics to tell the stage indexes apart; a sample is not
       // enough (it takes the group for a near-unique column), and all of it takes seconds.
       db.exec("analyze");
+      if ((db.prepare(HAS_SAMPLES_SQL).get() as { n: number }).n > 0) db.exec(DROP_SAMPLES_SQL);
     } finally {
       db.close();
     }

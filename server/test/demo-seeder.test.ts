@@ -1,6 +1,7 @@
 import countries from "../../app/public/locales/countries_normal_en.json" with { type: "json" };
 import { type SeedSummary, seedDemo } from "../../scripts/demo/seedDemo";
 import type { StagePicture } from "@pm/protocol";
+import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { DATABASES, register, type Registered, startTestServer, type TestServer } from "./helpers";
@@ -120,4 +121,24 @@ describe.each(DATABASES)("the demo seeder on $name", (kind) => {
     expect(near.length).toBeGreaterThan(0);
     expect(random.length).toBeGreaterThan(0);
   });
+
+  it.runIf(kind.name === "sqlite")(
+    "leaves the planner row counts but no key samples, which would re-plan every query",
+    async () => {
+      const tables = await sql<{ name: string }>`
+        select name from sqlite_master where name like 'sqlite_stat%'`.execute(s.db);
+      const names = tables.rows.map((row) => row.name);
+      expect(names).toContain("sqlite_stat1");
+      const counted = await sql<{ n: number }>`select count(*) as n from sqlite_stat1`.execute(
+        s.db,
+      );
+      expect(Number(counted.rows[0]?.n)).toBeGreaterThan(0);
+      if (names.includes("sqlite_stat4")) {
+        const samples = await sql<{ n: number }>`select count(*) as n from sqlite_stat4`.execute(
+          s.db,
+        );
+        expect(Number(samples.rows[0]?.n)).toBe(0);
+      }
+    },
+  );
 });

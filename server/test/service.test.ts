@@ -287,6 +287,7 @@ describe.each(DATABASES)("the service on $name", (kind) => {
           "vexafamilies",
         ]);
         expect(await migrateDownAll({ db: s.db, dialect: kind.name })).toEqual([
+          "reverted 005-stage-bands",
           "reverted 004-stage-cells",
           "reverted 003-stage-queries",
           "reverted 002-filter-hierarchy",
@@ -298,6 +299,7 @@ describe.each(DATABASES)("the service on $name", (kind) => {
           "applied 002-filter-hierarchy",
           "applied 003-stage-queries",
           "applied 004-stage-cells",
+          "applied 005-stage-bands",
         ]);
         await sql`select count(*) from quor2`.execute(s.db);
       } finally {

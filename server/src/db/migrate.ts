@@ -5,6 +5,7 @@ import * as init from "./migrations/001-init";
 import * as filterHierarchy from "./migrations/002-filter-hierarchy";
 import * as stageQueries from "./migrations/003-stage-queries";
 import * as stageCells from "./migrations/004-stage-cells";
+import * as stageBands from "./migrations/005-stage-bands";
 
 /** Every migration, in order; add new numbered files here. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -12,6 +13,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "002-filter-hierarchy": filterHierarchy,
   "003-stage-queries": stageQueries,
   "004-stage-cells": stageCells,
+  "005-stage-bands": stageBands,
 };
 
 type Dialect = OpenDatabase["dialect"];

@@ -2,6 +2,7 @@ import { MAX_PICTURES_PER_AUTHOR } from "@pm/protocol";
 import { type Expression, type Kysely, sql } from "kysely";
 
 import type { Database } from "../db/database";
+import { rowCount } from "./rowCount";
 
 /** One column of the order, as named in the prefix query, and its direction. */
 export interface OrderColumn {
@@ -38,7 +39,7 @@ export async function cappedPage(
     ) as ranked
     where authorrank <= ${sql.lit(MAX_PICTURES_PER_AUTHOR)}
     order by ${order}
-    limit ${take} offset ${skip}`.execute(db);
+    limit ${rowCount(take)} offset ${rowCount(skip)}`.execute(db);
   return result.rows;
 }
 

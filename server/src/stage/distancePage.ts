@@ -8,13 +8,15 @@ import { nearestWithinPostgres } from "./postgresSpatial";
 import { type Scope, scopeCondition } from "./scope";
 import { antipode, HALF_CIRCUMFERENCE_KM, type Position } from "./sphere";
 import {
-  entriesInCircle,
   type Entry,
+  entriesWithin,
+  nearestInCircle,
   positionsWithin,
   shownAuthors,
   type StageSearch,
-} from "./sqliteCells";
+} from "./sqliteBands";
 import { stageSince } from "./visibility";
+import { rowCount } from "./rowCount";
 
 /** First search radius without a hint: small, because cities are dense. */
 const START_RADIUS_KM = 2;
@@ -43,13 +45,24 @@ function searchCenter(from: Position, direction: DistanceDirection) {
 }
 
 /**
- * Where to start looking: at the previous batch's last distance when the client sent it (in the
- * order's own sense; a wrong value only costs time), else small.
+ * The previous batch's last distance holds the rows before this page; a little more holds it.
+ * A circle in a town holds its positions evenly, one across an ocean meets them all at its rim,
+ * where a little farther may be a city.
+ */
+const HINT_MARGIN = { near: 1.15, far: 1.01, nearUpToKm: 100 };
+
+/**
+ * Where to start looking: just beyond the previous batch's last distance when the client sent
+ * it (in the order's own sense; a wrong hint only costs time), else small. `low`: a radius
+ * thought to hold too few, where narrowing an overfull circle starts.
  */
 function startRadius(direction: DistanceDirection, previousKm: number) {
-  if (previousKm < 0 || previousKm > HALF_CIRCUMFERENCE_KM) return START_RADIUS_KM;
+  if (previousKm < 0 || previousKm > HALF_CIRCUMFERENCE_KM) {
+    return { radius: START_RADIUS_KM, low: 0 };
+  }
   const km = direction === "asc" ? previousKm : HALF_CIRCUMFERENCE_KM - previousKm;
-  return Math.max(START_RADIUS_KM, km);
+  const margin = km <= HINT_MARGIN.nearUpToKm ? HINT_MARGIN.near : HINT_MARGIN.far;
+  return { radius: Math.max(START_RADIUS_KM, km * margin), low: km };
 }
 
 /** The next radius: by the density seen so far (found rows grow with the area), within bounds. */
@@ -58,52 +71,90 @@ function nextRadius(radius: number, found: number, need: number) {
   return Math.min(HALF_CIRCUMFERENCE_KM, radius * factor);
 }
 
-/** Bisections that narrow a circle holding more than `TOO_MANY_TIMES` the positions wanted. */
-const MAX_NARROWING_STEPS = 8;
-const TOO_MANY_TIMES = 3;
+/** The share of a circle's positions, counted from its rim, that tells how they thicken there. */
+const RIM_SHARE = 0.25;
 
 /**
- * A radius whose circle holds about `positions` positions, found by counting the cell indexes
- * (nothing is handed over): from a radius known to hold too few (`low`), growing from `high`
- * until one holds enough, then a few bisections between the two. Counts stop just past the most
- * a circle may hold before it is narrowed, so that a crowded city costs no more than that.
+ * The next radius of a circle that held too few positions: by how densely they lie towards its
+ * rim. Positions seen across an ocean lie at its rim, in the cities it reaches, and a circle in
+ * a city holds them evenly; either way the rim tells how much farther the wanted ones lie.
  */
-async function radiusHolding(
+function radiusByRim(radius: number, entries: readonly Entry[], wanted: number) {
+  const found = entries.length;
+  const inner = entries[Math.floor(found * (1 - RIM_SHARE))];
+  if (found < 4 || inner === undefined || inner.km >= radius) {
+    return nextRadius(radius, found, wanted);
+  }
+  const perKm = (found - Math.floor(found * (1 - RIM_SHARE))) / (radius - inner.km);
+  const farther = (1.25 * (wanted - found)) / perKm;
+  return Math.min(HALF_CIRCUMFERENCE_KM, radius * 4, Math.max(radius * 1.01, radius + farther));
+}
+
+/** A read hands over at most this many times the positions wanted; a fuller circle is narrowed. */
+const TOO_MANY_TIMES = 4;
+const MAX_NARROWING_STEPS = 8;
+
+/**
+ * `high`, or a radius between `low` and `high` whose circle holds between `wanted` and `atMost`
+ * positions, found by halving; counting stops at `atMost`, so it stays cheap. `held` at
+ * `atMost` or more: even the narrowed circle is too full to hand over whole (a city right at
+ * its edge).
+ */
+async function narrowedRadius(
   db: Kysely<Database>,
   search: StageSearch,
   center: Position,
   bounds: { low: number; high: number },
-  positions: number,
-) {
+  wanted: number,
+  atMost: number,
+): Promise<{ radius: number; held: number }> {
   let { low, high } = bounds;
-  const atMost = Math.ceil(TOO_MANY_TIMES * positions) + 1;
   let held = await positionsWithin(db, search, center, high, atMost);
-  while (high < HALF_CIRCUMFERENCE_KM && held < positions) {
-    low = high;
-    // An empty circle says nothing about the density: grow faster until something is found.
-    high = Math.min(HALF_CIRCUMFERENCE_KM, high * (held === 0 ? 4 : 2));
-    held = await positionsWithin(db, search, center, high, atMost);
-  }
-  for (let i = 0; i < MAX_NARROWING_STEPS && held > TOO_MANY_TIMES * positions; i++) {
+  for (let i = 0; i < MAX_NARROWING_STEPS && held >= atMost; i++) {
     const middle = (low + high) / 2;
     const count = await positionsWithin(db, search, center, middle, atMost);
-    if (count >= positions) [high, held] = [middle, count];
+    if (count >= wanted && count < atMost) return { radius: middle, held: count };
+    if (count >= atMost) [high, held] = [middle, count];
     else low = middle;
   }
-  return high;
+  return { radius: high, held };
 }
 
 /**
- * SQLite: the circle is sized by counting, then its positions are read, capped here and their
- * authors checked, nearest first. When the cap or hidden authors leave too few, the circle is
- * sized again for more positions.
+ * The positions within a circle, nearest first: all of them when the circle is small enough to
+ * hand over, else the circle is narrowed (a circle grown across an empty ocean may reach a
+ * continent), and one still too full is read only as far as its nearest `wanted` positions.
+ */
+async function circleEntries(
+  db: Kysely<Database>,
+  search: StageSearch,
+  center: Position,
+  bounds: { low: number; high: number },
+  wanted: number,
+): Promise<{ radius: number; entries: Entry[]; partial: boolean }> {
+  const atMost = TOO_MANY_TIMES * wanted;
+  const whole = await entriesWithin(db, search, center, bounds.high, atMost);
+  if (whole !== null) return { radius: bounds.high, entries: whole, partial: false };
+  const { radius, held } = await narrowedRadius(db, search, center, bounds, wanted, atMost);
+  if (held < atMost) {
+    const entries = await entriesWithin(db, search, center, radius, 2 * atMost);
+    if (entries !== null) return { radius, entries, partial: false };
+  }
+  const entries = await nearestInCircle(db, search, center, radius, wanted);
+  return { radius, entries, partial: entries.length >= wanted };
+}
+
+/**
+ * SQLite: the positions within a circle, read in order, capped here and their authors checked.
+ * A circle that holds too few grows by the density seen in it; when only a prefix of a full
+ * circle was read and it falls short, a longer one is read.
  */
 async function sqliteNearest(
   db: Kysely<Database>,
   scope: Scope & { listing: { kind: "public"; group: number } },
   center: Position,
   need: number,
-  start: number,
+  start: { radius: number; low: number },
 ) {
   const search: StageSearch = {
     group: scope.listing.group,
@@ -112,13 +163,22 @@ async function sqliteNearest(
     now: scope.now,
   };
   let wanted = ENTRIES_PER_ROW * need;
-  let radius = await radiusHolding(db, search, center, { low: 0, high: start }, wanted);
+  let { radius, low } = start;
   for (;;) {
-    const entries = await entriesInCircle(db, search, center, radius);
+    const read = await circleEntries(db, search, center, { low, high: radius }, wanted);
+    radius = read.radius;
+    const { entries } = read;
     const kept = await shownInOrder(db, scope.callerId, cappedInOrder(entries), need);
     if (kept.length >= need || radius >= HALF_CIRCUMFERENCE_KM) return kept.slice(0, need);
-    wanted = Math.max(wanted, entries.length) * 1.6;
-    radius = await radiusHolding(db, search, center, { low: radius, high: radius * 1.25 }, wanted);
+    // The cap and hidden authors leave out more than guessed: want as many more as they did.
+    if (kept.length > 0)
+      wanted = Math.max(wanted, Math.ceil((entries.length * need) / kept.length));
+    if (read.partial) {
+      wanted = Math.max(wanted, 2 * entries.length);
+    } else {
+      low = radius;
+      radius = radiusByRim(radius, entries, wanted);
+    }
   }
 }
 
@@ -177,7 +237,7 @@ export async function distancePageIds(
   const ids =
     dialect === "sqlite"
       ? await sqliteNearest(db, publicScope, center, need, start)
-      : await postgresNearest(db, publicScope, center, need, start);
+      : await postgresNearest(db, publicScope, center, need, start.radius);
   return ids.slice(page.skip);
 }
 
@@ -198,8 +258,8 @@ async function sortedByDistance(
     .select("quor2.id as pid")
     .orderBy(dist)
     .orderBy("quor2.id")
-    .limit(page.take)
-    .offset(page.skip)
+    .limit(rowCount(page.take))
+    .offset(rowCount(page.skip))
     .execute();
   return rows.map((row) => row.pid);
 }

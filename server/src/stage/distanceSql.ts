@@ -12,15 +12,30 @@ type PositionColumns = readonly [lat: string, long: string];
 export const UPLOAD_POSITION: PositionColumns = ["quor2.vexalat", "quor2.vexalong"];
 export const AUTHOR_POSITION: PositionColumns = ["quor2.userlat", "quor2.userlong"];
 
+/**
+ * The haversine distance in km from a position to the one in two columns, as SQLite text with a
+ * `?` for each of `haversineValues(from)`, in order, for the statements written by hand. It is
+ * the formula of `nearerDistanceKm` term by term, so that every search orders pictures alike.
+ */
+export function haversineSql(lat: string, long: string): string {
+  const h = `power(sin((radians(${lat}) - ?) / 2), 2) + ? * cos(radians(${lat})) * power(sin((radians(${long}) - ?) / 2), 2)`;
+  return `? * asin(min(1, sqrt(${h})))`;
+}
+
+/** The values of `haversineSql` for distances from `from`. */
+export function haversineValues(from: Position): [number, number, number, number] {
+  const fromLat = (from.lat * Math.PI) / 180;
+  return [2 * EARTH_RADIUS_KM, fromLat, Math.cos(fromLat), (from.long * Math.PI) / 180];
+}
+
 /** Haversine distance in km from `from` to the position in two columns, in SQL. */
 function haversineKm(from: Position, [lat, long]: PositionColumns, dialect: Dialect) {
-  const fromLat = (from.lat * Math.PI) / 180;
-  const fromLong = (from.long * Math.PI) / 180;
+  const [diameter, fromLat, cosFromLat, fromLong] = haversineValues(from);
   const least = sql.raw(dialect === "sqlite" ? "min" : "least");
   const latRad = sql`radians(${sql.ref(lat)})`;
   const longRad = sql`radians(${sql.ref(long)})`;
-  const h = sql`power(sin((${latRad} - ${fromLat}) / 2), 2) + ${Math.cos(fromLat)} * cos(${latRad}) * power(sin((${longRad} - ${fromLong}) / 2), 2)`;
-  const km = sql<number>`${2 * EARTH_RADIUS_KM} * asin(${least}(1, sqrt(${h})))`;
+  const h = sql`power(sin((${latRad} - ${fromLat}) / 2), 2) + ${cosFromLat} * cos(${latRad}) * power(sin((${longRad} - ${fromLong}) / 2), 2)`;
+  const km = sql<number>`${diameter} * asin(${least}(1, sqrt(${h})))`;
   return sql<number>`case when ${sql.ref(lat)} between -90 and 90 then ${km} else ${NO_DISTANCE_KM} end`;
 }
 

@@ -11,6 +11,7 @@ import type { Database } from "../db/database";
 import { cappedPage } from "./authorCap";
 import { type Scope, scopeCondition } from "./scope";
 import { hasConfirmedClip } from "./visibility";
+import { rowCount } from "./rowCount";
 
 type OrderRef =
   "quor2.uploadedat" | "quor2.id" | "quor2.vexacountselected" | "quor1.lastseen" | "quor1.id";
@@ -81,8 +82,8 @@ export async function linearPageIds(
   const { skip, take } = page;
   if (!page.capped) {
     const rows = await ordered(baseQuery(db, scope, order).select("quor2.id as pid"), order)
-      .limit(take)
-      .offset(skip)
+      .limit(rowCount(take))
+      .offset(rowCount(skip))
       .execute();
     return rows.map((row) => row.pid);
   }
@@ -98,7 +99,7 @@ export async function linearPageIds(
         ...order.columns.map((c, i) => sql.ref(c.ref).as(`k${i}`)),
       ]),
       order,
-    ).limit(prefixRows);
+    ).limit(rowCount(prefixRows));
     const ids = (await cappedPage(db, prefix, columns, skip, take)).map((row) => row.pid);
     if (ids.length === take) return ids;
     const { rows } = await sql<{ n: number }>`select count(*) as n from ${prefix} as p`.execute(db);

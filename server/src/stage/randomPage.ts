@@ -4,6 +4,7 @@ import type { Kysely } from "kysely";
 
 import type { Database } from "../db/database";
 import { type Scope, scopeCondition } from "./scope";
+import { rowCount } from "./rowCount";
 
 /** Random keys of pictures are integers in [0, RANDOM_KEY_RANGE). */
 export const RANDOM_KEY_RANGE = 2 ** 31;
@@ -39,8 +40,8 @@ async function orderedIds(
       .select("quor2.id as pid")
       .orderBy("quor2.randomkey")
       .orderBy("quor2.id")
-      .limit(limit)
-      .offset(offset);
+      .limit(rowCount(limit))
+      .offset(rowCount(offset));
   let { wrapat } = order;
   const ids: string[] = [];
   if (wrapat === null || order.served < wrapat) {

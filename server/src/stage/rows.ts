@@ -1,5 +1,5 @@
 import { AUDIO_CONTAINER_NAME, type StagePicture, VEXA_CONTAINER_NAME } from "@pm/protocol";
-import { type RawBuilder, sql } from "kysely";
+import { CompiledQuery, type RawBuilder, sql } from "kysely";
 
 import type { AppContext } from "../context";
 
@@ -75,6 +75,48 @@ function pictureJson(ctx: AppContext, options: RowOptions): RawBuilder<unknown> 
   return sql`${build}(${sql.join(pairs.map(([field, value]) => sql`${sql.lit(field)}, ${value}`))})`;
 }
 
+interface PictureRow {
+  picture: unknown;
+  filename: string;
+  filestatus: string;
+  filenameaudio: string;
+  filestatusaudio: string;
+}
+
+/**
+ * The statement that reads the rows of `count` pictures, compiled once per shape: building and
+ * compiling this many columns costs about as much as running the statement. Its only values are
+ * the picture ids, bound in order.
+ */
+const compiledShapes = new WeakMap<AppContext, Map<string, CompiledQuery<PictureRow>>>();
+
+function rowsStatement(ctx: AppContext, count: number, options: RowOptions) {
+  let shapes = compiledShapes.get(ctx);
+  if (shapes === undefined) compiledShapes.set(ctx, (shapes = new Map()));
+  const key = `${count}:${options.authorList}:${options.forAdmin}`;
+  let compiled = shapes.get(key);
+  if (compiled === undefined) {
+    const placeholders = Array.from({ length: count }, () => "");
+    compiled = ctx.db
+      .selectFrom("quor2")
+      .innerJoin("quor1", "quor1.id", "quor2.azureuserid")
+      .where("quor2.id", "in", placeholders)
+      .select([
+        pictureJson(ctx, options).as("picture"),
+        "quor2.filename",
+        "quor2.filestatus",
+        "quor2.filenameaudio",
+        "quor2.filestatusaudio",
+      ])
+      .compile();
+    if (compiled.parameters.length !== count) {
+      throw new Error("the rows statement must bind exactly the picture ids");
+    }
+    shapes.set(key, compiled);
+  }
+  return compiled;
+}
+
 /**
  * The answer rows for picture ids, in the given order, with the author's current nickname,
  * last-seen time and published count. File addresses are made from the stored blob names, so
@@ -86,20 +128,10 @@ export async function stagePictures(
   options: RowOptions,
 ): Promise<StagePicture[]> {
   if (ids.length === 0) return [];
-  const rows = await ctx.db
-    .selectFrom("quor2")
-    .innerJoin("quor1", "quor1.id", "quor2.azureuserid")
-    .where("quor2.id", "in", ids)
-    .select([
-      pictureJson(ctx, options).as("picture"),
-      "quor2.filename",
-      "quor2.filestatus",
-      "quor2.filenameaudio",
-      "quor2.filestatusaudio",
-    ])
-    .execute();
+  const statement = rowsStatement(ctx, ids.length, options);
+  const { rows } = await ctx.db.executeQuery(CompiledQuery.raw(statement.sql, [...ids]));
   const byId = new Map<string, StagePicture>();
-  for (const row of rows) {
+  for (const row of rows as PictureRow[]) {
     // PostgreSQL's driver parses JSON values itself; SQLite hands over the text.
     const picture = (
       typeof row.picture === "string" ? JSON.parse(row.picture) : row.picture

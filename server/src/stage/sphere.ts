@@ -111,18 +111,3 @@ export function boxesAround(center: Position, radiusKm: number): Box[] {
   }
   return boxes;
 }
-
-/** A position as a point on the unit sphere. */
-export function unitVector(p: Position): [x: number, y: number, z: number] {
-  const lat = p.lat * RAD;
-  const long = p.long * RAD;
-  return [Math.cos(lat) * Math.cos(long), Math.cos(lat) * Math.sin(long), Math.sin(lat)];
-}
-
-/**
- * The straight-line distance through the globe between two points `km` apart on it, on the
- * unit sphere. It grows with the distance on the surface, so both order points alike.
- */
-export function chordOf(km: number): number {
-  return 2 * Math.sin(Math.min(km, HALF_CIRCUMFERENCE_KM) / (2 * EARTH_RADIUS_KM));
-}

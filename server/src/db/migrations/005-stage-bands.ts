@@ -1,0 +1,79 @@
+import { type Kysely, PostgresAdapter, sql } from "kysely";
+
+// Frozen: later changes go into new numbered migrations, never into this file.
+//
+// On SQLite the distance orders move from indexes over cells of a tenth of a degree to indexes
+// over latitude bands, each ordered by longitude within a band: a search reads one strip per
+// band, exactly as wide as its circle. Two resolutions per position: bands of a fiftieth of a
+// degree for searches in towns and cities, bands of a degree for searches across oceans, which
+// the cells made read hundreds of index ranges. PostgreSQL keeps its GiST indexes.
+
+/** Must read exactly as `listedSql` in server/src/stage/visibility.ts. */
+const LISTED_TERMS =
+  "approved in ('approved', 'approvalNotNeeded', 'approvedAndEdited', 'reApprovedAfterReported', 'reApprovedAfterDisapproved', 'reApprovedAfterRejected') and filestatus = 'success' and allenableduser = 1 and allenabledadmin = 1 and offlinebyreport = 0";
+
+/** Must read exactly as `bandSql` in server/src/stage/bands.ts. */
+const band = (lat: string, perDegree: number) => `cast((${lat} + 90) * ${perDegree} as integer)`;
+
+/** Everything a search reads, so that it never reads the table. */
+const bandIndex = (name: string, lat: string, long: string, perDegree: number) =>
+  `create index ${name} on quor2 (sexorient, ${band(lat, perDegree)}, ${long}, ${lat}, uploadedat,
+    familyid, deviceregion, azureuserid, id, approved, filestatus, allenableduser,
+    allenabledadmin, offlinebyreport)
+  where ${LISTED_TERMS} and ${lat} between -90 and 90`;
+
+const BAND_INDEXES: [name: string, lat: string, long: string, perDegree: number][] = [
+  ["quor2_stage_upload_fine", "vexalat", "vexalong", 50],
+  ["quor2_stage_author_fine", "userlat", "userlong", 50],
+  ["quor2_stage_upload_coarse", "vexalat", "vexalong", 1],
+  ["quor2_stage_author_coarse", "userlat", "userlong", 1],
+];
+
+/** The cell indexes of the migration "004-stage-cells", as it wrote them. */
+const cell = (lat: string, long: string) =>
+  `(cast((${lat} + 90) * 10 as integer) * 10000 + cast((${long} + 180) * 10 as integer))`;
+const cellIndex = (name: string, lat: string, long: string) =>
+  `create index ${name} on quor2 (sexorient, ${cell(lat, long)}, ${lat}, ${long}, uploadedat,
+    familyid, deviceregion, azureuserid, id, approved, filestatus, allenableduser,
+    allenabledadmin, offlinebyreport)
+  where ${LISTED_TERMS} and ${lat} between -90 and 90`;
+const CELL_INDEXES: [name: string, lat: string, long: string][] = [
+  ["quor2_stage_upload_cell", "vexalat", "vexalong"],
+  ["quor2_stage_author_cell", "userlat", "userlong"],
+];
+
+const isPostgres = (db: Kysely<unknown>) => db.getExecutor().adapter instanceof PostgresAdapter;
+
+export async function up(db: Kysely<unknown>): Promise<void> {
+  if (isPostgres(db)) return;
+  for (const [name] of CELL_INDEXES) await sql`drop index ${sql.raw(name)}`.execute(db);
+  for (const [name, lat, long, perDegree] of BAND_INDEXES) {
+    await sql.raw(bandIndex(name, lat, long, perDegree)).execute(db);
+    // Without statistics the planner cannot tell the new indexes from the others.
+    await sql`analyze ${sql.raw(name)}`.execute(db);
+  }
+  await dropPlannerSamples(db);
+}
+
+/**
+ * Index key samples (`sqlite_stat4`, kept by ANALYZE where SQLite is built with them) make it
+ * plan a statement again each time a bound value changes, which costs the stage queries ten
+ * times more than running them; the row counts alone tell the indexes apart.
+ */
+async function dropPlannerSamples(db: Kysely<unknown>) {
+  const { rows } = await sql<{ n: number }>`
+    select count(*) as n from sqlite_master where type = 'table' and name = 'sqlite_stat4'`.execute(
+    db,
+  );
+  if (Number(rows[0]?.n ?? 0) === 0) return;
+  await sql`delete from sqlite_stat4`.execute(db);
+  await sql`analyze sqlite_schema`.execute(db);
+}
+
+export async function down(db: Kysely<unknown>): Promise<void> {
+  if (isPostgres(db)) return;
+  for (const [name] of BAND_INDEXES) await sql`drop index ${sql.raw(name)}`.execute(db);
+  for (const [name, lat, long] of CELL_INDEXES) {
+    await sql.raw(cellIndex(name, lat, long)).execute(db);
+  }
+}

@@ -1,0 +1,183 @@
+import { CompiledQuery, type Kysely } from "kysely";
+
+import type { Database } from "../db/database";
+import { bandRanges, bandSql, resolutionFor } from "./bands";
+import { haversineSql, haversineValues } from "./distanceSql";
+import type { ViewFilters } from "./listing";
+import { latitudeBand, type Position } from "./sphere";
+import { checkedRowCount } from "./rowCount";
+import { listedSql } from "./visibility";
+
+/** What a search of the public stage of one group is narrowed by. */
+export interface StageSearch {
+  group: number;
+  filters: ViewFilters;
+  /** Oldest upload time on the stage (0: none expire). */
+  since: number;
+  now: number;
+}
+
+/** One position of a listed picture, and its distance from the search's center. */
+export interface Entry {
+  pid: string;
+  author: string;
+  km: number;
+}
+
+/** Rounding slack of the latitude test, in degrees (about a decimetre). */
+const SLACK_DEGREES = 1e-6;
+
+/** Nearest first, ties by picture id (ids are ASCII, so code units order as SQLite's bytes). */
+function byNearness(a: Entry, b: Entry) {
+  if (a.km !== b.km) return a.km - b.km;
+  return a.pid < b.pid ? -1 : a.pid > b.pid ? 1 : 0;
+}
+
+/**
+ * The listed pictures of a group with a position in the given strips, read from that
+ * position's band index: one index range per strip, driven by the strips as a JSON list so that
+ * the statement's text does not depend on the circle. The text is built here from constants
+ * only; every value is a parameter.
+ */
+function positionsInStrips(
+  lat: string,
+  long: string,
+  band: string,
+  filters: readonly string[],
+): string {
+  return `select q.id as pid, q.azureuserid as author, ${haversineSql(`q.${lat}`, `q.${long}`)} as km
+    from json_each(?) r cross join quor2 q
+    where q.sexorient = ?
+      and ${band} = r.value ->> 0 and q.${long} between r.value ->> 1 and r.value ->> 2
+      and ${listedSql("q")} and q.${lat} between -90 and 90 and q.${lat} between ? and ?${filters.map((f) => ` and ${f}`).join("")}`;
+}
+
+/**
+ * The statement of the positions in the strips around a circle of listed pictures of the search
+ * (upload and author position each count) as `pid`, `author` and `km`, with its values: every
+ * position within the circle and those in the strips' corners. The distances are measured by
+ * the formula of the database's full search, so that the order is the one of the whole table.
+ */
+function circleStatement(search: StageSearch, center: Position, radiusKm: number) {
+  const { family, culture, windowMs } = search.filters;
+  const since = Math.max(search.since, windowMs > 0 ? search.now - windowMs : 0);
+  const filters: [string, unknown][] = [];
+  if (since > 0) filters.push(["q.uploadedat >= ?", since]);
+  if (family !== null) filters.push(["q.familyid = ?", family]);
+  if (culture !== null) filters.push(["q.deviceregion = ?", culture]);
+  const terms = filters.map(([term]) => term);
+  const resolution = resolutionFor(radiusKm);
+  const [south, north] = latitudeBand(center, radiusKm);
+  const values = [
+    ...haversineValues(center),
+    JSON.stringify(bandRanges(center, radiusKm, resolution)),
+    search.group,
+    south - SLACK_DEGREES,
+    north + SLACK_DEGREES,
+    ...filters.map(([, value]) => value),
+  ];
+  const part = (lat: string, long: string) =>
+    positionsInStrips(lat, long, bandSql(`q.${lat}`, resolution), terms);
+  return {
+    strips: `select pid, author, km from (${part("vexalat", "vexalong")} union all ${part("userlat", "userlong")})`,
+    values: [...values, ...values],
+  };
+}
+
+type JsonEntry = [pid: string, author: string, km: number];
+
+function entriesOf(json: string | undefined): Entry[] {
+  const listed = JSON.parse(json ?? "[]") as JsonEntry[];
+  return listed.map(([pid, author, km]) => ({ pid, author, km })).sort(byNearness);
+}
+
+/**
+ * Every position within `radiusKm` of `center`, nearest first, ties by picture; null when the
+ * strips around the circle hold `atMost` positions or more, so that a circle grown too far
+ * costs no more than that. The positions come over as one JSON text: handing over rows one by
+ * one costs several times more.
+ */
+export async function entriesWithin(
+  db: Kysely<Database>,
+  search: StageSearch,
+  center: Position,
+  radiusKm: number,
+  atMost: number,
+): Promise<Entry[] | null> {
+  const { strips, values } = circleStatement(search, center, radiusKm);
+  const { rows } = await db.executeQuery<{ seen: number; entries: string }>(
+    CompiledQuery.raw(
+      `select count(*) as seen,
+        json_group_array(json_array(pid, author, km)) filter (where km <= ?) as entries
+      from (${strips} limit ${checkedRowCount(atMost)})`,
+      [radiusKm, ...values],
+    ),
+  );
+  const row = rows[0];
+  return row === undefined || row.seen >= atMost ? null : entriesOf(row.entries);
+}
+
+/**
+ * The first `limit` positions within `radiusKm` of `center`, nearest first, ties by picture,
+ * sorted by the database: for a circle too full to hand over whole.
+ */
+export async function nearestInCircle(
+  db: Kysely<Database>,
+  search: StageSearch,
+  center: Position,
+  radiusKm: number,
+  limit: number,
+): Promise<Entry[]> {
+  const { strips, values } = circleStatement(search, center, radiusKm);
+  const { rows } = await db.executeQuery<{ entries: string }>(
+    CompiledQuery.raw(
+      `select json_group_array(json_array(pid, author, km)) as entries
+      from (${strips} where km <= ? order by km, pid limit ${checkedRowCount(limit)})`,
+      [...values, radiusKm],
+    ),
+  );
+  return entriesOf(rows[0]?.entries);
+}
+
+/**
+ * The positions within the circle, counted only up to `atMost`: a caller sizing a circle needs
+ * to know whether it is small enough to read, not how much more it holds.
+ */
+export async function positionsWithin(
+  db: Kysely<Database>,
+  search: StageSearch,
+  center: Position,
+  radiusKm: number,
+  atMost: number,
+): Promise<number> {
+  const { strips, values } = circleStatement(search, center, radiusKm);
+  const { rows } = await db.executeQuery<{ n: number }>(
+    CompiledQuery.raw(
+      `select count(*) as n from (${strips} where km <= ? limit ${checkedRowCount(atMost)})`,
+      [...values, radiusKm],
+    ),
+  );
+  return Number(rows[0]?.n ?? 0);
+}
+
+/**
+ * Which of the authors are shown to the caller: enabled, and not blocked by the caller. Authors
+ * are checked after the cap, which counts per author, so leaving one out changes nobody else's.
+ * The list goes in as one JSON value, so that the statement is the same for any number.
+ */
+export async function shownAuthors(
+  db: Kysely<Database>,
+  callerId: string,
+  authors: readonly string[],
+): Promise<Set<string>> {
+  if (authors.length === 0) return new Set();
+  const { rows } = await db.executeQuery<{ id: string }>(
+    CompiledQuery.raw(
+      `select u.id as id from json_each(?) a cross join quor1 u
+      where u.id = a.value and u.allenabledadmin <> 0
+        and not exists (select 1 from blocks b where b.blockerid = ? and b.blockedid = u.id)`,
+      [JSON.stringify(authors), callerId],
+    ),
+  );
+  return new Set(rows.map((row) => row.id));
+}
