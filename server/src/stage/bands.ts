@@ -2,23 +2,21 @@ import { latitudeBand, longitudeRanges, longitudeSpread, type Position } from ".
 
 /**
  * The latitude bands the SQLite stage indexes order positions by: within a band an index reads
- * exactly the longitudes a circle reaches, so a search reads a strip per band. Fine bands (a
- * fiftieth of a degree, about 2 km) keep a search in a city from reading far beyond its circle;
- * coarse bands (a degree) keep a continent-wide search to a few dozen index ranges, and such a
- * circle lies where positions are sparse, or it would not have grown so large.
+ * exactly the longitudes a circle reaches, so a search reads a strip per band, and what it reads
+ * beyond the circle lies in the strips' corners. Each search takes the resolution that keeps it
+ * to about a hundred strips: fine bands (a fiftieth of a degree, about 2 km) in towns and cities,
+ * middle ones (a tenth) across a country, coarse ones (a degree) across oceans and continents.
  */
-export const BAND_RESOLUTIONS = {
-  fine: { name: "fine", perDegree: 50 },
-  coarse: { name: "coarse", perDegree: 1 },
-} as const;
+export const BAND_RESOLUTIONS = [
+  { name: "fine", perDegree: 50, upToKm: 100 },
+  { name: "middle", perDegree: 10, upToKm: 600 },
+  { name: "coarse", perDegree: 1, upToKm: Number.POSITIVE_INFINITY },
+] as const;
 
-export type BandResolution = (typeof BAND_RESOLUTIONS)[keyof typeof BAND_RESOLUTIONS];
-
-/** Circles up to this radius are read in fine bands (at most about 90 of them). */
-const FINE_UP_TO_KM = 100;
+export type BandResolution = (typeof BAND_RESOLUTIONS)[number];
 
 export function resolutionFor(radiusKm: number): BandResolution {
-  return radiusKm <= FINE_UP_TO_KM ? BAND_RESOLUTIONS.fine : BAND_RESOLUTIONS.coarse;
+  return BAND_RESOLUTIONS.find((r) => radiusKm <= r.upToKm) ?? BAND_RESOLUTIONS[2];
 }
 
 /** The band number of a latitude column in SQL, exactly as the indexes are written. */

@@ -4,11 +4,10 @@ import {
   type Kysely,
   type SelectQueryBuilder,
   type SqlBool,
-  sql,
 } from "kysely";
 
 import type { Database } from "../db/database";
-import { cappedPage } from "./authorCap";
+import { cappedInOrder } from "./authorCap";
 import { type Scope, scopeCondition } from "./scope";
 import { hasConfirmedClip } from "./visibility";
 import { rowCount } from "./rowCount";
@@ -87,22 +86,20 @@ export async function linearPageIds(
       .execute();
     return rows.map((row) => row.pid);
   }
-  const columns = order.columns.map((c, i) => ({ name: `k${i}`, desc: c.desc }));
   // A capped page needs the first skip + take rows of the order, less what the cap leaves out,
   // and few authors have more than three pictures on the stage: a prefix twice as long nearly
-  // always holds enough. When it does not, and there is more to read, the prefix doubles.
+  // always holds enough. When it does not, and there is more to read, the prefix doubles. The
+  // prefix is capped here: the database would sort it once more by author to rank the rows.
   for (let prefixRows = 2 * (skip + take); ; prefixRows *= 2) {
-    const prefix = ordered(
-      baseQuery(db, scope, order).select([
-        "quor2.id as pid",
-        "quor2.azureuserid as author",
-        ...order.columns.map((c, i) => sql.ref(c.ref).as(`k${i}`)),
-      ]),
+    const prefix = await ordered(
+      baseQuery(db, scope, order).select(["quor2.id as pid", "quor2.azureuserid as author"]),
       order,
-    ).limit(rowCount(prefixRows));
-    const ids = (await cappedPage(db, prefix, columns, skip, take)).map((row) => row.pid);
-    if (ids.length === take) return ids;
-    const { rows } = await sql<{ n: number }>`select count(*) as n from ${prefix} as p`.execute(db);
-    if (Number(rows[0]?.n ?? 0) < prefixRows) return ids;
+    )
+      .limit(rowCount(prefixRows))
+      .execute();
+    const capped = cappedInOrder(prefix);
+    if (capped.length >= skip + take || prefix.length < prefixRows) {
+      return capped.slice(skip, skip + take).map((row) => row.pid);
+    }
   }
 }

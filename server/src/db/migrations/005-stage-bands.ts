@@ -4,9 +4,13 @@ import { type Kysely, PostgresAdapter, sql } from "kysely";
 //
 // On SQLite the distance orders move from indexes over cells of a tenth of a degree to indexes
 // over latitude bands, each ordered by longitude within a band: a search reads one strip per
-// band, exactly as wide as its circle. Two resolutions per position: bands of a fiftieth of a
-// degree for searches in towns and cities, bands of a degree for searches across oceans, which
-// the cells made read hundreds of index ranges. PostgreSQL keeps its GiST indexes.
+// band, exactly as wide as its circle. Three resolutions per position: bands of a fiftieth of a
+// degree for searches in towns and cities, of a tenth across a country, of a degree across
+// oceans, which the cells made read hundreds of index ranges. PostgreSQL keeps its GiST indexes.
+//
+// The indexes the other orders walk get the columns of the listing terms: SQLite tests the terms
+// of a partial index's condition again, and without the columns in the index it reads each
+// walked picture from the table for them.
 
 /** Must read exactly as `listedSql` in server/src/stage/visibility.ts. */
 const LISTED_TERMS =
@@ -25,6 +29,8 @@ const bandIndex = (name: string, lat: string, long: string, perDegree: number) =
 const BAND_INDEXES: [name: string, lat: string, long: string, perDegree: number][] = [
   ["quor2_stage_upload_fine", "vexalat", "vexalong", 50],
   ["quor2_stage_author_fine", "userlat", "userlong", 50],
+  ["quor2_stage_upload_mid", "vexalat", "vexalong", 10],
+  ["quor2_stage_author_mid", "userlat", "userlong", 10],
   ["quor2_stage_upload_coarse", "vexalat", "vexalong", 1],
   ["quor2_stage_author_coarse", "userlat", "userlong", 1],
 ];
@@ -42,6 +48,35 @@ const CELL_INDEXES: [name: string, lat: string, long: string][] = [
   ["quor2_stage_author_cell", "userlat", "userlong"],
 ];
 
+const LISTED_COLUMNS = "approved, filestatus, allenableduser, allenabledadmin, offlinebyreport";
+const WITH_CLIP = "filenameaudio <> '-1' and filestatusaudio = 'success'";
+
+/** The walks of the other orders, as the migration "003-stage-queries" wrote them. */
+const WALK_INDEXES: [name: string, columns: string, clipsOnly: boolean][] = [
+  ["quor2_stage_newest", "sexorient, uploadedat, id, azureuserid", false],
+  ["quor2_stage_family", "sexorient, familyid, uploadedat, id, azureuserid", false],
+  ["quor2_stage_culture", "sexorient, deviceregion, uploadedat, id, azureuserid", false],
+  ["quor2_stage_random", "sexorient, randomkey, id, azureuserid, uploadedat", false],
+  ["quor2_stage_clip", "sexorient, vexacountselected, uploadedat, id, azureuserid", true],
+  ["quor2_stage_author", "azureuserid, sexorient, uploadedat, id", false],
+];
+
+async function createWalks(db: Kysely<unknown>, covering: boolean) {
+  for (const [name, columns, clipsOnly] of WALK_INDEXES) {
+    const all = covering ? `${columns}, ${LISTED_COLUMNS}` : columns;
+    const where = clipsOnly ? `${LISTED_TERMS} and ${WITH_CLIP}` : LISTED_TERMS;
+    await sql.raw(`create index ${name} on quor2 (${all}) where ${where}`).execute(db);
+  }
+  // The walk of the authors by last seen tests whether each author is enabled.
+  const authors = covering ? "lastseen, id, allenabledadmin" : "lastseen, id";
+  await sql.raw(`create index quor1_lastseen on quor1 (${authors})`).execute(db);
+}
+
+async function dropWalks(db: Kysely<unknown>) {
+  for (const [name] of WALK_INDEXES) await sql`drop index ${sql.raw(name)}`.execute(db);
+  await sql`drop index quor1_lastseen`.execute(db);
+}
+
 const isPostgres = (db: Kysely<unknown>) => db.getExecutor().adapter instanceof PostgresAdapter;
 
 export async function up(db: Kysely<unknown>): Promise<void> {
@@ -49,9 +84,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   for (const [name] of CELL_INDEXES) await sql`drop index ${sql.raw(name)}`.execute(db);
   for (const [name, lat, long, perDegree] of BAND_INDEXES) {
     await sql.raw(bandIndex(name, lat, long, perDegree)).execute(db);
-    // Without statistics the planner cannot tell the new indexes from the others.
-    await sql`analyze ${sql.raw(name)}`.execute(db);
   }
+  await dropWalks(db);
+  await createWalks(db, true);
+  // Without statistics the planner cannot tell the new indexes from the others.
+  await sql`analyze`.execute(db);
   await dropPlannerSamples(db);
 }
 
@@ -72,6 +109,8 @@ async function dropPlannerSamples(db: Kysely<unknown>) {
 
 export async function down(db: Kysely<unknown>): Promise<void> {
   if (isPostgres(db)) return;
+  await dropWalks(db);
+  await createWalks(db, false);
   for (const [name] of BAND_INDEXES) await sql`drop index ${sql.raw(name)}`.execute(db);
   for (const [name, lat, long] of CELL_INDEXES) {
     await sql.raw(cellIndex(name, lat, long)).execute(db);
