@@ -27,6 +27,7 @@ import type { LazyLoading } from "./pictures/lazyLoading";
 import { createStagePictures, type PictureSource } from "./pictures/stagePictures";
 import { UpButton } from "./pictures/upButton";
 import { StageControls } from "./stageControls";
+import { HumanCheck } from "./pictures/humanCheck";
 import { StageOpening } from "./stageOpening";
 import { createStageState, type StageState } from "./stageState";
 import { VexaBrowserController } from "./vexaBrowserController";
@@ -127,6 +128,14 @@ export class VexaBrowserScreen {
       userSettings: deps.userSettings,
       orderState: this.orderState,
     });
+    const humanCheck = new HumanCheck({
+      ask: () =>
+        deps.notifications.callbackNotificationSimpleBoth(
+          locales.text("UI", "WOW_NOTIFICATION_TITLE_IOS"),
+          locales.text("UI", "WOW_NOTIFICATION_MSG_IOS"),
+        ),
+      afterConfirm: () => void deps.statusBar.hideStatusBar("Android"),
+    });
     this.pictures = createStagePictures({
       ...{ source: deps.pictures, document, locales, korval: deps.korval, lookups: deps.lookups },
       ...{ userSettings: deps.userSettings, userDevice: deps.userDevice, clock: deps.clock },
@@ -135,6 +144,7 @@ export class VexaBrowserScreen {
       banners: deps.banners,
       admin: deps.build.ROLE === "ADMIN",
       onFirstResult: () => this.loader.firstResult(),
+      onIntervalRendered: () => humanCheck.intervalRendered(),
       onTimeout: () => this.firstLoadTimedOut(),
       onError: () => this.downloadFailed(),
       upButton: {

@@ -81,6 +81,7 @@ function setup(
     isInSight: () => true,
     releaseImageUrl: () => undefined,
     onFirstResult: () => events.push("first result"),
+    onIntervalRendered: () => events.push("interval"),
     onTimeout: () => events.push("timeout"),
     onError: (text) => events.push(text),
     log: () => undefined,
@@ -127,6 +128,14 @@ describe("paging", () => {
       expect(s.events.filter((e) => e === "first result").length).toBeGreaterThan(0);
     },
   );
+
+  it("tells of every rendered interval, and only of those", async () => {
+    const s = setup([18, 10]);
+    s.loading.startDownloadProcess();
+    await runLoad();
+    // 18 rows in 6 intervals, 10 rows in 4 (the last of them holds one row)
+    expect(s.events.filter((e) => e === "interval")).toHaveLength(10);
+  });
 
   it("renders a batch interval by interval, one poll each, with a loader while more may come", async () => {
     const s = setup([18, 0]);

@@ -43,6 +43,8 @@ export interface LazyLoadingDeps {
   releaseImageUrl: (url: string) => void;
   /** The main list has its first result: cards or the empty box. */
   onFirstResult: () => void;
+  /** An interval's cards are in the list. */
+  onIntervalRendered: () => void;
   onTimeout: () => void;
   onError: (text: string) => void;
   log: (line: string) => void;
@@ -287,6 +289,7 @@ export class LazyLoading {
       deps.state.newVexasAreBeingDownloaded = false;
       deps.body.setUpButtonVisible(true);
       deps.onFirstResult();
+      deps.onIntervalRendered();
     }, 0);
   }
 

@@ -46,6 +46,7 @@ export interface StagePicturesDeps {
   params: ViewParameters;
   orderState: OrderState;
   onFirstResult: () => void;
+  onIntervalRendered: () => void;
   onTimeout: () => void;
   onError: (text: string) => void;
   upButton: LazyLoadingDeps["upButton"];
@@ -108,6 +109,7 @@ export function createStagePictures(deps: StagePicturesDeps): LazyLoading {
     isInSight: inSightOf(deps.document),
     releaseImageUrl: deps.source.releaseImageUrl,
     onFirstResult: deps.onFirstResult,
+    onIntervalRendered: deps.onIntervalRendered,
     onTimeout: deps.onTimeout,
     onError: deps.onError,
     log: (line) => console.info(line),
