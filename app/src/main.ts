@@ -92,6 +92,7 @@ async function boot(): Promise<void> {
           ...{ notifications, statusBar, reporter, clock: systemClock, ...hooks },
           ...{ hierarchy: filterHierarchy, lookups: filterLookups },
           isOnline: () => startup.isOnline(),
+          connectionType: () => platform.network.getConnectionType(),
           openLink: (url) => void window.open(url, "_blank", "noopener"),
           reportStageView: () => korval.doAnalytics?.(true),
           pictures: {

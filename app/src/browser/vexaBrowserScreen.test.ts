@@ -112,6 +112,7 @@ function openScreen(
     hierarchy,
     lookups: new FilterLookups({ hierarchy, locales, reportError: () => undefined }),
     isOnline: async () => online,
+    connectionType: async () => "wifi",
     openLink: () => undefined,
     autoOpen: new AutoOpenCheck(systemClock, () => undefined),
     removeOpeningLabel: () => undefined,

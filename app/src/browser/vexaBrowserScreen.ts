@@ -28,6 +28,7 @@ import { createStagePictures, type PictureSource } from "./pictures/stagePicture
 import { UpButton } from "./pictures/upButton";
 import { StageControls } from "./stageControls";
 import { HumanCheck } from "./pictures/humanCheck";
+import { LoadReports, type LoadStep } from "./pictures/loadReports";
 import { StageOpening } from "./stageOpening";
 import { createStageState, type StageState } from "./stageState";
 import { VexaBrowserController } from "./vexaBrowserController";
@@ -60,6 +61,7 @@ export interface VexaBrowserScreenDeps {
   hierarchy: FilterHierarchy;
   lookups: FilterLookups;
   isOnline: () => Promise<boolean>;
+  connectionType: () => Promise<string>;
   openLink: (url: string) => void;
   autoOpen: Pick<AutoOpenCheck, "isAutomaticOpeningAllowed">;
   removeOpeningLabel: () => void;
@@ -81,6 +83,7 @@ export class VexaBrowserScreen {
   private readonly families: FamilyFilterView;
   private readonly header: BrowserHeader;
   private readonly gate: GenderSelectionView;
+  private readonly reports: LoadReports;
   private lastRetry = Number.NEGATIVE_INFINITY;
   private upButton: UpButton | null = null;
 
@@ -128,6 +131,13 @@ export class VexaBrowserScreen {
       userSettings: deps.userSettings,
       orderState: this.orderState,
     });
+    this.reports = new LoadReports({
+      reporter: deps.reporter,
+      connectionType: deps.connectionType,
+      userSettings: deps.userSettings,
+      params: this.params,
+      orderState: this.orderState,
+    });
     const humanCheck = new HumanCheck({
       ask: () =>
         deps.notifications.callbackNotificationSimpleBoth(
@@ -146,7 +156,8 @@ export class VexaBrowserScreen {
       onFirstResult: () => this.loader.firstResult(),
       onIntervalRendered: () => humanCheck.intervalRendered(),
       onTimeout: () => this.firstLoadTimedOut(),
-      onError: () => this.downloadFailed(),
+      onError: (text, step, skip) => this.downloadFailed(text, step, skip),
+      onRestart: (reason, loop) => this.reports.restarted(reason, loop),
       upButton: {
         watch: () => this.upButton?.watch(),
         resetUpButton: () => this.upButton?.resetUpButton(),
@@ -328,6 +339,7 @@ export class VexaBrowserScreen {
       this.loader.showVexaBrowserModalOnce();
       return;
     }
+    void this.reports.timedOut();
     const title = deps.locales.text("UI", "BAD_CONNECTION_DOWNLOAD_NOTIFICATION_TITLE_IOS");
     const message = deps.locales.text("UI", "BAD_CONNECTION_DOWNLOAD_NOTIFICATION_MSG_IOS");
     void deps.notifications.onewayNotification(
@@ -336,10 +348,11 @@ export class VexaBrowserScreen {
     );
   }
 
-  private downloadFailed(): void {
+  private downloadFailed(text: string, step: LoadStep, skip: number): void {
     const { deps } = this;
     this.loader.endOpening();
     if (deps.build.ROLE === "ADMIN") return;
+    void this.reports.failed(step, text, skip);
     const title = deps.locales.text("UI", "DOWNLOAD_SERVICE_PROBLEM_TITLE_BOTH");
     const message = deps.locales.text("UI", "DOWNLOAD_SERVICE_PROBLEM_MSG_BOTH");
     void deps.notifications.onewayNotification(

@@ -20,6 +20,12 @@ export class UsageReporter {
     this.analytics.trackEvent("Errors", title, detail);
   }
 
+  /** `title` is code and title, as "WWA - download timeout"; the moderator build sends none. */
+  reportWarning(title: string, detail: string): void {
+    if (!this.korval.googleAnalyticsStarted || this.settings.ROLE === "ADMIN") return;
+    this.analytics.trackEvent("Warnings", title, detail);
+  }
+
   /** Usage events (menu entries, pressed buttons); value 0 or 1. */
   reportEvent(category: string, action: string, label: string, value: number): void {
     if (!this.korval.googleAnalyticsStarted || this.settings.ROLE === "ADMIN") return;

@@ -83,7 +83,8 @@ function setup(
     onFirstResult: () => events.push("first result"),
     onIntervalRendered: () => events.push("interval"),
     onTimeout: () => events.push("timeout"),
-    onError: (text) => events.push(text),
+    onError: (text, step, skip) => events.push(`${step} failed at ${skip}: ${text}`),
+    onRestart: (reason, loop) => events.push(`restart ${reason} ${JSON.stringify(loop)}`),
     log: () => undefined,
     upButton: { watch: () => undefined, resetUpButton: () => undefined },
   });
@@ -180,7 +181,7 @@ describe("the first load's time-out and failures", () => {
     s.answerWith(async () => ({ ok: false, error: "error: 500" }));
     s.loading.startDownloadProcess();
     await runLoad();
-    expect(s.events).toEqual(["error: Query Error - error: 500"]);
+    expect(s.events).toEqual(["query failed at 0: error: Query Error - error: 500"]);
     expect(s.body.retryButton.hidden).toBe(false);
     expect(s.skips).toEqual([0]);
   });
@@ -197,5 +198,10 @@ describe("the first load's time-out and failures", () => {
     await runLoad();
     expect(s.skips).toEqual([0, 0]);
     expect(s.cardIds()).toEqual(["p0", "p1", "p2"]);
+    // reported once the fresh load is under way, with its counters
+    const restarts = s.events.filter((e) => e.startsWith("restart"));
+    expect(restarts).toEqual([
+      `restart noCategoryFoundClash ${JSON.stringify({ noNextBlobInterval: false, intervalIndex: 0, batchIndex: 0, busy: true })}`,
+    ]);
   });
 });

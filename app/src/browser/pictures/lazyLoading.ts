@@ -11,6 +11,7 @@ import type { StageState } from "../stageState";
 import type { OrderState, ViewParameters } from "../viewParameters";
 import { pictureDistanceKm } from "./distance";
 import type { DownloadVexaService, IntervalResult, QueryResult } from "./downloadVexaService";
+import type { LoadStep, LoopState } from "./loadReports";
 import type { PictureRow } from "./pictureRow";
 import type { UpButton } from "./upButton";
 import { type IntervalToRender, UnknownKindError, type VexaCards } from "./vexaCards";
@@ -46,7 +47,10 @@ export interface LazyLoadingDeps {
   /** An interval's cards are in the list. */
   onIntervalRendered: () => void;
   onTimeout: () => void;
-  onError: (text: string) => void;
+  /** The load stopped: `step` failed with `text` at row offset `skip`. */
+  onError: (text: string, step: LoadStep, skip: number) => void;
+  /** The load started again after an inconsistency, for `reason`. */
+  onRestart: (reason: string, loop: LoopState) => void;
   log: (line: string) => void;
   /** The floating Up button: watched on every poll tick, reset by every fresh load. */
   upButton: Pick<UpButton, "watch" | "resetUpButton">;
@@ -129,6 +133,12 @@ export class LazyLoading {
   retryDownloadInCaseOfError(reason: string): void {
     this.deps.log(`restarting the picture load: ${reason}`);
     this.startDownloadProcess();
+    this.deps.onRestart(reason, {
+      noNextBlobInterval: this.noNextBlobInterval,
+      intervalIndex: this.counterBlobIntervals,
+      batchIndex: this.counterQueryRowsIntervals,
+      busy: this.deps.state.newVexasAreBeingDownloaded,
+    });
   }
 
   private queryBatch(load: number): void {
@@ -153,7 +163,7 @@ export class LazyLoading {
     const first = result[0];
     if (isAbortMarker(first)) return;
     if (typeof first === "string") {
-      this.stopWithError(first);
+      this.stopWithError(first, "query");
       return;
     }
     if (first === undefined) {
@@ -234,7 +244,7 @@ export class LazyLoading {
     const first = slots[0];
     if (first === undefined || isAbortMarker(first)) return;
     if (isErrorText(first)) {
-      this.stopWithError(first);
+      this.stopWithError(first, "interval");
       return;
     }
     this.deps.clock.clearTimeout(this.firstLoadTimer);
@@ -242,13 +252,13 @@ export class LazyLoading {
     this.tryAttaching(interval, load);
   }
 
-  private stopWithError(text: string): void {
+  private stopWithError(text: string, step: LoadStep): void {
     const { deps } = this;
     deps.clock.clearTimeout(this.firstLoadTimer);
     show(deps.body.firstLoader, false);
     // The load stops here; Retry lets the user start it again without changing the view.
     show(deps.body.retryButton, true);
-    deps.onError(text);
+    deps.onError(text, step, this.skipQueryRowsParameter);
   }
 
   private tryAttaching(interval: IntervalToRender, load: number): void {

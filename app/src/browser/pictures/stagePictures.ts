@@ -48,7 +48,8 @@ export interface StagePicturesDeps {
   onFirstResult: () => void;
   onIntervalRendered: () => void;
   onTimeout: () => void;
-  onError: (text: string) => void;
+  onError: LazyLoadingDeps["onError"];
+  onRestart: LazyLoadingDeps["onRestart"];
   upButton: LazyLoadingDeps["upButton"];
 }
 
@@ -112,6 +113,7 @@ export function createStagePictures(deps: StagePicturesDeps): LazyLoading {
     onIntervalRendered: deps.onIntervalRendered,
     onTimeout: deps.onTimeout,
     onError: deps.onError,
+    onRestart: deps.onRestart,
     log: (line) => console.info(line),
     upButton: deps.upButton,
   });
