@@ -27,6 +27,7 @@ import type { LazyLoading } from "./pictures/lazyLoading";
 import { createStagePictures, type PictureSource } from "./pictures/stagePictures";
 import { UpButton } from "./pictures/upButton";
 import { StageControls } from "./stageControls";
+import { BrowsingReports } from "./pictures/browsingReports";
 import { HumanCheck } from "./pictures/humanCheck";
 import { LoadReports, type LoadStep } from "./pictures/loadReports";
 import { StageOpening } from "./stageOpening";
@@ -138,6 +139,11 @@ export class VexaBrowserScreen {
       params: this.params,
       orderState: this.orderState,
     });
+    const browsing = new BrowsingReports({
+      reporter: deps.reporter,
+      lookups: deps.lookups,
+      userSettings: deps.userSettings,
+    });
     const humanCheck = new HumanCheck({
       ask: () =>
         deps.notifications.callbackNotificationSimpleBoth(
@@ -158,6 +164,7 @@ export class VexaBrowserScreen {
       onTimeout: () => this.firstLoadTimedOut(),
       onError: (text, step, skip) => this.downloadFailed(text, step, skip),
       onRestart: (reason, loop) => this.reports.restarted(reason, loop),
+      onQuery: (query) => browsing.queried(query),
       upButton: {
         watch: () => this.upButton?.watch(),
         resetUpButton: () => this.upButton?.resetUpButton(),

@@ -56,6 +56,7 @@ function setup(
   const cloudValuesCheck = createCloudValuesCheck();
   cloudValuesCheck.filterHierarchyAvailable = 1;
   const events: string[] = [];
+  const queried: number[] = [];
   const loading = new LazyLoading({
     service,
     cards: {
@@ -84,6 +85,7 @@ function setup(
     onIntervalRendered: () => events.push("interval"),
     onTimeout: () => events.push("timeout"),
     onError: (text, step, skip) => events.push(`${step} failed at ${skip}: ${text}`),
+    onQuery: (query) => queried.push(query.skip),
     onRestart: (reason, loop) => events.push(`restart ${reason} ${JSON.stringify(loop)}`),
     log: () => undefined,
     upButton: { watch: () => undefined, resetUpButton: () => undefined },
@@ -96,6 +98,7 @@ function setup(
     loading,
     body,
     skips,
+    queried,
     events,
     cardIds,
     markers,
@@ -123,6 +126,7 @@ describe("paging", () => {
       s.loading.startDownloadProcess();
       await runLoad();
       expect(s.skips).toEqual(skips);
+      expect(s.queried).toEqual(skips);
       expect(s.cardIds()).toEqual(Array.from({ length: cards }, (_, i) => `p${i}`));
       expect(s.markers()).toBe(0);
       expect(s.body.emptyBox.hidden).toBe(!emptyBox);

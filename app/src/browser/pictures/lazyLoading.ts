@@ -11,6 +11,7 @@ import type { StageState } from "../stageState";
 import type { OrderState, ViewParameters } from "../viewParameters";
 import { pictureDistanceKm } from "./distance";
 import type { DownloadVexaService, IntervalResult, QueryResult } from "./downloadVexaService";
+import type { BrowsingQuery } from "./browsingReports";
 import type { LoadStep, LoopState } from "./loadReports";
 import type { PictureRow } from "./pictureRow";
 import type { UpButton } from "./upButton";
@@ -49,6 +50,8 @@ export interface LazyLoadingDeps {
   onTimeout: () => void;
   /** The load stopped: `step` failed with `text` at row offset `skip`. */
   onError: (text: string, step: LoadStep, skip: number) => void;
+  /** A batch query goes out. */
+  onQuery: (query: BrowsingQuery) => void;
   /** The load started again after an inconsistency, for `reason`. */
   onRestart: (reason: string, loop: LoopState) => void;
   log: (line: string) => void;
@@ -143,6 +146,15 @@ export class LazyLoading {
 
   private queryBatch(load: number): void {
     const { params } = this.deps;
+    this.deps.onQuery({
+      skip: this.skipQueryRowsParameter,
+      authorFlag: params.downloadUserVexasFlag,
+      stateFlag: params.downloadAdminVexasFlag,
+      menu: params.selectedVexaMenu,
+      familyId: params.selectedIdVexaFamily,
+      country: params.selectedVexaCountry,
+      order: this.deps.orderState.orderByCriteria,
+    });
     void this.deps.service
       .queryVexasToDownload({
         skip: this.skipQueryRowsParameter,

@@ -50,6 +50,7 @@ export interface StagePicturesDeps {
   onTimeout: () => void;
   onError: LazyLoadingDeps["onError"];
   onRestart: LazyLoadingDeps["onRestart"];
+  onQuery: LazyLoadingDeps["onQuery"];
   upButton: LazyLoadingDeps["upButton"];
 }
 
@@ -114,6 +115,7 @@ export function createStagePictures(deps: StagePicturesDeps): LazyLoading {
     onTimeout: deps.onTimeout,
     onError: deps.onError,
     onRestart: deps.onRestart,
+    onQuery: deps.onQuery,
     log: (line) => console.info(line),
     upButton: deps.upButton,
   });
