@@ -1,0 +1,134 @@
+import type { Kysely } from "kysely";
+
+import type { Database } from "../db/database";
+import { cappedInOrder } from "./authorCap";
+import type { Scope } from "./scope";
+import { radiusByRim } from "./searchRadius";
+import { HALF_CIRCUMFERENCE_KM, type Position } from "./sphere";
+import {
+  type Entry,
+  entriesWithin,
+  nearestInCircle,
+  positionsWithin,
+  shownAuthors,
+  type StageSearch,
+} from "./sqliteBands";
+import { stageSince } from "./visibility";
+
+/**
+ * Positions to find per row wanted: a picture has up to two, and the cap and hidden authors
+ * leave some out.
+ */
+const ENTRIES_PER_ROW = 3;
+
+/** A read hands over at most this many times the positions wanted; a fuller circle is narrowed. */
+const TOO_MANY_TIMES = 4;
+const MAX_NARROWING_STEPS = 8;
+
+/**
+ * `high`, or a radius between `low` and `high` whose circle holds between `wanted` and `atMost`
+ * positions, found by halving; counting stops at `atMost`, so it stays cheap. `held` at
+ * `atMost` or more: even the narrowed circle is too full to hand over whole (a city right at
+ * its edge).
+ */
+async function narrowedRadius(
+  db: Kysely<Database>,
+  search: StageSearch,
+  center: Position,
+  bounds: { low: number; high: number },
+  wanted: number,
+  atMost: number,
+): Promise<{ radius: number; held: number }> {
+  let { low, high } = bounds;
+  let held = await positionsWithin(db, search, center, high, atMost);
+  for (let i = 0; i < MAX_NARROWING_STEPS && held >= atMost; i++) {
+    const middle = (low + high) / 2;
+    const count = await positionsWithin(db, search, center, middle, atMost);
+    if (count >= wanted && count < atMost) return { radius: middle, held: count };
+    if (count >= atMost) [high, held] = [middle, count];
+    else low = middle;
+  }
+  return { radius: high, held };
+}
+
+/**
+ * The positions within a circle, nearest first: all of them when the circle is small enough to
+ * hand over, else the circle is narrowed (a circle grown across an empty ocean may reach a
+ * continent), and one still too full is read only as far as its nearest `wanted` positions.
+ */
+async function circleEntries(
+  db: Kysely<Database>,
+  search: StageSearch,
+  center: Position,
+  bounds: { low: number; high: number },
+  wanted: number,
+): Promise<{ radius: number; entries: Entry[]; partial: boolean }> {
+  const atMost = TOO_MANY_TIMES * wanted;
+  const whole = await entriesWithin(db, search, center, bounds.high, atMost);
+  if (whole !== null) return { radius: bounds.high, entries: whole, partial: false };
+  const { radius, held } = await narrowedRadius(db, search, center, bounds, wanted, atMost);
+  if (held < atMost) {
+    const entries = await entriesWithin(db, search, center, radius, 2 * atMost);
+    if (entries !== null) return { radius, entries, partial: false };
+  }
+  const entries = await nearestInCircle(db, search, center, radius, wanted);
+  return { radius, entries, partial: entries.length >= wanted };
+}
+
+/**
+ * SQLite: the positions within a circle, read in order, capped here and their authors checked.
+ * A circle that holds too few grows by the density seen in it; when only a prefix of a full
+ * circle was read and it falls short, a longer one is read.
+ */
+export async function sqliteNearest(
+  db: Kysely<Database>,
+  scope: Scope & { listing: { kind: "public"; group: number } },
+  center: Position,
+  need: number,
+  start: { radius: number; low: number },
+) {
+  const search: StageSearch = {
+    group: scope.listing.group,
+    filters: scope.filters,
+    since: stageSince(scope.now, scope.expiry),
+    now: scope.now,
+  };
+  let wanted = ENTRIES_PER_ROW * need;
+  let { radius, low } = start;
+  for (;;) {
+    const read = await circleEntries(db, search, center, { low, high: radius }, wanted);
+    radius = read.radius;
+    const { entries } = read;
+    const kept = await shownInOrder(db, scope.callerId, cappedInOrder(entries), need);
+    const whole = radius >= HALF_CIRCUMFERENCE_KM && !read.partial;
+    if (kept.length >= need || whole) return kept.slice(0, need);
+    // The cap and hidden authors leave out more than guessed: want as many more as they did.
+    if (kept.length > 0)
+      wanted = Math.max(wanted, Math.ceil((entries.length * need) / kept.length));
+    if (read.partial) {
+      wanted = Math.max(wanted, 2 * entries.length);
+    } else {
+      low = radius;
+      radius = radiusByRim(radius, entries, wanted);
+    }
+  }
+}
+
+/**
+ * The first `need` pictures of capped entries whose authors are shown, checking the authors a
+ * page at a time, so that a crowded circle never becomes one huge id list.
+ */
+async function shownInOrder(
+  db: Kysely<Database>,
+  callerId: string,
+  capped: readonly Entry[],
+  need: number,
+) {
+  const kept: string[] = [];
+  for (let from = 0; from < capped.length && kept.length < need; from += need) {
+    const slice = capped.slice(from, from + need);
+    const shown = await shownAuthors(db, callerId, [...new Set(slice.map((e) => e.author))]);
+    for (const entry of slice) if (shown.has(entry.author)) kept.push(entry.pid);
+  }
+  return kept;
+}
