@@ -134,9 +134,14 @@ test.describe("the orders", () => {
 
 test("a photo that answers 404 stops the load and offers Retry", async ({ page, platformName }) => {
   await page.route("**/blobs/**", (route) => route.fulfill({ status: 404, body: "" }));
-  // The first batch's photos fail at once, before iOS would turn to the nearest pictures.
   await openDemoStage(page, platformName, false);
-  await expect(page.locator("#retryButton")).toBeVisible({ timeout: 15_000 });
+  // The demo differs from run to run: scroll on until an interval holds a photo picture.
+  await expect(async () => {
+    await page
+      .locator("#vexaBrowserModalBody")
+      .evaluate((body) => body.scrollTo(0, body.scrollHeight));
+    await expect(page.locator("#retryButton")).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 60_000 });
   await expect(
     page.getByText("An error occurred with our download service.", { exact: false }),
   ).toBeVisible();
