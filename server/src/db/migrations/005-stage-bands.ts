@@ -10,7 +10,8 @@ import { type Kysely, PostgresAdapter, sql } from "kysely";
 //
 // The indexes the other orders walk get the columns of the listing terms: SQLite tests the terms
 // of a partial index's condition again, and without the columns in the index it reads each
-// walked picture from the table for them.
+// walked picture from the table for them; the authors' enabled flag, which every list tests, is
+// read from an index by author id.
 
 /** Must read exactly as `listedSql` in server/src/stage/visibility.ts. */
 const LISTED_TERMS =
@@ -70,11 +71,14 @@ async function createWalks(db: Kysely<unknown>, covering: boolean) {
   // The walk of the authors by last seen tests whether each author is enabled.
   const authors = covering ? "lastseen, id, allenabledadmin" : "lastseen, id";
   await sql.raw(`create index quor1_lastseen on quor1 (${authors})`).execute(db);
+  // Every list tests whether each picture's author is enabled, found by id.
+  if (covering) await sql`create index quor1_shown on quor1 (id, allenabledadmin)`.execute(db);
 }
 
-async function dropWalks(db: Kysely<unknown>) {
+async function dropWalks(db: Kysely<unknown>, covering: boolean) {
   for (const [name] of WALK_INDEXES) await sql`drop index ${sql.raw(name)}`.execute(db);
   await sql`drop index quor1_lastseen`.execute(db);
+  if (covering) await sql`drop index quor1_shown`.execute(db);
 }
 
 const isPostgres = (db: Kysely<unknown>) => db.getExecutor().adapter instanceof PostgresAdapter;
@@ -85,7 +89,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   for (const [name, lat, long, perDegree] of BAND_INDEXES) {
     await sql.raw(bandIndex(name, lat, long, perDegree)).execute(db);
   }
-  await dropWalks(db);
+  await dropWalks(db, false);
   await createWalks(db, true);
   // Without statistics the planner cannot tell the new indexes from the others.
   await sql`analyze`.execute(db);
@@ -109,7 +113,7 @@ async function dropPlannerSamples(db: Kysely<unknown>) {
 
 export async function down(db: Kysely<unknown>): Promise<void> {
   if (isPostgres(db)) return;
-  await dropWalks(db);
+  await dropWalks(db, true);
   await createWalks(db, false);
   for (const [name] of BAND_INDEXES) await sql`drop index ${sql.raw(name)}`.execute(db);
   for (const [name, lat, long] of CELL_INDEXES) {
