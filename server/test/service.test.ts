@@ -283,10 +283,13 @@ describe.each(DATABASES)("the service on $name", (kind) => {
           "randomsessions",
           "ratelimits",
           "servicesettings",
+          // SQLite keeps the stage's counts per cell; PostgreSQL needs none.
+          ...(kind.name === "sqlite" ? ["stagedensity"] : []),
           "usagereports",
           "vexafamilies",
         ]);
         expect(await migrateDownAll({ db: s.db, dialect: kind.name })).toEqual([
+          "reverted 006-stage-density",
           "reverted 005-stage-bands",
           "reverted 004-stage-cells",
           "reverted 003-stage-queries",
@@ -300,6 +303,7 @@ describe.each(DATABASES)("the service on $name", (kind) => {
           "applied 003-stage-queries",
           "applied 004-stage-cells",
           "applied 005-stage-bands",
+          "applied 006-stage-density",
         ]);
         await sql`select count(*) from quor2`.execute(s.db);
       } finally {

@@ -6,6 +6,7 @@ import * as filterHierarchy from "./migrations/002-filter-hierarchy";
 import * as stageQueries from "./migrations/003-stage-queries";
 import * as stageCells from "./migrations/004-stage-cells";
 import * as stageBands from "./migrations/005-stage-bands";
+import * as stageDensity from "./migrations/006-stage-density";
 
 /** Every migration, in order; add new numbered files here. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -14,6 +15,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "003-stage-queries": stageQueries,
   "004-stage-cells": stageCells,
   "005-stage-bands": stageBands,
+  "006-stage-density": stageDensity,
 };
 
 type Dialect = OpenDatabase["dialect"];

@@ -14,15 +14,15 @@ const HINT_MARGIN = { near: 1.15, far: 1.01, nearUpToKm: 100 };
 /**
  * Where to start looking: just beyond the previous batch's last distance when the client sent
  * it (in the order's own sense; a wrong hint only costs time), else small. `low`: a radius
- * thought to hold too few, where narrowing an overfull circle starts.
+ * thought to hold too few, where narrowing an overfull circle starts; `hinted`: from the client.
  */
 export function startRadius(direction: DistanceDirection, previousKm: number) {
   if (previousKm < 0 || previousKm > HALF_CIRCUMFERENCE_KM) {
-    return { radius: START_RADIUS_KM, low: 0 };
+    return { radius: START_RADIUS_KM, low: 0, hinted: false };
   }
   const km = direction === "asc" ? previousKm : HALF_CIRCUMFERENCE_KM - previousKm;
   const margin = km <= HINT_MARGIN.nearUpToKm ? HINT_MARGIN.near : HINT_MARGIN.far;
-  return { radius: Math.max(START_RADIUS_KM, km * margin), low: km };
+  return { radius: Math.max(START_RADIUS_KM, km * margin), low: km, hinted: true };
 }
 
 /** The next radius: by the density seen so far (found rows grow with the area), within bounds. */

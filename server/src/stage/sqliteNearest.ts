@@ -3,7 +3,7 @@ import type { Kysely } from "kysely";
 import type { Database } from "../db/database";
 import { cappedInOrder } from "./authorCap";
 import type { Scope } from "./scope";
-import { radiusByRim } from "./searchRadius";
+import { radiusByRim, START_RADIUS_KM } from "./searchRadius";
 import { HALF_CIRCUMFERENCE_KM, type Position } from "./sphere";
 import {
   type Entry,
@@ -13,6 +13,7 @@ import {
   shownAuthors,
   type StageSearch,
 } from "./sqliteBands";
+import { densityCells, positionsSurelyWithin, radiusBounds } from "./stageDensity";
 import { stageSince } from "./visibility";
 
 /**
@@ -20,6 +21,12 @@ import { stageSince } from "./visibility";
  * leave some out.
  */
 const ENTRIES_PER_ROW = 3;
+
+/** More positions surely before a hint than this many times the wanted ones: not believed. */
+const PLAUSIBLE_TIMES = 10;
+
+/** A search whose nearest counted pictures lie farther starts at the counts' radius. */
+const SPARSE_BEYOND_KM = 100;
 
 /** A read hands over at most this many times the positions wanted; a fuller circle is narrowed. */
 const TOO_MANY_TIMES = 4;
@@ -55,6 +62,7 @@ async function narrowedRadius(
  * The positions within a circle, nearest first: all of them when the circle is small enough to
  * hand over, else the circle is narrowed (a circle grown across an empty ocean may reach a
  * continent), and one still too full is read only as far as its nearest `wanted` positions.
+ * `prefixAtOnce`: the circle is known to be small enough to sort; its nearest are read at once.
  */
 async function circleEntries(
   db: Kysely<Database>,
@@ -62,7 +70,12 @@ async function circleEntries(
   center: Position,
   bounds: { low: number; high: number },
   wanted: number,
+  prefixAtOnce: boolean,
 ): Promise<{ radius: number; entries: Entry[]; partial: boolean }> {
+  if (prefixAtOnce) {
+    const entries = await nearestInCircle(db, search, center, bounds.high, wanted);
+    return { radius: bounds.high, entries, partial: entries.length >= wanted };
+  }
   const atMost = TOO_MANY_TIMES * wanted;
   const whole = await entriesWithin(db, search, center, bounds.high, atMost);
   if (whole !== null) return { radius: bounds.high, entries: whole, partial: false };
@@ -85,7 +98,7 @@ export async function sqliteNearest(
   scope: Scope & { listing: { kind: "public"; group: number } },
   center: Position,
   need: number,
-  start: { radius: number; low: number },
+  start: { radius: number; low: number; hinted: boolean },
 ) {
   const search: StageSearch = {
     group: scope.listing.group,
@@ -95,8 +108,29 @@ export async function sqliteNearest(
   };
   let wanted = ENTRIES_PER_ROW * need;
   let { radius, low } = start;
+  const cells = await densityCells(db, search.group, search.now);
+  // A circle from the client's hint ends just beyond the previous batch, so its nearest are
+  // read at once. A hint beyond more positions than a previous batch can have passed is not
+  // believed: the search starts small instead, as without one.
+  const believed =
+    start.hinted && positionsSurelyWithin(center, cells, low) <= PLAUSIBLE_TIMES * wanted;
+  let prefixAtOnce = believed;
+  if (!believed) {
+    [radius, low] = [START_RADIUS_KM, 0];
+    const bounds = radiusBounds(center, cells, wanted);
+    // Where pictures are sparse, the counts tell how far the circle must reach at once.
+    if (bounds.low > SPARSE_BEYOND_KM) [radius, low] = [bounds.high, bounds.low];
+  }
   for (;;) {
-    const read = await circleEntries(db, search, center, { low, high: radius }, wanted);
+    const read = await circleEntries(
+      db,
+      search,
+      center,
+      { low, high: radius },
+      wanted,
+      prefixAtOnce,
+    );
+    prefixAtOnce = false;
     radius = read.radius;
     const { entries } = read;
     const kept = await shownInOrder(db, scope.callerId, cappedInOrder(entries), need);

@@ -1,0 +1,123 @@
+import { sql } from "kysely";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+import { positionsSurelyWithin, radiusBounds } from "../src/stage/stageDensity";
+import { HALF_CIRCUMFERENCE_KM } from "../src/stage/sphere";
+import { DATABASES, startTestServer, type TestServer } from "./helpers";
+import { addAuthor, addPictures, picture } from "./stageHelpers";
+
+const sqlite = DATABASES.filter((kind) => kind.name === "sqlite");
+
+/** The counts per group and cell as the triggers keep them, empty cells left out. */
+async function kept(s: TestServer) {
+  const { rows } = await sql<{ sexorient: number; cell: number; n: number }>`
+    select sexorient, cell, n from stagedensity where n <> 0 order by sexorient, cell`.execute(
+    s.db,
+  );
+  return rows;
+}
+
+/** The same counts taken afresh from the pictures. */
+async function recounted(s: TestServer) {
+  const { rows } = await sql<{ sexorient: number; cell: number; n: number }>`
+    select sexorient, cell, count(*) as n from (
+      select sexorient, min(cast(vexalat + 90 as integer), 179) * 360
+        + min(cast(vexalong + 180 as integer), 359) as cell
+      from quor2 where approved = 'approved' and filestatus = 'success' and allenableduser = 1
+        and allenabledadmin = 1 and offlinebyreport = 0 and vexalat between -90 and 90
+      union all
+      select sexorient, min(cast(userlat + 90 as integer), 179) * 360
+        + min(cast(userlong + 180 as integer), 359)
+      from quor2 where approved = 'approved' and filestatus = 'success' and allenableduser = 1
+        and allenabledadmin = 1 and offlinebyreport = 0 and userlat between -90 and 90
+    ) group by sexorient, cell order by sexorient, cell`.execute(s.db);
+  return rows.map((row) => ({ ...row, n: Number(row.n) }));
+}
+
+describe.each(sqlite)("the stage's counts per cell on $name", (kind) => {
+  let s: TestServer;
+  let ids: string[];
+
+  beforeAll(async () => {
+    s = await startTestServer(kind);
+    const author = await addAuthor(s.db);
+    ids = await addPictures(s.db, [
+      picture(author, 1, { vexalat: 48.86, vexalong: 2.35, userlat: 48.9, userlong: 2.4 }),
+      picture(author, 2, { vexalat: 48.1, vexalong: 2.9, userlat: 100, userlong: 200 }),
+      picture(author, 3, { vexalat: 90, vexalong: 180, userlat: -90, userlong: -180 }),
+      picture(author, 4, { vexalat: 35.68, vexalong: 139.69, sexorient: 1 }),
+      picture(author, 5, { vexalat: 10, vexalong: 10, approved: "hmmm" }),
+    ]);
+  });
+  afterAll(() => s.close());
+
+  it("counts the known positions of listed pictures as they are published", async () => {
+    expect(await kept(s)).toEqual(await recounted(s));
+    expect((await kept(s)).reduce((sum, row) => sum + row.n, 0)).toBe(6);
+  });
+
+  const changes: [string, number, (id: string) => ReturnType<typeof sql>][] = [
+    [
+      "a picture moves",
+      0,
+      (id) => sql`update quor2 set vexalat = -33.9, vexalong = 151.2 where id = ${id}`,
+    ],
+    [
+      "a picture changes its group",
+      0,
+      (id) => sql`update quor2 set sexorient = 2 where id = ${id}`,
+    ],
+    [
+      "a picture is taken offline",
+      1,
+      (id) => sql`update quor2 set offlinebyreport = 1 where id = ${id}`,
+    ],
+    [
+      "a picture leaves the stage",
+      0,
+      (id) => sql`update quor2 set approved = 'rejected' where id = ${id}`,
+    ],
+    [
+      "a picture comes onto the stage",
+      4,
+      (id) => sql`update quor2 set approved = 'approved' where id = ${id}`,
+    ],
+    ["a picture is deleted", 2, (id) => sql`delete from quor2 where id = ${id}`],
+  ];
+  it.each(changes)("keeps them right when %s", async (_, which, change) => {
+    await change(ids[which]!).execute(s.db);
+    expect(await kept(s)).toEqual(await recounted(s));
+  });
+});
+
+describe("what the counts tell a distance search", () => {
+  const KM_PER_DEGREE = (2 * Math.PI * 6371) / 360;
+  const from = { lat: 0, long: 0 };
+  // a town right by the center and a city 9 degrees east, each cell reaching 80 km
+  const cells = [
+    { center: { lat: 0, long: 0.1 }, reachKm: 80, n: 30 },
+    { center: { lat: 0, long: 9 }, reachKm: 80, n: 100 },
+  ];
+
+  it("brackets the radius holding the positions wanted between the cells' near and far sides", () => {
+    const bounds = radiusBounds(from, cells, 54);
+    expect(bounds.low).toBeCloseTo(9 * KM_PER_DEGREE - 80, 3);
+    expect(bounds.high).toBeCloseTo(9 * KM_PER_DEGREE + 80, 3);
+  });
+
+  it("reaches half way round when the counts hold fewer than wanted", () => {
+    expect(radiusBounds(from, cells, 500)).toEqual({
+      low: HALF_CIRCUMFERENCE_KM,
+      high: HALF_CIRCUMFERENCE_KM,
+    });
+  });
+
+  it.each([
+    [50, 0],
+    [0.1 * KM_PER_DEGREE + 80, 30],
+    [9 * KM_PER_DEGREE, 30],
+    [9 * KM_PER_DEGREE + 80, 130],
+  ])("counts a circle of %f km as surely holding %i", (radius, held) => {
+    expect(positionsSurelyWithin(from, cells, radius + 1e-9)).toBe(held);
+  });
+});
