@@ -14,6 +14,10 @@ console.log(
   `app bundle (gzip): ${kib(bundle.gzipBytes)} in ${bundle.files} files (raw ${kib(bundle.rawBytes)}, ratio ${(bundle.gzipBytes / bundle.rawBytes).toFixed(3)})`,
 );
 
+// First, before the browser and load benchmarks leave their processes and memory behind: inside
+// the full run after them, the stage queries came out up to twice as slow as alone.
+for (const line of await measureStageQueries()) console.log(line);
+
 const ms = (value: number) => value.toFixed(1);
 const paint = await measurePaintLatency();
 console.log(
@@ -45,5 +49,3 @@ console.log(`bare Fastify JSON route (reference):    ${describe(bare)}`);
 console.log(
   `check-in / reference throughput: ${(checkIn.requestsPerSecond / bare.requestsPerSecond).toFixed(3)}`,
 );
-
-for (const line of await measureStageQueries()) console.log(line);
