@@ -8,8 +8,8 @@ export interface HumanCheckDeps {
 }
 
 /**
- * Asks every 333 rendered intervals whether a person is scrolling: software that walks the stage
- * endlessly never answers, and its loading stops at the dialog.
+ * Asks every 333 rendered intervals whether a person is scrolling; the dialog covers the list
+ * until it is confirmed, and the count starts again.
  */
 export class HumanCheck {
   private rendered = 0;
