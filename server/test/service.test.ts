@@ -289,6 +289,7 @@ describe.each(DATABASES)("the service on $name", (kind) => {
           "vexafamilies",
         ]);
         expect(await migrateDownAll({ db: s.db, dialect: kind.name })).toEqual([
+          "reverted 007-stage-density-fine",
           "reverted 006-stage-density",
           "reverted 005-stage-bands",
           "reverted 004-stage-cells",
@@ -304,6 +305,7 @@ describe.each(DATABASES)("the service on $name", (kind) => {
           "applied 004-stage-cells",
           "applied 005-stage-bands",
           "applied 006-stage-density",
+          "applied 007-stage-density-fine",
         ]);
         await sql`select count(*) from quor2`.execute(s.db);
       } finally {

@@ -1,8 +1,13 @@
 import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { positionsSurelyWithin, radiusBounds } from "../src/stage/stageDensity";
-import { HALF_CIRCUMFERENCE_KM } from "../src/stage/sphere";
+import {
+  densityCells,
+  estimatedRadius,
+  positionsSurelyWithin,
+  radiusBounds,
+} from "../src/stage/stageDensity";
+import { distanceKm, HALF_CIRCUMFERENCE_KM } from "../src/stage/sphere";
 import { DATABASES, startTestServer, type TestServer } from "./helpers";
 import { addAuthor, addPictures, picture } from "./stageHelpers";
 
@@ -17,17 +22,21 @@ async function kept(s: TestServer) {
   return rows;
 }
 
+/** The cell of a tenth of a degree of a position, in SQL: band × 3600 + column. */
+const cellOf = (lat: string, long: string) =>
+  sql.raw(
+    `min(cast((${lat} + 90) * 10 as integer), 1799) * 3600 + min(cast((${long} + 180) * 10 as integer), 3599)`,
+  );
+
 /** The same counts taken afresh from the pictures. */
 async function recounted(s: TestServer) {
   const { rows } = await sql<{ sexorient: number; cell: number; n: number }>`
     select sexorient, cell, count(*) as n from (
-      select sexorient, min(cast(vexalat + 90 as integer), 179) * 360
-        + min(cast(vexalong + 180 as integer), 359) as cell
+      select sexorient, ${cellOf("vexalat", "vexalong")} as cell
       from quor2 where approved = 'approved' and filestatus = 'success' and allenableduser = 1
         and allenabledadmin = 1 and offlinebyreport = 0 and vexalat between -90 and 90
       union all
-      select sexorient, min(cast(userlat + 90 as integer), 179) * 360
-        + min(cast(userlong + 180 as integer), 359)
+      select sexorient, ${cellOf("userlat", "userlong")}
       from quor2 where approved = 'approved' and filestatus = 'success' and allenableduser = 1
         and allenabledadmin = 1 and offlinebyreport = 0 and userlat between -90 and 90
     ) group by sexorient, cell order by sexorient, cell`.execute(s.db);
@@ -54,6 +63,16 @@ describe.each(sqlite)("the stage's counts per cell on $name", (kind) => {
   it("counts the known positions of listed pictures as they are published", async () => {
     expect(await kept(s)).toEqual(await recounted(s));
     expect((await kept(s)).reduce((sum, row) => sum + row.n, 0)).toBe(6);
+  });
+
+  it("sums a degree's tenths for a search", async () => {
+    const paris = (await densityCells(s.db, 0, Date.now())).find((cell) => cell.row === 138);
+    expect(paris).toMatchObject({ row: 138, column: 182, n: 3 });
+    expect(paris?.tenths.map((tenth) => tenth.center)).toEqual([
+      { lat: expect.closeTo(48.15, 9), long: expect.closeTo(2.95, 9) },
+      { lat: expect.closeTo(48.85, 9), long: expect.closeTo(2.35, 9) },
+      { lat: expect.closeTo(48.95, 9), long: expect.closeTo(2.45, 9) },
+    ]);
   });
 
   const changes: [string, number, (id: string) => ReturnType<typeof sql>][] = [
@@ -93,10 +112,12 @@ describe.each(sqlite)("the stage's counts per cell on $name", (kind) => {
 describe("what the counts tell a distance search", () => {
   const KM_PER_DEGREE = (2 * Math.PI * 6371) / 360;
   const from = { lat: 0, long: 0 };
-  // a town right by the center and a city 9 degrees east, each cell reaching 80 km
+  // a town right by the center and a city 9 degrees east, each cell reaching 80 km; the city
+  // fills one tenth of its degree, reaching 8 km
+  const city = { center: { lat: 0.05, long: 9.05 }, reachKm: 8, n: 100 };
   const cells = [
-    { center: { lat: 0, long: 0.1 }, reachKm: 80, n: 30 },
-    { center: { lat: 0, long: 9 }, reachKm: 80, n: 100 },
+    { row: 90, column: 180, center: { lat: 0, long: 0.1 }, reachKm: 80, n: 30, tenths: [] },
+    { row: 90, column: 189, center: { lat: 0, long: 9 }, reachKm: 80, n: 100, tenths: [city] },
   ];
 
   it("brackets the radius holding the positions wanted between the cells' near and far sides", () => {
@@ -119,5 +140,20 @@ describe("what the counts tell a distance search", () => {
     [9 * KM_PER_DEGREE + 80, 130],
   ])("counts a circle of %f km as surely holding %i", (radius, held) => {
     expect(positionsSurelyWithin(from, cells, radius + 1e-9)).toBe(held);
+  });
+
+  it.each([
+    ["the town and half the city", 80, 0],
+    ["the town and the city's near edge", 30 + 1e-6, -8],
+    ["the town and the whole city", 130, 8],
+  ])("estimates the radius holding %s from the tenths the rim meets", (_, target, offset) => {
+    const bounds = radiusBounds(from, cells, 54);
+    const cityKm = distanceKm(from, city.center);
+    expect(estimatedRadius(from, cells, bounds, target)).toBeCloseTo(cityKm + offset, 0);
+  });
+
+  it("never estimates beyond the bracket", () => {
+    const bounds = radiusBounds(from, cells, 54);
+    expect(estimatedRadius(from, cells, bounds, 1000)).toBe(bounds.high);
   });
 });

@@ -9,6 +9,7 @@ import {
   idsOf,
   pageThrough,
   picture,
+  referenceKm as km,
   rowsOf,
   type StageOperation,
 } from "./stageHelpers";
@@ -25,15 +26,6 @@ const PARIS = { lat: 48.86, long: 2.35 };
 const BERLIN = { lat: 52.52, long: 13.4 };
 const TOKYO = { lat: 35.68, long: 139.69 };
 const FIJI_EAST = { lat: -16.5, long: -179.9 };
-
-// An independent haversine: the reference the server's SQL is checked against.
-function km(a: Place, b: Place) {
-  const r = Math.PI / 180;
-  const h =
-    Math.sin(((b.lat - a.lat) * r) / 2) ** 2 +
-    Math.cos(a.lat * r) * Math.cos(b.lat * r) * Math.sin(((b.long - a.long) * r) / 2) ** 2;
-  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
 
 interface Author {
   lastseen: number;

@@ -141,3 +141,12 @@ export function picture(
 }
 
 export const idsOf = (rows: readonly { id: string }[]) => rows.map((row) => row.id);
+
+/** An independent haversine: the reference the server's SQL is checked against. */
+export function referenceKm(a: { lat: number; long: number }, b: { lat: number; long: number }) {
+  const r = Math.PI / 180;
+  const h =
+    Math.sin(((b.lat - a.lat) * r) / 2) ** 2 +
+    Math.cos(a.lat * r) * Math.cos(b.lat * r) * Math.sin(((b.long - a.long) * r) / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)));
+}

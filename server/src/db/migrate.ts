@@ -7,6 +7,7 @@ import * as stageQueries from "./migrations/003-stage-queries";
 import * as stageCells from "./migrations/004-stage-cells";
 import * as stageBands from "./migrations/005-stage-bands";
 import * as stageDensity from "./migrations/006-stage-density";
+import * as stageDensityFine from "./migrations/007-stage-density-fine";
 
 /** Every migration, in order; add new numbered files here. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -16,6 +17,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "004-stage-cells": stageCells,
   "005-stage-bands": stageBands,
   "006-stage-density": stageDensity,
+  "007-stage-density-fine": stageDensityFine,
 };
 
 type Dialect = OpenDatabase["dialect"];

@@ -27,6 +27,24 @@ export function bandSql(lat: string, resolution: BandResolution): string {
 /** Degrees of slack around a circle, so that rounding never leaves a position unread. */
 const SLACK_DEGREES = 1e-6;
 
+/** One index range: a band of some resolution and the longitudes read within it. */
+export type BandRange = [band: number, west: number, east: number];
+
+/** The ranges of one band within the circle's latitudes, or none where the band misses it. */
+function rangesOfBand(
+  center: Position,
+  radiusKm: number,
+  perDegree: number,
+  band: number,
+  [south, north]: [number, number],
+): BandRange[] {
+  const bandSouth = Math.max(south, band / perDegree - 90);
+  const bandNorth = Math.min(north, (band + 1) / perDegree - 90);
+  if (bandSouth > bandNorth) return [];
+  const spread = longitudeSpread(center, radiusKm, bandSouth, bandNorth) + SLACK_DEGREES;
+  return longitudeRanges(center.long, spread).map(([west, east]) => [band, west, east]);
+}
+
 /**
  * The index ranges that together hold every position within `radiusKm` of `center`: per band
  * the circle reaches, the longitudes it reaches within that band's latitudes (two ranges where
@@ -36,19 +54,74 @@ export function bandRanges(
   center: Position,
   radiusKm: number,
   resolution: BandResolution,
-): [band: number, west: number, east: number][] {
+): BandRange[] {
   const { perDegree } = resolution;
-  const [south, north] = latitudeBand(center, radiusKm);
+  const latitudes = latitudeBand(center, radiusKm);
+  const [south, north] = latitudes;
   const first = Math.floor(Math.max(0, south + 90 - SLACK_DEGREES) * perDegree);
   const last = Math.floor(Math.min(180, north + 90 + SLACK_DEGREES) * perDegree);
-  const ranges: [number, number, number][] = [];
+  const ranges: BandRange[] = [];
   for (let band = first; band <= last; band++) {
-    const bandSouth = Math.max(south, band / perDegree - 90);
-    const bandNorth = Math.min(north, (band + 1) / perDegree - 90);
-    const spread = longitudeSpread(center, radiusKm, bandSouth, bandNorth) + SLACK_DEGREES;
-    for (const [west, east] of longitudeRanges(center.long, spread)) {
-      ranges.push([band, west, east]);
-    }
+    ranges.push(...rangesOfBand(center, radiusKm, perDegree, band, latitudes));
   }
   return ranges;
+}
+
+/** A cell of a degree each way: its row counted from the south pole, its column from -180. */
+export interface DegreeCell {
+  row: number;
+  column: number;
+}
+
+/** The bands a circle's rim is read in where it cuts through a crowded cell. */
+export const RIM_RESOLUTION: BandResolution = BAND_RESOLUTIONS[1];
+
+/** `[west, east]` without `[from, to]`: the pieces either side keep their ends. */
+function without([west, east]: [number, number], [from, to]: [number, number]): [number, number][] {
+  if (to < west || from > east) return [[west, east]];
+  const pieces: [number, number][] = [];
+  if (west < from) pieces.push([west, from]);
+  if (to < east) pieces.push([to, east]);
+  return pieces;
+}
+
+/**
+ * The ranges of a circle whose rim crosses crowded cells: the circle's own resolution
+ * (`ranges`) everywhere but in those cells, and within them the bands of `RIM_RESOLUTION`
+ * (`rim`), so that a city the rim cuts through is read along the rim and not band-wide. Every
+ * position within the circle stays in some range: a cell's rim bands reach one band beyond it
+ * either side, so that rounding a latitude into its band never leaves a position between the
+ * two resolutions, and a position on a cell's edge may be read twice.
+ */
+export function refinedBandRanges(
+  center: Position,
+  radiusKm: number,
+  resolution: BandResolution,
+  crowded: readonly DegreeCell[],
+): { ranges: BandRange[]; rim: BandRange[] } {
+  const ranges = bandRanges(center, radiusKm, resolution);
+  const { perDegree } = RIM_RESOLUTION;
+  if (crowded.length === 0 || resolution.perDegree >= perDegree) return { ranges, rim: [] };
+  const latitudes = latitudeBand(center, radiusKm);
+  const rim: BandRange[] = [];
+  for (const { row, column } of crowded) {
+    const west = column - 180;
+    for (let band = row * perDegree - 1; band <= (row + 1) * perDegree; band++) {
+      for (const [, from, to] of rangesOfBand(center, radiusKm, perDegree, band, latitudes)) {
+        const clipped: BandRange = [band, Math.max(from, west), Math.min(to, west + 1)];
+        if (clipped[1] <= clipped[2]) rim.push(clipped);
+      }
+    }
+  }
+  const outside = ranges.flatMap(([band, west, east]) => {
+    const row = Math.floor(band / resolution.perDegree);
+    let pieces: [number, number][] = [[west, east]];
+    for (const cell of crowded) {
+      if (cell.row !== row) continue;
+      const cut: [number, number] = [cell.column - 180, cell.column - 179];
+      pieces = pieces.flatMap((piece) => without(piece, cut));
+    }
+    return pieces.map(([from, to]): BandRange => [band, from, to]);
+  });
+  return { ranges: outside, rim };
 }

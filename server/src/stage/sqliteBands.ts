@@ -1,10 +1,17 @@
 import { CompiledQuery, type Kysely } from "kysely";
 
 import type { Database } from "../db/database";
-import { bandRanges, bandSql, resolutionFor } from "./bands";
+import {
+  RIM_RESOLUTION,
+  type BandResolution,
+  bandSql,
+  refinedBandRanges,
+  resolutionFor,
+} from "./bands";
 import { haversineSql, haversineValues } from "./distanceSql";
 import type { ViewFilters } from "./listing";
 import { latitudeBand, type Position } from "./sphere";
+import { cellsOnRim, type CrowdedCell } from "./stageDensity";
 import { checkedRowCount } from "./rowCount";
 import { listedSql } from "./visibility";
 
@@ -15,6 +22,8 @@ export interface StageSearch {
   /** Oldest upload time on the stage (0: none expire). */
   since: number;
   now: number;
+  /** Cells crowded enough to be read along a circle's rim in finer bands, from the center. */
+  crowded: readonly CrowdedCell[];
 }
 
 /** One position of a listed picture, and its distance from the search's center. */
@@ -23,6 +32,12 @@ export interface Entry {
   author: string;
   km: number;
 }
+
+/** Where a picture has a position: where it was uploaded, and where its author lives. */
+const POSITION_COLUMNS = [
+  ["vexalat", "vexalong"],
+  ["userlat", "userlong"],
+] as const;
 
 /** Rounding slack of the latitude test, in degrees (about a decimetre). */
 const SLACK_DEGREES = 1e-6;
@@ -67,21 +82,32 @@ function circleStatement(search: StageSearch, center: Position, radiusKm: number
   if (culture !== null) filters.push(["q.deviceregion = ?", culture]);
   const terms = filters.map(([term]) => term);
   const resolution = resolutionFor(radiusKm);
+  const { ranges, rim } = refinedBandRanges(
+    center,
+    radiusKm,
+    resolution,
+    cellsOnRim(search.crowded, radiusKm),
+  );
   const [south, north] = latitudeBand(center, radiusKm);
-  const values = [
+  const valuesFor = (strips: unknown[]) => [
     ...haversineValues(center),
-    JSON.stringify(bandRanges(center, radiusKm, resolution)),
+    JSON.stringify(strips),
     search.group,
     south - SLACK_DEGREES,
     north + SLACK_DEGREES,
     ...filters.map(([, value]) => value),
   ];
-  const part = (lat: string, long: string) =>
-    positionsInStrips(lat, long, bandSql(`q.${lat}`, resolution), terms);
-  return {
-    strips: `select pid, author, km from (${part("vexalat", "vexalong")} union all ${part("userlat", "userlong")})`,
-    values: [...values, ...values],
+  const parts: string[] = [];
+  const values: unknown[] = [];
+  const read = (strips: unknown[], at: BandResolution) => {
+    for (const [lat, long] of POSITION_COLUMNS) {
+      parts.push(positionsInStrips(lat, long, bandSql(`q.${lat}`, at), terms));
+      values.push(...valuesFor(strips));
+    }
   };
+  read(ranges, resolution);
+  if (rim.length > 0) read(rim, RIM_RESOLUTION);
+  return { strips: `select pid, author, km from (${parts.join(" union all ")})`, values };
 }
 
 type JsonEntry = [pid: string, author: string, km: number];
@@ -119,7 +145,8 @@ export async function entriesWithin(
 
 /**
  * The first `limit` positions within `radiusKm` of `center`, nearest first, ties by picture,
- * sorted by the database: for a circle too full to hand over whole.
+ * sorted by the database: for a circle too full to hand over whole. The offset keeps SQLite
+ * from merging the strips into the sort, which would work out each distance three times.
  */
 export async function nearestInCircle(
   db: Kysely<Database>,
@@ -132,7 +159,8 @@ export async function nearestInCircle(
   const { rows } = await db.executeQuery<{ entries: string }>(
     CompiledQuery.raw(
       `select json_group_array(json_array(pid, author, km)) as entries
-      from (${strips} where km <= ? order by km, pid limit ${checkedRowCount(limit)})`,
+      from (select pid, author, km from (${strips} limit -1 offset 0)
+        where km <= ? order by km, pid limit ${checkedRowCount(limit)})`,
       [...values, radiusKm],
     ),
   );

@@ -13,7 +13,13 @@ import {
   shownAuthors,
   type StageSearch,
 } from "./sqliteBands";
-import { densityCells, positionsSurelyWithin, radiusBounds } from "./stageDensity";
+import {
+  crowdedCells,
+  densityCells,
+  estimatedRadius,
+  positionsSurelyWithin,
+  radiusBounds,
+} from "./stageDensity";
 import { stageSince } from "./visibility";
 
 /**
@@ -27,6 +33,12 @@ const PLAUSIBLE_TIMES = 10;
 
 /** A search whose nearest counted pictures lie farther starts at the counts' radius. */
 const SPARSE_BEYOND_KM = 100;
+
+/**
+ * That radius holds about this many times the positions wanted, by the counts: fewer would
+ * often need a second read, more reads longer.
+ */
+const ESTIMATE_TIMES = 2;
 
 /** A read hands over at most this many times the positions wanted; a fuller circle is narrowed. */
 const TOO_MANY_TIMES = 4;
@@ -100,26 +112,34 @@ export async function sqliteNearest(
   need: number,
   start: { radius: number; low: number; hinted: boolean },
 ) {
+  const group = scope.listing.group;
+  const cells = await densityCells(db, group, scope.now);
   const search: StageSearch = {
-    group: scope.listing.group,
+    group,
     filters: scope.filters,
     since: stageSince(scope.now, scope.expiry),
     now: scope.now,
+    crowded: crowdedCells(center, cells),
   };
   let wanted = ENTRIES_PER_ROW * need;
   let { radius, low } = start;
-  const cells = await densityCells(db, search.group, search.now);
-  // A circle from the client's hint ends just beyond the previous batch, so its nearest are
-  // read at once. A hint beyond more positions than a previous batch can have passed is not
-  // believed: the search starts small instead, as without one.
-  const believed =
-    start.hinted && positionsSurelyWithin(center, cells, low) <= PLAUSIBLE_TIMES * wanted;
-  let prefixAtOnce = believed;
-  if (!believed) {
-    [radius, low] = [START_RADIUS_KM, 0];
-    const bounds = radiusBounds(center, cells, wanted);
-    // Where pictures are sparse, the counts tell how far the circle must reach at once.
-    if (bounds.low > SPARSE_BEYOND_KM) [radius, low] = [bounds.high, bounds.low];
+  const bounds = radiusBounds(center, cells, wanted);
+  // Where pictures are sparse, the counts tell how far the circle must reach, and its nearest
+  // are read at once.
+  const sparse = bounds.low > SPARSE_BEYOND_KM;
+  const estimate = (count: number, known = radiusBounds(center, cells, count)) =>
+    estimatedRadius(center, cells, known, ESTIMATE_TIMES * count);
+  let prefixAtOnce: boolean;
+  if (sparse) {
+    [radius, low] = [estimate(wanted, bounds), bounds.low];
+    prefixAtOnce = true;
+  } else {
+    // A circle from the client's hint ends just beyond the previous batch, so its nearest are
+    // read at once. A hint beyond more positions than a previous batch can have passed is not
+    // believed: the search starts small instead, as without one.
+    prefixAtOnce =
+      start.hinted && positionsSurelyWithin(center, cells, low) <= PLAUSIBLE_TIMES * wanted;
+    if (!prefixAtOnce) [radius, low] = [START_RADIUS_KM, 0];
   }
   for (;;) {
     const read = await circleEntries(
@@ -141,6 +161,10 @@ export async function sqliteNearest(
       wanted = Math.max(wanted, Math.ceil((entries.length * need) / kept.length));
     if (read.partial) {
       wanted = Math.max(wanted, 2 * entries.length);
+      if (sparse) {
+        radius = Math.max(radius, estimate(wanted));
+        prefixAtOnce = true;
+      }
     } else {
       low = radius;
       radius = radiusByRim(radius, entries, wanted);

@@ -1,31 +1,65 @@
 import { CompiledQuery, type Kysely } from "kysely";
 
 import type { Database } from "../db/database";
+import type { DegreeCell } from "./bands";
 import { distanceKm, HALF_CIRCUMFERENCE_KM, type Position } from "./sphere";
 
-/** The cells of the counts are a degree each way, numbered band × 360 + column. */
-const COLUMNS = 360;
+/**
+ * The counts are kept per cell of a tenth of a degree each way, numbered band × 3600 + column;
+ * a search reads them summed per degree, and the tenths where it must know more.
+ */
+const TENTHS = 10;
+const COLUMNS = 360 * TENTHS;
 
 /** Counts this old are read again: they only steer where a search looks first. */
 const REFRESH_MS = 60_000;
 
-/** A cell's counted positions, its center and how far its corners lie from the center. */
-export interface DensityCell {
+/** Counted positions in a cell, its center and how far its corners lie from the center. */
+export interface CountedCell {
   center: Position;
   reachKm: number;
   n: number;
 }
 
-function cellOf(cell: number, n: number): DensityCell {
-  const south = Math.floor(cell / COLUMNS) - 90;
-  const west = (cell % COLUMNS) - 180;
-  const center = { lat: south + 0.5, long: west + 0.5 };
+/** A degree cell: its counts summed, and the cells of a tenth of a degree that hold them. */
+export interface DensityCell extends DegreeCell, CountedCell {
+  tenths: CountedCell[];
+}
+
+/** The center and reach of the cell `size` degrees wide whose south-west corner is given. */
+function counted(south: number, west: number, size: number, n: number): CountedCell {
+  const center = { lat: south + size / 2, long: west + size / 2 };
   // The corners on the side away from the equator lie farthest from the center.
   const reachKm = Math.max(
     distanceKm(center, { lat: south, long: west }),
-    distanceKm(center, { lat: south + 1, long: west }),
+    distanceKm(center, { lat: south + size, long: west }),
   );
   return { center, reachKm, n };
+}
+
+/** The degree cells of the counts per tenth of a degree. */
+function degreeCells(rows: readonly { cell: number; n: number }[]): DensityCell[] {
+  const byDegree = new Map<number, DensityCell>();
+  for (const { cell, n } of rows) {
+    const band = Math.floor(cell / COLUMNS);
+    const column = cell % COLUMNS;
+    const row = Math.floor(band / TENTHS);
+    const degreeColumn = Math.floor(column / TENTHS);
+    const key = row * 360 + degreeColumn;
+    let degree = byDegree.get(key);
+    if (degree === undefined) {
+      degree = {
+        row,
+        column: degreeColumn,
+        ...counted(row - 90, degreeColumn - 180, 1, 0),
+        tenths: [],
+      };
+      byDegree.set(key, degree);
+    }
+    degree.n += n;
+    degree.tenths.push(counted(band / TENTHS - 90, column / TENTHS - 180, 1 / TENTHS, n));
+  }
+  return [...byDegree.values()];
 }
 
 interface Loaded {
@@ -48,15 +82,15 @@ export async function densityCells(
   const { rows } = await db.executeQuery<{ cell: number; n: number }>(
     CompiledQuery.raw("select cell, n from stagedensity where sexorient = ? and n > 0", [group]),
   );
-  const cells = rows.map((row) => cellOf(row.cell, row.n));
+  const cells = degreeCells(rows);
   groups.set(group, { at: now, cells });
   return cells;
 }
 
 /** The radius at which the cells, each taken at `distance`, hold `wanted` positions. */
-function radiusHolding(
-  cells: readonly DensityCell[],
-  distance: (cell: DensityCell) => number,
+function radiusHolding<C extends CountedCell>(
+  cells: readonly C[],
+  distance: (cell: C) => number,
   wanted: number,
 ): number {
   const sorted = cells
@@ -77,11 +111,11 @@ function radiusHolding(
  */
 export function radiusBounds(
   center: Position,
-  cells: readonly DensityCell[],
+  cells: readonly CountedCell[],
   wanted: number,
 ): { low: number; high: number } {
   const distances = new Map(cells.map((cell) => [cell, distanceKm(center, cell.center)]));
-  const at = (cell: DensityCell) => distances.get(cell) ?? 0;
+  const at = (cell: CountedCell) => distances.get(cell) ?? 0;
   return {
     low: radiusHolding(cells, (cell) => at(cell) - cell.reachKm, wanted),
     high: radiusHolding(cells, (cell) => at(cell) + cell.reachKm, wanted),
@@ -94,7 +128,7 @@ export function radiusBounds(
  */
 export function positionsSurelyWithin(
   center: Position,
-  cells: readonly DensityCell[],
+  cells: readonly CountedCell[],
   radiusKm: number,
 ): number {
   let held = 0;
@@ -102,4 +136,78 @@ export function positionsSurelyWithin(
     if (distanceKm(center, cell.center) + cell.reachKm <= radiusKm) held += cell.n;
   }
   return held;
+}
+
+/** Halvings of the bracket when estimating a radius: a thousandth of it is close enough. */
+const ESTIMATE_STEPS = 10;
+
+/**
+ * The radius within `bounds` whose circle holds about `target` positions, by the counts, taking
+ * each cell of a tenth of a degree that the rim may cut as filled evenly. A circle across an
+ * ocean that meets a city at its rim so reaches a few kilometres into it, instead of the whole
+ * degree that the counts per degree leave open. An estimate: the positions are still read.
+ */
+export function estimatedRadius(
+  center: Position,
+  cells: readonly DensityCell[],
+  bounds: { low: number; high: number },
+  target: number,
+): number {
+  let inside = 0;
+  const ramps: { from: number; width: number; n: number }[] = [];
+  for (const cell of cells) {
+    const km = distanceKm(center, cell.center);
+    if (km - cell.reachKm > bounds.high) continue;
+    if (km + cell.reachKm <= bounds.low) {
+      inside += cell.n;
+      continue;
+    }
+    for (const tenth of cell.tenths) {
+      const tenthKm = distanceKm(center, tenth.center);
+      ramps.push({ from: tenthKm - tenth.reachKm, width: 2 * tenth.reachKm, n: tenth.n });
+    }
+  }
+  const heldAt = (radius: number) =>
+    ramps.reduce(
+      (held, ramp) => held + ramp.n * Math.min(1, Math.max(0, (radius - ramp.from) / ramp.width)),
+      inside,
+    );
+  let { low, high } = bounds;
+  for (let i = 0; i < ESTIMATE_STEPS; i++) {
+    const middle = (low + high) / 2;
+    if (heldAt(middle) >= target) high = middle;
+    else low = middle;
+  }
+  return high;
+}
+
+/**
+ * Cells holding this many positions are read along a circle's rim in finer bands: fewer cost
+ * less to read band-wide than the finer bands' own searches.
+ */
+const CROWDED_FROM = 100;
+
+/** A crowded cell and how far its center lies from a search's center. */
+export interface CrowdedCell extends DegreeCell {
+  km: number;
+  reachKm: number;
+}
+
+/** The crowded cells, measured from `center` once for all the circles of a search. */
+export function crowdedCells(center: Position, cells: readonly DensityCell[]): CrowdedCell[] {
+  return cells
+    .filter((cell) => cell.n >= CROWDED_FROM)
+    .map(({ row, column, center: middle, reachKm }) => ({
+      row,
+      column,
+      reachKm,
+      km: distanceKm(center, middle),
+    }));
+}
+
+/** The crowded cells that the rim of a circle of `radiusKm` may cut through. */
+export function cellsOnRim(crowded: readonly CrowdedCell[], radiusKm: number): DegreeCell[] {
+  return crowded.filter(
+    (cell) => cell.km - cell.reachKm < radiusKm && cell.km + cell.reachKm > radiusKm,
+  );
 }

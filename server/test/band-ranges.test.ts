@@ -1,0 +1,109 @@
+import { describe, expect, it } from "vitest";
+
+import {
+  BAND_RESOLUTIONS,
+  type BandRange,
+  type DegreeCell,
+  refinedBandRanges,
+  resolutionFor,
+  RIM_RESOLUTION,
+} from "../src/stage/bands";
+import { distanceKm, type Position } from "../src/stage/sphere";
+
+/** A position's band as the indexes compute it: the latitude cast to an integer in SQL. */
+const bandOf = (lat: number, perDegree: number) => Math.trunc((lat + 90) * perDegree);
+
+const inRange = (p: Position, ranges: readonly BandRange[], perDegree: number) =>
+  ranges.some(
+    ([band, west, east]) => band === bandOf(p.lat, perDegree) && p.long >= west && p.long <= east,
+  );
+
+/** A small fixed sequence, so that a failure repeats. */
+function sequence(seed: number) {
+  let state = seed;
+  return () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state / 2147483648;
+  };
+}
+
+/** Positions within the circle: spread over it, on its rim, and on cell and band edges. */
+function positionsWithin(center: Position, radiusKm: number, count: number): Position[] {
+  const next = sequence(7);
+  const degrees = radiusKm / 111.19;
+  const found: Position[] = [];
+  while (found.length < count) {
+    const lat = Math.max(-90, Math.min(90, center.lat + (2 * next() - 1) * degrees));
+    const spread = Math.min(180, degrees / Math.max(0.01, Math.cos((lat * Math.PI) / 180)));
+    let long = center.long + (2 * next() - 1) * spread;
+    long = ((((long + 180) % 360) + 360) % 360) - 180;
+    const kind = found.length % 4;
+    const p =
+      kind === 1
+        ? { lat: Math.round(lat), long }
+        : kind === 2
+          ? { lat, long: Math.round(long) }
+          : kind === 3
+            ? { lat: Math.round(lat * 10) / 10, long: Math.round(long * 10) / 10 }
+            : { lat, long };
+    if (distanceKm(center, p) <= radiusKm) found.push(p);
+  }
+  return found;
+}
+
+/** The degree cells that the rim passes through, as a search would find them crowded. */
+function cellsOnTheRim(center: Position, radiusKm: number): DegreeCell[] {
+  const cells = new Map<number, DegreeCell>();
+  for (const p of positionsWithin(center, radiusKm, 4000)) {
+    if (distanceKm(center, p) < radiusKm * 0.97) continue;
+    const row = Math.min(179, Math.floor(p.lat + 90));
+    const column = Math.min(359, Math.floor(p.long + 180));
+    cells.set(row * 360 + column, { row, column });
+  }
+  return [...cells.values()];
+}
+
+describe("the index ranges of a circle read finer where its rim crosses crowded cells", () => {
+  it.each([
+    ["across an ocean", { lat: -22.3, long: -65.9 }, 1300],
+    ["around a pole", { lat: 78.2, long: 15.6 }, 1800],
+    ["over the antimeridian", { lat: -41.3, long: 179.6 }, 900],
+    ["across a country, read at a tenth already", { lat: 48.1, long: 11.6 }, 300],
+  ])("%s: every position within the circle lies in a range", (_, center, radiusKm) => {
+    const resolution = resolutionFor(radiusKm);
+    const crowded = cellsOnTheRim(center, radiusKm);
+    const { ranges, rim } = refinedBandRanges(center, radiusKm, resolution, crowded);
+    const missed = positionsWithin(center, radiusKm, 3000).filter(
+      (p) =>
+        !inRange(p, ranges, resolution.perDegree) && !inRange(p, rim, RIM_RESOLUTION.perDegree),
+    );
+    expect(missed).toEqual([]);
+  });
+
+  it("reads a crowded cell on the rim only in the finer bands, and no more of it than the circle", () => {
+    const center = { lat: -22.3, long: -65.9 };
+    const radiusKm = 1300;
+    const crowded = cellsOnTheRim(center, radiusKm);
+    expect(crowded.length).toBeGreaterThan(10);
+    const coarse = BAND_RESOLUTIONS[2];
+    const { ranges, rim } = refinedBandRanges(center, radiusKm, coarse, crowded);
+    for (const { row, column } of crowded) {
+      const west = column - 180;
+      const insideCell = ranges.filter(
+        ([band, from, to]) => band === row && from < west + 1 && to > west,
+      );
+      expect(insideCell).toEqual([]);
+    }
+    // the finer bands of the rim cells cover less than the cells: the circle cuts them
+    const rimArea = rim.reduce((sum, [, from, to]) => sum + (to - from), 0) / 10;
+    expect(rimArea).toBeGreaterThan(0);
+    expect(rimArea).toBeLessThan(crowded.length * 0.9);
+  });
+
+  it("leaves the ranges as they are without crowded cells or at the finest resolution", () => {
+    const center = { lat: 10, long: 10 };
+    expect(refinedBandRanges(center, 2000, BAND_RESOLUTIONS[2], []).rim).toEqual([]);
+    const fine = refinedBandRanges(center, 50, BAND_RESOLUTIONS[0], [{ row: 100, column: 190 }]);
+    expect(fine.rim).toEqual([]);
+  });
+});
