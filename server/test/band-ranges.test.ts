@@ -6,7 +6,6 @@ import {
   type DegreeCell,
   refinedBandRanges,
   resolutionFor,
-  RIM_RESOLUTION,
 } from "../src/stage/bands";
 import { distanceKm, type Position } from "../src/stage/sphere";
 
@@ -65,17 +64,20 @@ function cellsOnTheRim(center: Position, radiusKm: number): DegreeCell[] {
 
 describe("the index ranges of a circle read finer where its rim crosses crowded cells", () => {
   it.each([
-    ["across an ocean", { lat: -22.3, long: -65.9 }, 1300],
-    ["around a pole", { lat: 78.2, long: 15.6 }, 1800],
-    ["over the antimeridian", { lat: -41.3, long: 179.6 }, 900],
-    ["across a country, read at a tenth already", { lat: 48.1, long: 11.6 }, 300],
-  ])("%s: every position within the circle lies in a range", (_, center, radiusKm) => {
+    ["across an ocean", { lat: -22.3, long: -65.9 }, 1300, Infinity],
+    ["across an ocean, a city at the rim", { lat: -22.3, long: -65.9 }, 1300, 3],
+    ["around a pole", { lat: 78.2, long: 15.6 }, 1800, Infinity],
+    ["over the antimeridian", { lat: -41.3, long: 179.6 }, 900, Infinity],
+    ["over the antimeridian, a city at the rim", { lat: -41.3, long: 179.6 }, 900, 2],
+    ["across a country, a city at the rim", { lat: 48.1, long: 11.6 }, 300, 2],
+  ])("%s: every position within the circle lies in a range", (_, center, radiusKm, cities) => {
     const resolution = resolutionFor(radiusKm);
-    const crowded = cellsOnTheRim(center, radiusKm);
-    const { ranges, rim } = refinedBandRanges(center, radiusKm, resolution, crowded);
+    const crowded = cellsOnTheRim(center, radiusKm).slice(0, cities);
+    const refined = refinedBandRanges(center, radiusKm, resolution, crowded);
+    const { ranges, rim, rimResolution } = refined;
+    expect(rim.length > 0).toBe(resolution.perDegree < rimResolution.perDegree);
     const missed = positionsWithin(center, radiusKm, 3000).filter(
-      (p) =>
-        !inRange(p, ranges, resolution.perDegree) && !inRange(p, rim, RIM_RESOLUTION.perDegree),
+      (p) => !inRange(p, ranges, resolution.perDegree) && !inRange(p, rim, rimResolution.perDegree),
     );
     expect(missed).toEqual([]);
   });
@@ -86,7 +88,7 @@ describe("the index ranges of a circle read finer where its rim crosses crowded 
     const crowded = cellsOnTheRim(center, radiusKm);
     expect(crowded.length).toBeGreaterThan(10);
     const coarse = BAND_RESOLUTIONS[2];
-    const { ranges, rim } = refinedBandRanges(center, radiusKm, coarse, crowded);
+    const { ranges, rim, rimResolution } = refinedBandRanges(center, radiusKm, coarse, crowded);
     for (const { row, column } of crowded) {
       const west = column - 180;
       const insideCell = ranges.filter(
@@ -95,7 +97,8 @@ describe("the index ranges of a circle read finer where its rim crosses crowded 
       expect(insideCell).toEqual([]);
     }
     // the finer bands of the rim cells cover less than the cells: the circle cuts them
-    const rimArea = rim.reduce((sum, [, from, to]) => sum + (to - from), 0) / 10;
+    const rimArea =
+      rim.reduce((sum, [, from, to]) => sum + (to - from), 0) / rimResolution.perDegree;
     expect(rimArea).toBeGreaterThan(0);
     expect(rimArea).toBeLessThan(crowded.length * 0.9);
   });

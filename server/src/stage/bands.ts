@@ -73,8 +73,15 @@ export interface DegreeCell {
   column: number;
 }
 
-/** The bands a circle's rim is read in where it cuts through a crowded cell. */
-export const RIM_RESOLUTION: BandResolution = BAND_RESOLUTIONS[1];
+/**
+ * The bands a circle's rim is read in where it cuts through crowded cells: the finest through a
+ * few, where a city's edge is read kilometre by kilometre, and a tenth of a degree through many,
+ * where every finer band would be another index search.
+ */
+const FINEST_RIM_UP_TO_CELLS = 4;
+export function rimResolution(crowdedOnRim: number): BandResolution {
+  return BAND_RESOLUTIONS[crowdedOnRim <= FINEST_RIM_UP_TO_CELLS ? 0 : 1];
+}
 
 /** `[west, east]` without `[from, to]`: the pieces either side keep their ends. */
 function without([west, east]: [number, number], [from, to]: [number, number]): [number, number][] {
@@ -87,7 +94,7 @@ function without([west, east]: [number, number], [from, to]: [number, number]): 
 
 /**
  * The ranges of a circle whose rim crosses crowded cells: the circle's own resolution
- * (`ranges`) everywhere but in those cells, and within them the bands of `RIM_RESOLUTION`
+ * (`ranges`) everywhere but in those cells, and within them the bands of `rimResolution`
  * (`rim`), so that a city the rim cuts through is read along the rim and not band-wide. Every
  * position within the circle stays in some range: a cell's rim bands reach one band beyond it
  * either side, so that rounding a latitude into its band never leaves a position between the
@@ -98,10 +105,13 @@ export function refinedBandRanges(
   radiusKm: number,
   resolution: BandResolution,
   crowded: readonly DegreeCell[],
-): { ranges: BandRange[]; rim: BandRange[] } {
+): { ranges: BandRange[]; rim: BandRange[]; rimResolution: BandResolution } {
   const ranges = bandRanges(center, radiusKm, resolution);
-  const { perDegree } = RIM_RESOLUTION;
-  if (crowded.length === 0 || resolution.perDegree >= perDegree) return { ranges, rim: [] };
+  const rimAt = rimResolution(crowded.length);
+  const { perDegree } = rimAt;
+  if (crowded.length === 0 || resolution.perDegree >= perDegree) {
+    return { ranges, rim: [], rimResolution: rimAt };
+  }
   const latitudes = latitudeBand(center, radiusKm);
   const rim: BandRange[] = [];
   for (const { row, column } of crowded) {
@@ -123,5 +133,5 @@ export function refinedBandRanges(
     }
     return pieces.map(([from, to]): BandRange => [band, from, to]);
   });
-  return { ranges: outside, rim };
+  return { ranges: outside, rim, rimResolution: rimAt };
 }

@@ -1,13 +1,7 @@
 import { CompiledQuery, type Kysely } from "kysely";
 
 import type { Database } from "../db/database";
-import {
-  RIM_RESOLUTION,
-  type BandResolution,
-  bandSql,
-  refinedBandRanges,
-  resolutionFor,
-} from "./bands";
+import { type BandResolution, bandSql, refinedBandRanges, resolutionFor } from "./bands";
 import { haversineSql, haversineValues } from "./distanceSql";
 import type { ViewFilters } from "./listing";
 import { latitudeBand, type Position } from "./sphere";
@@ -82,7 +76,7 @@ function circleStatement(search: StageSearch, center: Position, radiusKm: number
   if (culture !== null) filters.push(["q.deviceregion = ?", culture]);
   const terms = filters.map(([term]) => term);
   const resolution = resolutionFor(radiusKm);
-  const { ranges, rim } = refinedBandRanges(
+  const { ranges, rim, rimResolution } = refinedBandRanges(
     center,
     radiusKm,
     resolution,
@@ -106,7 +100,7 @@ function circleStatement(search: StageSearch, center: Position, radiusKm: number
     }
   };
   read(ranges, resolution);
-  if (rim.length > 0) read(rim, RIM_RESOLUTION);
+  if (rim.length > 0) read(rim, rimResolution);
   return { strips: `select pid, author, km from (${parts.join(" union all ")})`, values };
 }
 

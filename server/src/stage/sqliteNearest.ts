@@ -74,7 +74,8 @@ async function narrowedRadius(
  * The positions within a circle, nearest first: all of them when the circle is small enough to
  * hand over, else the circle is narrowed (a circle grown across an empty ocean may reach a
  * continent), and one still too full is read only as far as its nearest `wanted` positions.
- * `prefixAtOnce`: the circle is known to be small enough to sort; its nearest are read at once.
+ * `prefixAtOnce`: the circle is thought to hold about as many as wanted; when it is too full to
+ * hand over, its nearest are read at once, without narrowing it.
  */
 async function circleEntries(
   db: Kysely<Database>,
@@ -84,13 +85,13 @@ async function circleEntries(
   wanted: number,
   prefixAtOnce: boolean,
 ): Promise<{ radius: number; entries: Entry[]; partial: boolean }> {
+  const atMost = TOO_MANY_TIMES * wanted;
+  const whole = await entriesWithin(db, search, center, bounds.high, atMost);
+  if (whole !== null) return { radius: bounds.high, entries: whole, partial: false };
   if (prefixAtOnce) {
     const entries = await nearestInCircle(db, search, center, bounds.high, wanted);
     return { radius: bounds.high, entries, partial: entries.length >= wanted };
   }
-  const atMost = TOO_MANY_TIMES * wanted;
-  const whole = await entriesWithin(db, search, center, bounds.high, atMost);
-  if (whole !== null) return { radius: bounds.high, entries: whole, partial: false };
   const { radius, held } = await narrowedRadius(db, search, center, bounds, wanted, atMost);
   if (held < atMost) {
     const entries = await entriesWithin(db, search, center, radius, 2 * atMost);
@@ -161,13 +162,13 @@ export async function sqliteNearest(
       wanted = Math.max(wanted, Math.ceil((entries.length * need) / kept.length));
     if (read.partial) {
       wanted = Math.max(wanted, 2 * entries.length);
-      if (sparse) {
-        radius = Math.max(radius, estimate(wanted));
-        prefixAtOnce = true;
-      }
     } else {
       low = radius;
       radius = radiusByRim(radius, entries, wanted);
+    }
+    if (sparse) {
+      radius = Math.max(radius, estimate(wanted));
+      prefixAtOnce = true;
     }
   }
 }
