@@ -35,7 +35,7 @@ console.log(
   `replay of a 2000-point stroke list (Chromium): median ${stage.replayMedianMs.toFixed(2)} ms; single path of the same points (reference): median ${stage.referenceMedianMs.toFixed(2)} ms; replay / reference: ${(stage.replayMedianMs / stage.referenceMedianMs).toFixed(2)}`,
 );
 console.log(
-  `replay drawing calls alone (without waiting for the rasteriser): median ${stage.replayCallsMedianMs.toFixed(2)} ms`,
+  `replay drawing calls alone (without waiting for the rasteriser): median ${stage.replayCallsMedianMs.toFixed(2)} ms, of which reading the stored text (JSON parse, in both): ${stage.parseMedianMs.toFixed(2)} ms`,
 );
 console.log(
   `batch of 18 painting cards of 2000 points (build, insert, draw): median ${stage.cardBatchMedianMs.toFixed(1)} ms`,

@@ -14,13 +14,17 @@ export interface StageRendering {
   replayMedianMs: number;
   /** ms of the replay's own work: the drawing calls, without waiting for the rasteriser. */
   replayCallsMedianMs: number;
+  /** ms of reading the stored text alone (its JSON parse), part of both the replay and the reference. */
+  parseMedianMs: number;
   /** ms per single path through the same points with the same pen, stroked once (the reference). */
   referenceMedianMs: number;
   /** ms to build, insert and draw a batch of 18 painting cards of 2000 points each. */
   cardBatchMedianMs: number;
 }
 
-const REPLAYS = 300;
+/** Samples of each replay figure, each timing a run of `PER_SAMPLE` replays. */
+const REPLAYS = 100;
+const PER_SAMPLE = 10;
 const CARD_BATCHES = 30;
 
 function systemChromium(): string {
@@ -56,7 +60,7 @@ export async function measureStageRendering(): Promise<StageRendering> {
     // The runner names functions with a helper of its own; the page needs it too.
     await page.addScriptTag({ content: `window.__name = (f) => f;\n${script}` });
     return await page.evaluate(
-      ({ replays, batches, table }) => {
+      ({ replays, perSample, batches, table }) => {
         const lib = (window as unknown as { StageRender: Bundle }).StageRender;
         const width = 294;
         const height = 300;
@@ -86,41 +90,43 @@ export async function measureStageRendering(): Promise<StageRendering> {
         canvas.height = height;
         document.body.append(canvas);
         const context = canvas.getContext("2d")!;
-        const time = (run: () => void) => {
+        // The page's clock ticks in tenths of a millisecond, so every sample times a run of
+        // replays; the canvas is cleared before each, and reading a pixel after each waits until
+        // its drawing is really done.
+        const perReplay = (draw: () => void, waitForPixels: boolean) => {
           const start = performance.now();
-          run();
-          // reading a pixel waits until the drawing is really done
+          for (let k = 0; k < perSample; k++) {
+            context.clearRect(0, 0, width, height);
+            draw();
+            if (waitForPixels) context.getImageData(0, 0, 1, 1);
+          }
+          const ms = (performance.now() - start) / perSample;
           context.getImageData(0, 0, 1, 1);
-          return performance.now() - start;
+          return ms;
+        };
+        const replayOnce = () =>
+          lib.renderStrokeList(context, stored, { width, height }, { width, height }, false);
+        const referenceOnce = () => {
+          const parsed = JSON.parse(stored) as number[][];
+          // the same pen as the replay, so that only the drawing method differs
+          context.lineWidth = 8;
+          context.lineJoin = "round";
+          context.lineCap = "round";
+          context.strokeStyle = "#ff4b32";
+          context.beginPath();
+          context.moveTo(parsed[0]![0]!, parsed[0]![1]!);
+          for (const point of parsed) context.lineTo(point[0]!, point[1]!);
+          context.stroke();
         };
         const replay: number[] = [];
         const replayCalls: number[] = [];
+        const parse: number[] = [];
         const reference: number[] = [];
-        const replayOnce = () =>
-          lib.renderStrokeList(context, stored, { width, height }, { width, height }, false);
         for (let i = 0; i < replays; i++) {
-          context.clearRect(0, 0, width, height);
-          context.getImageData(0, 0, 1, 1);
-          const start = performance.now();
-          replayOnce();
-          replayCalls.push(performance.now() - start);
-          context.clearRect(0, 0, width, height);
-          replay.push(time(replayOnce));
-          context.clearRect(0, 0, width, height);
-          reference.push(
-            time(() => {
-              const parsed = JSON.parse(stored) as number[][];
-              // the same pen as the replay, so that only the drawing method differs
-              context.lineWidth = 8;
-              context.lineJoin = "round";
-              context.lineCap = "round";
-              context.strokeStyle = "#ff4b32";
-              context.beginPath();
-              context.moveTo(parsed[0]![0]!, parsed[0]![1]!);
-              for (const point of parsed) context.lineTo(point[0]!, point[1]!);
-              context.stroke();
-            }),
-          );
+          parse.push(perReplay(() => JSON.parse(stored) as unknown, false));
+          replayCalls.push(perReplay(replayOnce, false));
+          replay.push(perReplay(replayOnce, true));
+          reference.push(perReplay(referenceOnce, true));
         }
 
         const locales = new lib.Locales(lib.parseTextTable(table), [
@@ -195,11 +201,12 @@ export async function measureStageRendering(): Promise<StageRendering> {
         return {
           replayMedianMs: median(replay),
           replayCallsMedianMs: median(replayCalls),
+          parseMedianMs: median(parse),
           referenceMedianMs: median(reference),
           cardBatchMedianMs: median(cardBatches),
         };
       },
-      { replays: REPLAYS, batches: CARD_BATCHES, table: textTable },
+      { replays: REPLAYS, perSample: PER_SAMPLE, batches: CARD_BATCHES, table: textTable },
     );
   } finally {
     await browser.close();

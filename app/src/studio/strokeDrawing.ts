@@ -193,24 +193,27 @@ export function fillDot(context: StrokeContext, at: Position, radius: number): v
   context.fill();
 }
 
-function positionOf(point: StrokePoint): Position {
-  return { x: point[0], y: point[1] };
-}
-
 /**
- * Where a drawing loop sends its curves. Drawing each curve as a path of its own lets the studio
+ * Where a drawing loop sends its curves, each from the midpoint of a and b, with b as control
+ * point, to the midpoint of b and c. Drawing each curve as a path of its own lets the studio
  * show a stroke while it is painted; a whole list is drawn faster as one path per pen, which
  * looks the same because joins and caps are round and the colours opaque.
  */
 interface CurveSink {
-  curve(a: Position, b: Position, c: Position): void;
+  curve(a: StrokePoint, b: StrokePoint, c: StrokePoint): void;
   /** Called before the pen changes or a dot is filled, so that pending curves keep their pen. */
   settle(): void;
 }
 
 function curveByCurve(context: StrokeContext): CurveSink {
   return {
-    curve: (a, b, c) => strokeMidpointCurve(context, a, b, c),
+    curve: (a, b, c) =>
+      strokeMidpointCurve(
+        context,
+        { x: a[0], y: a[1] },
+        { x: b[0], y: b[1] },
+        { x: c[0], y: c[1] },
+      ),
     settle: () => undefined,
   };
 }
@@ -222,10 +225,10 @@ function pathPerPen(context: StrokeContext): CurveSink {
     curve(a, b, c) {
       if (!open) {
         context.beginPath();
-        context.moveTo((a.x + b.x) / 2, (a.y + b.y) / 2);
+        context.moveTo((a[0] + b[0]) / 2, (a[1] + b[1]) / 2);
         open = true;
       }
-      context.quadraticCurveTo(b.x, b.y, (b.x + c.x) / 2, (b.y + c.y) / 2);
+      context.quadraticCurveTo(b[0], b[1], (b[0] + c[0]) / 2, (b[1] + c[1]) / 2);
     },
     settle() {
       if (open) context.stroke();
@@ -234,9 +237,25 @@ function pathPerPen(context: StrokeContext): CurveSink {
   };
 }
 
+/** Takes up the pen of `point`, after the curves pending with the previous pen are drawn. */
+function applyPen(
+  context: StrokeContext,
+  point: StrokePoint,
+  state: StrokeDrawingState,
+  tablet: boolean,
+  sink: CurveSink,
+): void {
+  sink.settle();
+  setPenColor(context, point[4]);
+  const size = mapPenSize(point[5], point[6], tablet);
+  context.lineWidth = size.lineWidth;
+  state.dotRadius = size.dotRadius;
+}
+
 /**
  * Draws point `index` of an already translated list. A stroke's first two points draw nothing;
- * every later point draws one curve ending between it and its predecessor.
+ * every later point draws one curve ending between it and its predecessor. Indexed reads and
+ * no allocations: a replay runs this for up to 2000 points of every card it draws.
  */
 export function drawStrokePoint(
   context: StrokeContext,
@@ -248,27 +267,19 @@ export function drawStrokePoint(
 ): void {
   const point = points[index];
   if (point === undefined) return;
-  const [, , move, strokeId, color, lineWidth, dotRadius] = point;
-  const applyPen = () => {
-    sink.settle();
-    setPenColor(context, color);
-    const size = mapPenSize(lineWidth, dotRadius, tablet);
-    context.lineWidth = size.lineWidth;
-    state.dotRadius = size.dotRadius;
-  };
-  if (!move) {
-    applyPen();
-    fillDot(context, positionOf(point), state.dotRadius);
+  if (!point[2]) {
+    applyPen(context, point, state, tablet, sink);
+    fillDot(context, { x: point[0], y: point[1] }, state.dotRadius);
     return;
   }
   const previous = points[index - 1];
-  if (index === 0 || previous === undefined || previous[3] !== strokeId) {
+  if (index === 0 || previous === undefined || previous[3] !== point[3]) {
     state.firstDrawableIndex = index + 2;
-    applyPen();
+    applyPen(context, point, state, tablet, sink);
   }
   const before = points[index - 2];
   if (index >= state.firstDrawableIndex && before !== undefined && previous !== undefined) {
-    sink.curve(positionOf(before), positionOf(previous), positionOf(point));
+    sink.curve(before, previous, point);
   }
 }
 
