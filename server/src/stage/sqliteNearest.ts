@@ -31,7 +31,7 @@ const ENTRIES_PER_ROW = 3;
 /** More positions surely before a hint than this many times the wanted ones: not believed. */
 const PLAUSIBLE_TIMES = 10;
 
-/** A search whose nearest counted pictures lie farther starts at the counts' radius. */
+/** A search whose nearest counted pictures lie farther starts where the counts estimate. */
 const SPARSE_BEYOND_KM = 100;
 
 /**
