@@ -1,13 +1,14 @@
 import { type Kysely, PostgresAdapter, sql } from "kysely";
 
-import { up as countPerDegree } from "./006-stage-density";
+import { down as dropCounts, up as countPerDegree } from "./006-stage-density";
 
 // Frozen: later changes go into new numbered migrations, never into this file.
 //
 // SQLite: the stage's counts per cell (`stagedensity`) in cells of a tenth of a degree instead
 // of a degree. A search across an ocean whose circle meets a city needs to know within a few
 // kilometres where the city's nearest pictures begin; the counts per degree are still the sums
-// of their hundred cells.
+// of their hundred cells. The table and its triggers keep their names, so dropping them is the
+// same as in 006.
 
 /** Must read exactly as `listedSql` in server/src/stage/visibility.ts, for the row `row`. */
 const listed = (row: string) =>
@@ -36,14 +37,7 @@ function counted(row: "new" | "old", step: 1 | -1) {
   ).join("\n");
 }
 
-const TRIGGERS = ["quor2_density_insert", "quor2_density_update", "quor2_density_delete"];
-
 const isPostgres = (db: Kysely<unknown>) => db.getExecutor().adapter instanceof PostgresAdapter;
-
-async function dropCounts(db: Kysely<unknown>) {
-  for (const trigger of TRIGGERS) await sql`drop trigger ${sql.raw(trigger)}`.execute(db);
-  await sql`drop table stagedensity`.execute(db);
-}
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   if (isPostgres(db)) return;
