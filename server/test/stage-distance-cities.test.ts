@@ -36,14 +36,15 @@ function destination(from: Place, km: number, bearing: number): Place {
  * fill a batch too when the city is left out; a village nearer and a city farther.
  */
 const CITIES = [
-  { center: { lat: -33.5, long: -70.5 }, authors: 40, picturesEach: 4 },
+  { center: { lat: -33.5, long: -70.5 }, authors: 40, picturesEach: 4, culture: "CL" },
   ...Array.from({ length: 36 }, (_, i) => ({
     center: destination(ANTIPODE, 1290 + (i % 5) * 10, i * 10),
     authors: 1,
     picturesEach: 3,
+    culture: i % 2 === 0 ? "AR" : "CL",
   })),
-  { center: { lat: -25.3, long: -57.6 }, authors: 2, picturesEach: 2 },
-  { center: { lat: -12.05, long: -77.04 }, authors: 12, picturesEach: 3 },
+  { center: { lat: -25.3, long: -57.6 }, authors: 2, picturesEach: 2, culture: "PY" },
+  { center: { lat: -12.05, long: -77.04 }, authors: 12, picturesEach: 3, culture: "PE" },
 ];
 
 /** Spread over about twenty kilometres (a village over two), the same for every run. */
@@ -57,6 +58,7 @@ interface Shot {
   id: string;
   authorId: string;
   positions: Place[];
+  culture: string;
 }
 
 async function build(s: TestServer): Promise<{ me: Registered; shots: Shot[] }> {
@@ -77,9 +79,10 @@ async function build(s: TestServer): Promise<{ me: Registered; shots: Shot[] }> 
             vexalong: at.long,
             userlat: home.lat,
             userlong: home.long,
+            deviceregion: city.culture,
           }),
         );
-        shots.push({ authorId, positions: [at, home] });
+        shots.push({ authorId, positions: [at, home], culture: city.culture });
       }
     }
   }
@@ -88,15 +91,20 @@ async function build(s: TestServer): Promise<{ me: Registered; shots: Shot[] }> 
 }
 
 /** The order the server must answer: by the nearer or farther position, 3 per author. */
-function reference(shots: readonly Shot[], from: Place, direction: "asc" | "desc") {
+function reference(
+  shots: readonly Shot[],
+  from: Place,
+  direction: "asc" | "desc",
+  culture: string,
+) {
   const distance = (shot: Shot) => {
     const km = shot.positions.map((p) => referenceKm(from, p));
     return direction === "asc" ? Math.min(...km) : Math.max(...km);
   };
   const sign = direction === "asc" ? 1 : -1;
-  const sorted = [...shots].sort(
-    (a, b) => sign * (distance(a) - distance(b)) || (a.id < b.id ? -1 : 1),
-  );
+  const sorted = shots
+    .filter((shot) => culture === "All" || shot.culture === culture)
+    .sort((a, b) => sign * (distance(a) - distance(b)) || (a.id < b.id ? -1 : 1));
   const perAuthor = new Map<string, number>();
   return sorted
     .filter((shot) => {
@@ -118,18 +126,28 @@ describe.each(DATABASES)("distance orders across an ocean to crowded cities on $
   });
   afterAll(() => s.close());
 
+  // Each case pages through some fifty batches, every one searched anew: more than the
+  // default few seconds on PostgreSQL.
   it.each([
-    ["the farthest from the other side of the world", CALLER_HOME, "desc"],
-    ["the nearest from the middle of an ocean", { lat: -40, long: -100 }, "asc"],
-  ] as const)("pages through %s without repeats or gaps", async (_, from, direction) => {
-    const body = {
-      orderByDistanceAscendingOrDescending: direction,
-      latitude: from.lat,
-      longitude: from.long,
-    };
-    for (const take of [18, 5]) {
-      const batches = await pageThrough(s.app, me, "distance", body, take);
-      expect(batches.flatMap(idsOf)).toEqual(reference(shots, from, direction));
-    }
-  });
+    ["the farthest from the other side of the world", CALLER_HOME, "desc", "All"],
+    ["the nearest from the middle of an ocean", { lat: -40, long: -100 }, "asc", "All"],
+    ["the farthest of one culture, which the counts do not know", CALLER_HOME, "desc", "CL"],
+  ] as const)(
+    "pages through %s without repeats or gaps",
+    async (_, from, direction, culture) => {
+      const body = {
+        orderByDistanceAscendingOrDescending: direction,
+        latitude: from.lat,
+        longitude: from.long,
+        vexaCountry: culture,
+      };
+      const expected = reference(shots, from, direction, culture);
+      expect(expected.length).toBeGreaterThan(36);
+      for (const take of [18, 5]) {
+        const batches = await pageThrough(s.app, me, "distance", body, take);
+        expect(batches.flatMap(idsOf)).toEqual(expected);
+      }
+    },
+    30_000,
+  );
 });

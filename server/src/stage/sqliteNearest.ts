@@ -125,15 +125,17 @@ export async function sqliteNearest(
   let wanted = ENTRIES_PER_ROW * need;
   let { radius, low } = start;
   const bounds = radiusBounds(center, cells, wanted);
-  // Where pictures are sparse, the counts tell how far the circle must reach, and its nearest
-  // are read at once.
-  const sparse = bounds.low > SPARSE_BEYOND_KM;
+  // Where pictures are sparse, the counts tell how far the circle must reach. Without filters
+  // they count what the search looks for, so the circle they estimate is read at once, and
+  // again after the cap, for as long as the reads hold what they promise.
+  let estimating = bounds.low > SPARSE_BEYOND_KM && !narrowsCounts(search);
   const estimate = (count: number, known = radiusBounds(center, cells, count)) =>
     estimatedRadius(center, cells, known, ESTIMATE_TIMES * count);
-  let prefixAtOnce: boolean;
-  if (sparse) {
+  let prefixAtOnce = estimating;
+  if (estimating) {
     [radius, low] = [estimate(wanted, bounds), bounds.low];
-    prefixAtOnce = true;
+  } else if (bounds.low > SPARSE_BEYOND_KM) {
+    [radius, low] = [bounds.high, bounds.low];
   } else {
     // A circle from the client's hint ends just beyond the previous batch, so its nearest are
     // read at once. A hint beyond more positions than a previous batch can have passed is not
@@ -157,6 +159,7 @@ export async function sqliteNearest(
     const kept = await shownInOrder(db, scope.callerId, cappedInOrder(entries), need);
     const whole = radius >= HALF_CIRCUMFERENCE_KM && !read.partial;
     if (kept.length >= need || whole) return kept.slice(0, need);
+    estimating &&= entries.length >= wanted;
     // The cap and hidden authors leave out more than guessed: want as many more as they did.
     if (kept.length > 0)
       wanted = Math.max(wanted, Math.ceil((entries.length * need) / kept.length));
@@ -166,11 +169,21 @@ export async function sqliteNearest(
       low = radius;
       radius = radiusByRim(radius, entries, wanted);
     }
-    if (sparse) {
+    if (estimating) {
       radius = Math.max(radius, estimate(wanted));
       prefixAtOnce = true;
     }
   }
+}
+
+/**
+ * The view's filters leave out most of the pictures that the counts per cell hold. (Expired
+ * pictures are counted too, but they are few on a living stage, and a read that holds fewer
+ * than promised stops the estimates anyway.)
+ */
+function narrowsCounts(search: StageSearch): boolean {
+  const { family, culture, windowMs } = search.filters;
+  return family !== null || culture !== null || windowMs > 0;
 }
 
 /**
