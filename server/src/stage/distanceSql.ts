@@ -18,8 +18,17 @@ export const AUTHOR_POSITION: PositionColumns = ["quor2.userlat", "quor2.userlon
  * the formula of `nearerDistanceKm` term by term, so that every search orders pictures alike.
  */
 export function haversineSql(lat: string, long: string): string {
-  const h = `power(sin((radians(${lat}) - ?) / 2), 2) + ? * cos(radians(${lat})) * power(sin((radians(${long}) - ?) / 2), 2)`;
+  const h = `power(sin((${sqliteRadians(lat)} - ?) / 2), 2) + ? * cos(${sqliteRadians(lat)}) * power(sin((${sqliteRadians(long)} - ?) / 2), 2)`;
   return `? * asin(min(1, sqrt(${h})))`;
+}
+
+/**
+ * Degrees to radians in SQLite text: the product is what SQLite's own `radians` works out, to
+ * the last bit, without a function call for every position a search measures.
+ */
+const RADIANS_PER_DEGREE = String(Math.PI / 180);
+function sqliteRadians(degrees: string): string {
+  return `(${degrees} * ${RADIANS_PER_DEGREE})`;
 }
 
 /** The values of `haversineSql` for distances from `from`. */
@@ -32,8 +41,12 @@ export function haversineValues(from: Position): [number, number, number, number
 function haversineKm(from: Position, [lat, long]: PositionColumns, dialect: Dialect) {
   const [diameter, fromLat, cosFromLat, fromLong] = haversineValues(from);
   const least = sql.raw(dialect === "sqlite" ? "min" : "least");
-  const latRad = sql`radians(${sql.ref(lat)})`;
-  const longRad = sql`radians(${sql.ref(long)})`;
+  const radians = (column: string) =>
+    dialect === "sqlite"
+      ? sql`(${sql.ref(column)} * ${sql.raw(RADIANS_PER_DEGREE)})`
+      : sql`radians(${sql.ref(column)})`;
+  const latRad = radians(lat);
+  const longRad = radians(long);
   const h = sql`power(sin((${latRad} - ${fromLat}) / 2), 2) + ${cosFromLat} * cos(${latRad}) * power(sin((${longRad} - ${fromLong}) / 2), 2)`;
   const km = sql<number>`${diameter} * asin(${least}(1, sqrt(${h})))`;
   return sql<number>`case when ${sql.ref(lat)} between -90 and 90 then ${km} else ${NO_DISTANCE_KM} end`;
