@@ -35,10 +35,13 @@ const PLAUSIBLE_TIMES = 10;
 const SPARSE_BEYOND_KM = 100;
 
 /**
- * That radius holds about this many times the positions wanted, by the counts: fewer would
- * often need a second read, more reads longer.
+ * How many positions the radius estimated from the counts should hold for `wanted`: fewer
+ * would often need a second read, more reads longer. A small batch needs room for the cap and
+ * hidden authors to take more than their share; over a large one that evens out.
  */
-const ESTIMATE_TIMES = 2;
+function estimateTarget(wanted: number): number {
+  return wanted * Math.max(1.25, Math.min(2, 1 + 7 / Math.sqrt(wanted)));
+}
 
 /** A read hands over at most this many times the positions wanted; a fuller circle is narrowed. */
 const TOO_MANY_TIMES = 4;
@@ -130,7 +133,7 @@ export async function sqliteNearest(
   // again after the cap, for as long as the reads hold what they promise.
   let estimating = bounds.low > SPARSE_BEYOND_KM && !narrowsCounts(search);
   const estimate = (count: number, known = radiusBounds(center, cells, count)) =>
-    estimatedRadius(center, cells, known, ESTIMATE_TIMES * count);
+    estimatedRadius(center, cells, known, estimateTarget(count));
   let prefixAtOnce = estimating;
   if (estimating) {
     [radius, low] = [estimate(wanted, bounds), bounds.low];
