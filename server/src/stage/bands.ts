@@ -1,4 +1,4 @@
-import { latitudeBand, longitudeRanges, longitudeSpread, type Position } from "./sphere";
+import { latitudeBand, longitudeRanges, type Position, spreadOfCircle } from "./sphere";
 
 /**
  * The latitude bands the SQLite stage indexes order positions by: within a band an index reads
@@ -30,19 +30,41 @@ const SLACK_DEGREES = 1e-6;
 /** One index range: a band of some resolution and the longitudes read within it. */
 export type BandRange = [band: number, west: number, east: number];
 
+/** A circle as its bands are cut: its latitudes and its spread in longitude between two. */
+interface CutCircle {
+  long: number;
+  latitudes: [south: number, north: number];
+  spread: (lowLat: number, highLat: number) => number;
+}
+
+function cut(center: Position, radiusKm: number): CutCircle {
+  return {
+    long: center.long,
+    latitudes: latitudeBand(center, radiusKm),
+    spread: spreadOfCircle(center, radiusKm),
+  };
+}
+
 /** The ranges of one band within the circle's latitudes, or none where the band misses it. */
-function rangesOfBand(
-  center: Position,
-  radiusKm: number,
-  perDegree: number,
-  band: number,
-  [south, north]: [number, number],
-): BandRange[] {
+function rangesOfBand(circle: CutCircle, perDegree: number, band: number): BandRange[] {
+  const [south, north] = circle.latitudes;
   const bandSouth = Math.max(south, band / perDegree - 90);
   const bandNorth = Math.min(north, (band + 1) / perDegree - 90);
   if (bandSouth > bandNorth) return [];
-  const spread = longitudeSpread(center, radiusKm, bandSouth, bandNorth) + SLACK_DEGREES;
-  return longitudeRanges(center.long, spread).map(([west, east]) => [band, west, east]);
+  const spread = circle.spread(bandSouth, bandNorth) + SLACK_DEGREES;
+  return longitudeRanges(circle.long, spread).map(([west, east]) => [band, west, east]);
+}
+
+function rangesOfCircle(circle: CutCircle, resolution: BandResolution): BandRange[] {
+  const { perDegree } = resolution;
+  const [south, north] = circle.latitudes;
+  const first = Math.floor(Math.max(0, south + 90 - SLACK_DEGREES) * perDegree);
+  const last = Math.floor(Math.min(180, north + 90 + SLACK_DEGREES) * perDegree);
+  const ranges: BandRange[] = [];
+  for (let band = first; band <= last; band++) {
+    ranges.push(...rangesOfBand(circle, perDegree, band));
+  }
+  return ranges;
 }
 
 /**
@@ -55,16 +77,7 @@ export function bandRanges(
   radiusKm: number,
   resolution: BandResolution,
 ): BandRange[] {
-  const { perDegree } = resolution;
-  const latitudes = latitudeBand(center, radiusKm);
-  const [south, north] = latitudes;
-  const first = Math.floor(Math.max(0, south + 90 - SLACK_DEGREES) * perDegree);
-  const last = Math.floor(Math.min(180, north + 90 + SLACK_DEGREES) * perDegree);
-  const ranges: BandRange[] = [];
-  for (let band = first; band <= last; band++) {
-    ranges.push(...rangesOfBand(center, radiusKm, perDegree, band, latitudes));
-  }
-  return ranges;
+  return rangesOfCircle(cut(center, radiusKm), resolution);
 }
 
 /** A cell of a degree each way: its row counted from the south pole, its column from -180. */
@@ -106,18 +119,18 @@ export function refinedBandRanges(
   resolution: BandResolution,
   crowded: readonly DegreeCell[],
 ): { ranges: BandRange[]; rim: BandRange[]; rimResolution: BandResolution } {
-  const ranges = bandRanges(center, radiusKm, resolution);
+  const circle = cut(center, radiusKm);
+  const ranges = rangesOfCircle(circle, resolution);
   const rimAt = rimResolution(crowded.length);
   const { perDegree } = rimAt;
   if (crowded.length === 0 || resolution.perDegree >= perDegree) {
     return { ranges, rim: [], rimResolution: rimAt };
   }
-  const latitudes = latitudeBand(center, radiusKm);
   const rim: BandRange[] = [];
   for (const { row, column } of crowded) {
     const west = column - 180;
     for (let band = row * perDegree - 1; band <= (row + 1) * perDegree; band++) {
-      for (const [, from, to] of rangesOfBand(center, radiusKm, perDegree, band, latitudes)) {
+      for (const [, from, to] of rangesOfBand(circle, perDegree, band)) {
         const clipped: BandRange = [band, Math.max(from, west), Math.min(to, west + 1)];
         if (clipped[1] <= clipped[2]) rim.push(clipped);
       }

@@ -45,18 +45,33 @@ export function longitudeSpread(
   lowLat: number,
   highLat: number,
 ): number {
+  return spreadOfCircle(center, radiusKm)(lowLat, highLat);
+}
+
+/**
+ * `longitudeSpread` of one circle for many pairs of latitudes, as a search cutting it into
+ * hundreds of bands asks: what depends on the circle alone is worked out once.
+ */
+export function spreadOfCircle(
+  center: Position,
+  radiusKm: number,
+): (lowLat: number, highLat: number) => number {
   const angle = radiusKm / EARTH_RADIUS_KM;
   const lat0 = center.lat * RAD;
-  const turn = Math.asin(Math.max(-1, Math.min(1, Math.sin(lat0) / Math.cos(angle))));
+  const cosAngle = Math.cos(angle);
+  const sinLat0 = Math.sin(lat0);
+  const cosLat0 = Math.cos(lat0);
+  const turn = Math.asin(Math.max(-1, Math.min(1, sinLat0 / cosAngle)));
   const halfWidth = (lat: number) => {
-    const cosine =
-      (Math.cos(angle) - Math.sin(lat0) * Math.sin(lat)) / (Math.cos(lat0) * Math.cos(lat));
+    const cosine = (cosAngle - sinLat0 * Math.sin(lat)) / (cosLat0 * Math.cos(lat));
     return cosine <= -1 || !Number.isFinite(cosine) ? Math.PI : Math.acos(Math.min(1, cosine));
   };
-  const low = lowLat * RAD;
-  const high = highLat * RAD;
-  const inside = Math.min(high, Math.max(low, turn));
-  return Math.max(halfWidth(low), halfWidth(high), halfWidth(inside)) / RAD;
+  return (lowLat, highLat) => {
+    const low = lowLat * RAD;
+    const high = highLat * RAD;
+    const inside = Math.min(high, Math.max(low, turn));
+    return Math.max(halfWidth(low), halfWidth(high), halfWidth(inside)) / RAD;
+  };
 }
 
 /** The latitudes (degrees) between which the circle of `radiusKm` lies. */

@@ -87,19 +87,20 @@ export async function densityCells(
   return cells;
 }
 
-/** The radius at which the cells, each taken at `distance`, hold `wanted` positions. */
-function radiusHolding<C extends CountedCell>(
-  cells: readonly C[],
-  distance: (cell: C) => number,
-  wanted: number,
-): number {
-  const sorted = cells
-    .map((cell) => ({ km: distance(cell), n: cell.n }))
-    .sort((a, b) => a.km - b.km);
+/** A cell seen from a search's center: its nearest and farthest possible distance. */
+interface Seen {
+  near: number;
+  far: number;
+  n: number;
+}
+
+/** The radius at which the cells, each taken at its `side` (sorted by it here), hold `wanted`. */
+function radiusHolding(seen: Seen[], side: "near" | "far", wanted: number): number {
+  seen.sort((a, b) => a[side] - b[side]);
   let held = 0;
-  for (const { km, n } of sorted) {
-    held += n;
-    if (held >= wanted) return Math.min(HALF_CIRCUMFERENCE_KM, Math.max(0, km));
+  for (const cell of seen) {
+    held += cell.n;
+    if (held >= wanted) return Math.min(HALF_CIRCUMFERENCE_KM, Math.max(0, cell[side]));
   }
   return HALF_CIRCUMFERENCE_KM;
 }
@@ -114,12 +115,11 @@ export function radiusBounds(
   cells: readonly CountedCell[],
   wanted: number,
 ): { low: number; high: number } {
-  const distances = new Map(cells.map((cell) => [cell, distanceKm(center, cell.center)]));
-  const at = (cell: CountedCell) => distances.get(cell) ?? 0;
-  return {
-    low: radiusHolding(cells, (cell) => at(cell) - cell.reachKm, wanted),
-    high: radiusHolding(cells, (cell) => at(cell) + cell.reachKm, wanted),
-  };
+  const seen = cells.map((cell): Seen => {
+    const km = distanceKm(center, cell.center);
+    return { near: km - cell.reachKm, far: km + cell.reachKm, n: cell.n };
+  });
+  return { low: radiusHolding(seen, "near", wanted), high: radiusHolding(seen, "far", wanted) };
 }
 
 /**
