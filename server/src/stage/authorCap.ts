@@ -48,13 +48,20 @@ export async function cappedPage(
  * first entry counts): each picture once, at most `MAX_PICTURES_PER_AUTHOR` per author.
  */
 export function cappedInOrder<E extends { pid: string; author: string }>(entries: readonly E[]) {
+  return [...cappedEntries(entries)];
+}
+
+/** `cappedInOrder` one entry at a time, for a reader that may not need them all. */
+export function* cappedEntries<E extends { pid: string; author: string }>(
+  entries: readonly E[],
+): Generator<E> {
   const seen = new Set<string>();
   const perAuthor = new Map<string, number>();
-  return entries.filter((entry) => {
-    if (seen.has(entry.pid)) return false;
+  for (const entry of entries) {
+    if (seen.has(entry.pid)) continue;
     seen.add(entry.pid);
     const count = (perAuthor.get(entry.author) ?? 0) + 1;
     perAuthor.set(entry.author, count);
-    return count <= MAX_PICTURES_PER_AUTHOR;
-  });
+    if (count <= MAX_PICTURES_PER_AUTHOR) yield entry;
+  }
 }

@@ -1,7 +1,7 @@
 import type { Kysely } from "kysely";
 
 import type { Database } from "../db/database";
-import { cappedInOrder } from "./authorCap";
+import { cappedEntries } from "./authorCap";
 import type { Scope } from "./scope";
 import { radiusByRim, START_RADIUS_KM } from "./searchRadius";
 import { HALF_CIRCUMFERENCE_KM, type Position } from "./sphere";
@@ -159,7 +159,7 @@ export async function sqliteNearest(
     prefixAtOnce = false;
     radius = read.radius;
     const { entries } = read;
-    const kept = await shownInOrder(db, scope.callerId, cappedInOrder(entries), need);
+    const kept = await shownInOrder(db, scope.callerId, cappedEntries(entries), need);
     const whole = radius >= HALF_CIRCUMFERENCE_KM && !read.partial;
     if (kept.length >= need || whole) return kept.slice(0, need);
     estimating &&= entries.length >= wanted;
@@ -190,18 +190,28 @@ function narrowsCounts(search: StageSearch): boolean {
 }
 
 /**
- * The first `need` pictures of capped entries whose authors are shown, checking the authors a
- * page at a time, so that a crowded circle never becomes one huge id list.
+ * The first `need` pictures of capped entries whose authors are shown, checking the authors
+ * `need` entries at a time, so that a crowded circle never becomes one huge id list, and
+ * capping only as far as those go.
  */
 async function shownInOrder(
   db: Kysely<Database>,
   callerId: string,
-  capped: readonly Entry[],
+  capped: Iterator<Entry>,
   need: number,
 ) {
   const kept: string[] = [];
-  for (let from = 0; from < capped.length && kept.length < need; from += need) {
-    const slice = capped.slice(from, from + need);
+  for (let done = false; !done && kept.length < need;) {
+    const slice: Entry[] = [];
+    while (slice.length < need) {
+      const next = capped.next();
+      if (next.done === true) {
+        done = true;
+        break;
+      }
+      slice.push(next.value);
+    }
+    if (slice.length === 0) break;
     const shown = await shownAuthors(db, callerId, [...new Set(slice.map((e) => e.author))]);
     for (const entry of slice) if (shown.has(entry.author)) kept.push(entry.pid);
   }
