@@ -104,18 +104,37 @@ function circleStatement(search: StageSearch, center: Position, radiusKm: number
   return { strips: `select pid, author, km from (${parts.join(" union all ")})`, values };
 }
 
-type JsonEntry = [pid: string, author: string, km: number];
+/**
+ * Entries come over as three JSON lists side by side, one per column, aggregated in one pass
+ * over the same rows: three flat lists parse faster than one list of small ones.
+ */
+const ENTRY_LISTS = (inside: string) =>
+  ["pid", "author", "km"]
+    .map((column) => `json_group_array(${column})${inside} as ${column}s`)
+    .join(", ");
 
-function entriesOf(json: string | undefined): Entry[] {
-  const listed = JSON.parse(json ?? "[]") as JsonEntry[];
-  return listed.map(([pid, author, km]) => ({ pid, author, km })).sort(byNearness);
+interface EntryLists {
+  pids: string | null;
+  authors: string | null;
+  kms: string | null;
+}
+
+function entriesOf(lists: EntryLists | undefined): Entry[] {
+  const pids = JSON.parse(lists?.pids ?? "[]") as string[];
+  const authors = JSON.parse(lists?.authors ?? "[]") as string[];
+  const kms = JSON.parse(lists?.kms ?? "[]") as number[];
+  const entries: Entry[] = new Array<Entry>(pids.length);
+  for (let i = 0; i < pids.length; i++) {
+    entries[i] = { pid: pids[i] ?? "", author: authors[i] ?? "", km: kms[i] ?? 0 };
+  }
+  return entries.sort(byNearness);
 }
 
 /**
  * Every position within `radiusKm` of `center`, nearest first, ties by picture; null when the
  * strips around the circle hold `atMost` positions or more, so that a circle grown too far
- * costs no more than that. The positions come over as one JSON text: handing over rows one by
- * one costs several times more.
+ * costs no more than that. The positions come over as JSON text: handing over rows one by one
+ * costs several times more.
  */
 export async function entriesWithin(
   db: Kysely<Database>,
@@ -125,16 +144,16 @@ export async function entriesWithin(
   atMost: number,
 ): Promise<Entry[] | null> {
   const { strips, values } = circleStatement(search, center, radiusKm);
-  const { rows } = await db.executeQuery<{ seen: number; entries: string }>(
+  const { rows } = await db.executeQuery<EntryLists & { seen: number }>(
     CompiledQuery.raw(
-      `select count(*) as seen,
-        json_group_array(json_array(pid, author, km)) filter (where km <= ?) as entries
-      from (${strips} limit ${checkedRowCount(atMost)})`,
+      `select count(*) as seen, ${ENTRY_LISTS(" filter (where inside)")}
+      from (select pid, author, km, km <= ? as inside
+        from (${strips} limit ${checkedRowCount(atMost)}))`,
       [radiusKm, ...values],
     ),
   );
   const row = rows[0];
-  return row === undefined || row.seen >= atMost ? null : entriesOf(row.entries);
+  return row === undefined || row.seen >= atMost ? null : entriesOf(row);
 }
 
 /**
@@ -150,15 +169,15 @@ export async function nearestInCircle(
   limit: number,
 ): Promise<Entry[]> {
   const { strips, values } = circleStatement(search, center, radiusKm);
-  const { rows } = await db.executeQuery<{ entries: string }>(
+  const { rows } = await db.executeQuery<EntryLists>(
     CompiledQuery.raw(
-      `select json_group_array(json_array(pid, author, km)) as entries
+      `select ${ENTRY_LISTS("")}
       from (select pid, author, km from (${strips} limit -1 offset 0)
         where km <= ? order by km, pid limit ${checkedRowCount(limit)})`,
       [...values, radiusKm],
     ),
   );
-  return entriesOf(rows[0]?.entries);
+  return entriesOf(rows[0]);
 }
 
 /**
