@@ -6,6 +6,7 @@ import {
   estimatedRadius,
   positionsSurelyWithin,
   radiusBounds,
+  seenFrom,
 } from "../src/stage/stageDensity";
 import { distanceKm, HALF_CIRCUMFERENCE_KM } from "../src/stage/sphere";
 import { DATABASES, startTestServer, type TestServer } from "./helpers";
@@ -121,13 +122,13 @@ describe("what the counts tell a distance search", () => {
   ];
 
   it("brackets the radius holding the positions wanted between the cells' near and far sides", () => {
-    const bounds = radiusBounds(from, cells, 54);
+    const bounds = radiusBounds(seenFrom(from, cells), 54);
     expect(bounds.low).toBeCloseTo(9 * KM_PER_DEGREE - 80, 3);
     expect(bounds.high).toBeCloseTo(9 * KM_PER_DEGREE + 80, 3);
   });
 
   it("reaches half way round when the counts hold fewer than wanted", () => {
-    expect(radiusBounds(from, cells, 500)).toEqual({
+    expect(radiusBounds(seenFrom(from, cells), 500)).toEqual({
       low: HALF_CIRCUMFERENCE_KM,
       high: HALF_CIRCUMFERENCE_KM,
     });
@@ -139,7 +140,7 @@ describe("what the counts tell a distance search", () => {
     [9 * KM_PER_DEGREE, 30],
     [9 * KM_PER_DEGREE + 80, 130],
   ])("counts a circle of %f km as surely holding %i", (radius, held) => {
-    expect(positionsSurelyWithin(from, cells, radius + 1e-9)).toBe(held);
+    expect(positionsSurelyWithin(seenFrom(from, cells), radius + 1e-9)).toBe(held);
   });
 
   it.each([
@@ -147,13 +148,16 @@ describe("what the counts tell a distance search", () => {
     ["the town and the city's near edge", 30 + 1e-6, -8],
     ["the town and the whole city", 130, 8],
   ])("estimates the radius holding %s from the tenths the rim meets", (_, target, offset) => {
-    const bounds = radiusBounds(from, cells, 54);
+    const bounds = radiusBounds(seenFrom(from, cells), 54);
     const cityKm = distanceKm(from, city.center);
-    expect(estimatedRadius(from, cells, bounds, target)).toBeCloseTo(cityKm + offset, 0);
+    expect(estimatedRadius(from, seenFrom(from, cells), bounds, target)).toBeCloseTo(
+      cityKm + offset,
+      0,
+    );
   });
 
   it("never estimates beyond the bracket", () => {
-    const bounds = radiusBounds(from, cells, 54);
-    expect(estimatedRadius(from, cells, bounds, 1000)).toBe(bounds.high);
+    const bounds = radiusBounds(seenFrom(from, cells), 54);
+    expect(estimatedRadius(from, seenFrom(from, cells), bounds, 1000)).toBe(bounds.high);
   });
 });

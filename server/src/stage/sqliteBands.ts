@@ -5,7 +5,7 @@ import { type BandResolution, bandSql, refinedBandRanges, resolutionFor } from "
 import { haversineSql, haversineValues } from "./distanceSql";
 import type { ViewFilters } from "./listing";
 import { latitudeBand, type Position } from "./sphere";
-import { cellsOnRim, type CrowdedCell } from "./stageDensity";
+import { cellsOnRim, type SeenCell } from "./stageDensity";
 import { checkedRowCount } from "./rowCount";
 import { listedSql } from "./visibility";
 
@@ -17,7 +17,7 @@ export interface StageSearch {
   since: number;
   now: number;
   /** Cells crowded enough to be read along a circle's rim in finer bands, from the center. */
-  crowded: readonly CrowdedCell[];
+  crowded: readonly SeenCell[];
 }
 
 /** One position of a listed picture, and its distance from the search's center. */
@@ -93,14 +93,14 @@ function circleStatement(search: StageSearch, center: Position, radiusKm: number
   ];
   const parts: string[] = [];
   const values: unknown[] = [];
-  const read = (strips: unknown[], at: BandResolution) => {
+  const readStrips = (strips: unknown[], at: BandResolution) => {
     for (const [lat, long] of POSITION_COLUMNS) {
       parts.push(positionsInStrips(lat, long, bandSql(`q.${lat}`, at), terms));
       values.push(...valuesFor(strips));
     }
   };
-  read(ranges, resolution);
-  if (rim.length > 0) read(rim, rimResolution);
+  readStrips(ranges, resolution);
+  if (rim.length > 0) readStrips(rim, rimResolution);
   return { strips: `select pid, author, km from (${parts.join(" union all ")})`, values };
 }
 

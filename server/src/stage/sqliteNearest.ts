@@ -19,6 +19,7 @@ import {
   estimatedRadius,
   positionsSurelyWithin,
   radiusBounds,
+  seenFrom,
 } from "./stageDensity";
 import { stageSince } from "./visibility";
 
@@ -117,34 +118,34 @@ export async function sqliteNearest(
   start: { radius: number; low: number; hinted: boolean },
 ) {
   const group = scope.listing.group;
-  const cells = await densityCells(db, group, scope.now);
+  const cells = seenFrom(center, await densityCells(db, group, scope.now));
   const search: StageSearch = {
     group,
     filters: scope.filters,
     since: stageSince(scope.now, scope.expiry),
     now: scope.now,
-    crowded: crowdedCells(center, cells),
+    crowded: crowdedCells(cells),
   };
   let wanted = ENTRIES_PER_ROW * need;
   let { radius, low } = start;
-  const bounds = radiusBounds(center, cells, wanted);
+  const bounds = radiusBounds(cells, wanted);
   // Where pictures are sparse, the counts tell how far the circle must reach. Without filters
   // they count what the search looks for, so the circle they estimate is read at once, and
   // again after the cap, for as long as the reads hold what they promise.
-  let estimating = bounds.low > SPARSE_BEYOND_KM && !narrowsCounts(search);
-  const estimate = (count: number, known = radiusBounds(center, cells, count)) =>
+  const sparse = bounds.low > SPARSE_BEYOND_KM;
+  let estimating = sparse && !narrowsCounts(search);
+  const estimate = (count: number, known = radiusBounds(cells, count)) =>
     estimatedRadius(center, cells, known, estimateTarget(count));
   let prefixAtOnce = estimating;
   if (estimating) {
     [radius, low] = [estimate(wanted, bounds), bounds.low];
-  } else if (bounds.low > SPARSE_BEYOND_KM) {
+  } else if (sparse) {
     [radius, low] = [bounds.high, bounds.low];
   } else {
     // A circle from the client's hint ends just beyond the previous batch, so its nearest are
     // read at once. A hint beyond more positions than a previous batch can have passed is not
     // believed: the search starts small instead, as without one.
-    prefixAtOnce =
-      start.hinted && positionsSurelyWithin(center, cells, low) <= PLAUSIBLE_TIMES * wanted;
+    prefixAtOnce = start.hinted && positionsSurelyWithin(cells, low) <= PLAUSIBLE_TIMES * wanted;
     if (!prefixAtOnce) [radius, low] = [START_RADIUS_KM, 0];
   }
   for (;;) {

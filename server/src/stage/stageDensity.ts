@@ -87,18 +87,28 @@ export async function densityCells(
   return cells;
 }
 
-/** A cell seen from a search's center: its nearest and farthest possible distance. */
-interface Seen {
+/** A degree cell as one search sees it: how far its center lies from the search's center. */
+export interface SeenCell extends DensityCell {
+  km: number;
+}
+
+/** The cells measured from `center`, once for everything a search asks of the counts. */
+export function seenFrom(center: Position, cells: readonly DensityCell[]): SeenCell[] {
+  return cells.map((cell) => ({ ...cell, km: distanceKm(center, cell.center) }));
+}
+
+/** A cell's nearest and farthest possible distance from a search's center. */
+interface Reach {
   near: number;
   far: number;
   n: number;
 }
 
 /** The radius at which the cells, each taken at its `side` (sorted by it here), hold `wanted`. */
-function radiusHolding(seen: Seen[], side: "near" | "far", wanted: number): number {
-  seen.sort((a, b) => a[side] - b[side]);
+function radiusHolding(reaches: Reach[], side: "near" | "far", wanted: number): number {
+  reaches.sort((a, b) => a[side] - b[side]);
   let held = 0;
-  for (const cell of seen) {
+  for (const cell of reaches) {
     held += cell.n;
     if (held >= wanted) return Math.min(HALF_CIRCUMFERENCE_KM, Math.max(0, cell[side]));
   }
@@ -106,35 +116,32 @@ function radiusHolding(seen: Seen[], side: "near" | "far", wanted: number): numb
 }
 
 /**
- * Between which radii the circle around `center` holding `wanted` positions lies, by the
- * counts: `low` counts every cell from its nearest possible point, `high` only cells wholly
- * inside. Counts that are a minute old, and filters they do not know, make it a guess.
+ * Between which radii the circle around the search's center holding `wanted` positions lies,
+ * by the counts: `low` counts every cell from its nearest possible point, `high` only cells
+ * wholly inside. Counts that are a minute old, and filters they do not know, make it a guess.
  */
 export function radiusBounds(
-  center: Position,
-  cells: readonly CountedCell[],
+  cells: readonly SeenCell[],
   wanted: number,
 ): { low: number; high: number } {
-  const seen = cells.map((cell): Seen => {
-    const km = distanceKm(center, cell.center);
-    return { near: km - cell.reachKm, far: km + cell.reachKm, n: cell.n };
-  });
-  return { low: radiusHolding(seen, "near", wanted), high: radiusHolding(seen, "far", wanted) };
+  const reaches = cells.map((cell): Reach => ({
+    near: cell.km - cell.reachKm,
+    far: cell.km + cell.reachKm,
+    n: cell.n,
+  }));
+  return {
+    low: radiusHolding(reaches, "near", wanted),
+    high: radiusHolding(reaches, "far", wanted),
+  };
 }
 
 /**
- * At least how many positions the circle of `radiusKm` around `center` holds, by the counts:
- * only cells wholly inside it count.
+ * At least how many positions the circle of `radiusKm` around the search's center holds, by
+ * the counts: only cells wholly inside it count.
  */
-export function positionsSurelyWithin(
-  center: Position,
-  cells: readonly CountedCell[],
-  radiusKm: number,
-): number {
+export function positionsSurelyWithin(cells: readonly SeenCell[], radiusKm: number): number {
   let held = 0;
-  for (const cell of cells) {
-    if (distanceKm(center, cell.center) + cell.reachKm <= radiusKm) held += cell.n;
-  }
+  for (const cell of cells) if (cell.km + cell.reachKm <= radiusKm) held += cell.n;
   return held;
 }
 
@@ -149,14 +156,14 @@ const ESTIMATE_STEPS = 10;
  */
 export function estimatedRadius(
   center: Position,
-  cells: readonly DensityCell[],
+  cells: readonly SeenCell[],
   bounds: { low: number; high: number },
   target: number,
 ): number {
   let inside = 0;
   const ramps: { from: number; width: number; n: number }[] = [];
   for (const cell of cells) {
-    const km = distanceKm(center, cell.center);
+    const { km } = cell;
     if (km - cell.reachKm > bounds.high) continue;
     if (km + cell.reachKm <= bounds.low) {
       inside += cell.n;
@@ -187,26 +194,13 @@ export function estimatedRadius(
  */
 const CROWDED_FROM = 100;
 
-/** A crowded cell and how far its center lies from a search's center. */
-export interface CrowdedCell extends DegreeCell {
-  km: number;
-  reachKm: number;
-}
-
-/** The crowded cells, measured from `center` once for all the circles of a search. */
-export function crowdedCells(center: Position, cells: readonly DensityCell[]): CrowdedCell[] {
-  return cells
-    .filter((cell) => cell.n >= CROWDED_FROM)
-    .map(({ row, column, center: middle, reachKm }) => ({
-      row,
-      column,
-      reachKm,
-      km: distanceKm(center, middle),
-    }));
+/** The crowded cells, for all the circles of a search. */
+export function crowdedCells(cells: readonly SeenCell[]): SeenCell[] {
+  return cells.filter((cell) => cell.n >= CROWDED_FROM);
 }
 
 /** The crowded cells that the rim of a circle of `radiusKm` may cut through. */
-export function cellsOnRim(crowded: readonly CrowdedCell[], radiusKm: number): DegreeCell[] {
+export function cellsOnRim(crowded: readonly SeenCell[], radiusKm: number): DegreeCell[] {
   return crowded.filter(
     (cell) => cell.km - cell.reachKm < radiusKm && cell.km + cell.reachKm > radiusKm,
   );
