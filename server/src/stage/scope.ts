@@ -1,4 +1,4 @@
-import type { ExpressionBuilder, Kysely } from "kysely";
+import { CompiledQuery, type ExpressionBuilder, type Kysely } from "kysely";
 
 import type { Caller } from "../auth";
 import type { AppContext } from "../context";
@@ -16,14 +16,15 @@ export interface Scope {
   expiry: ExpiryRule;
 }
 
+/** Written out once: building this statement anew took longer than running it, every query. */
+const EXPIRY_RULE = CompiledQuery.raw(
+  "select doesexpire, expiresafterdays from servicesettings where id = 1",
+);
+
 /** The service's expiry switches; without a settings row nothing expires. */
 async function loadExpiryRule(db: Kysely<Database>): Promise<ExpiryRule> {
-  const row = await db
-    .selectFrom("servicesettings")
-    .select(["doesexpire", "expiresafterdays"])
-    .where("id", "=", 1)
-    .executeTakeFirst();
-  return row ?? { doesexpire: 0, expiresafterdays: 0 };
+  const { rows } = await db.executeQuery<ExpiryRule>(EXPIRY_RULE);
+  return rows[0] ?? { doesexpire: 0, expiresafterdays: 0 };
 }
 
 /** The scope of one query now, for the caller. */

@@ -92,27 +92,44 @@ export interface SeenCell extends DensityCell {
   km: number;
 }
 
-/** The cells measured from `center`, once for everything a search asks of the counts. */
+/**
+ * The cells measured from `center`, once for everything a search asks of the counts. Written
+ * out field by field: copying the cells by spreading them cost ten times more.
+ */
 export function seenFrom(center: Position, cells: readonly DensityCell[]): SeenCell[] {
-  return cells.map((cell) => ({ ...cell, km: distanceKm(center, cell.center) }));
+  return cells.map(({ row, column, center: middle, reachKm, n, tenths }) => ({
+    row,
+    column,
+    center: middle,
+    reachKm,
+    n,
+    tenths,
+    km: distanceKm(center, middle),
+  }));
 }
 
-/** A cell's nearest and farthest possible distance from a search's center. */
-interface Reach {
-  near: number;
-  far: number;
-  n: number;
-}
-
-/** The radius at which the cells, each taken at its `side` (sorted by it here), hold `wanted`. */
-function radiusHolding(reaches: Reach[], side: "near" | "far", wanted: number): number {
-  reaches.sort((a, b) => a[side] - b[side]);
-  let held = 0;
-  for (const cell of reaches) {
-    held += cell.n;
-    if (held >= wanted) return Math.min(HALF_CIRCUMFERENCE_KM, Math.max(0, cell[side]));
+/**
+ * The radius at which the cells hold `wanted`, each cell's `n` counted from its distance in
+ * `kms`: the smallest of those distances within which they add up to it, found by halving over
+ * the distances sorted (a numeric sort of a typed array is much cheaper than one of objects).
+ */
+function radiusHolding(kms: Float64Array, cells: readonly SeenCell[], wanted: number): number {
+  const heldWithin = (radius: number) => {
+    let held = 0;
+    for (let i = 0; i < kms.length; i++) if (kms[i]! <= radius) held += cells[i]!.n;
+    return held;
+  };
+  const sorted = kms.slice().sort();
+  if (sorted.length === 0 || heldWithin(sorted[sorted.length - 1]!) < wanted) {
+    return HALF_CIRCUMFERENCE_KM;
   }
-  return HALF_CIRCUMFERENCE_KM;
+  let [low, high] = [0, sorted.length - 1];
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (heldWithin(sorted[middle]!) >= wanted) high = middle;
+    else low = middle + 1;
+  }
+  return Math.min(HALF_CIRCUMFERENCE_KM, Math.max(0, sorted[high]!));
 }
 
 /**
@@ -124,15 +141,13 @@ export function radiusBounds(
   cells: readonly SeenCell[],
   wanted: number,
 ): { low: number; high: number } {
-  const reaches = cells.map((cell): Reach => ({
-    near: cell.km - cell.reachKm,
-    far: cell.km + cell.reachKm,
-    n: cell.n,
-  }));
-  return {
-    low: radiusHolding(reaches, "near", wanted),
-    high: radiusHolding(reaches, "far", wanted),
-  };
+  const near = new Float64Array(cells.length);
+  const far = new Float64Array(cells.length);
+  cells.forEach((cell, i) => {
+    near[i] = cell.km - cell.reachKm;
+    far[i] = cell.km + cell.reachKm;
+  });
+  return { low: radiusHolding(near, cells, wanted), high: radiusHolding(far, cells, wanted) };
 }
 
 /**
