@@ -3,11 +3,14 @@ import { describe, expect, it } from "vitest";
 import {
   BAND_RESOLUTIONS,
   type BandRange,
+  bandRanges,
   type DegreeCell,
+  rangesMayHold,
   refinedBandRanges,
   resolutionFor,
 } from "../src/stage/bands";
 import { distanceKm, type Position } from "../src/stage/sphere";
+import { OccupiedCells } from "../src/stage/stageDensity";
 
 /** A position's band as the indexes compute it: the latitude cast to an integer in SQL. */
 const bandOf = (lat: number, perDegree: number) => Math.trunc((lat + 90) * perDegree);
@@ -108,5 +111,50 @@ describe("the index ranges of a circle read finer where its rim crosses crowded 
     expect(refinedBandRanges(center, 2000, BAND_RESOLUTIONS[2], []).rim).toEqual([]);
     const fine = refinedBandRanges(center, 50, BAND_RESOLUTIONS[0], [{ row: 100, column: 190 }]);
     expect(fine.rim).toEqual([]);
+  });
+});
+
+/** The cells of a tenth of a degree that count the positions, numbered as the counts' triggers. */
+function countedCells(positions: readonly Position[]): OccupiedCells {
+  return new OccupiedCells(
+    positions.map(
+      (p) =>
+        Math.min(Math.trunc((p.lat + 90) * 10), 1799) * 3600 +
+        Math.min(Math.trunc((p.long + 180) * 10), 3599),
+    ),
+  );
+}
+
+describe("the ranges left unread where the counts show no position", () => {
+  it.each([
+    ["across an ocean", { lat: -22.3, long: -65.9 }, 1300],
+    ["around a pole", { lat: 78.2, long: 15.6 }, 1800],
+    ["over the antimeridian", { lat: -41.3, long: 179.6 }, 900],
+    ["across a country", { lat: 48.1, long: 11.6 }, 300],
+    ["in a town", { lat: 35.7, long: 139.7 }, 40],
+  ])("%s: every counted position still lies in a range read", (_, center, radiusKm) => {
+    const resolution = resolutionFor(radiusKm);
+    // a few positions here and there, on cell edges among them
+    const positions = positionsWithin(center, radiusKm, 3000).filter((_, i) => i % 50 < 2);
+    const ranges = bandRanges(center, radiusKm, resolution);
+    const kept = rangesMayHold(ranges, resolution, countedCells(positions));
+    expect(positions.filter((p) => !inRange(p, kept, resolution.perDegree))).toEqual([]);
+  });
+
+  it("keeps only the bands next to the one cell counted", () => {
+    const middle = BAND_RESOLUTIONS[1];
+    const ranges = bandRanges({ lat: 10, long: 20 }, 500, middle);
+    const kept = rangesMayHold(ranges, middle, countedCells([{ lat: 10.05, long: 20.05 }]));
+    const bands = [...new Set(kept.map(([band]) => band))].sort();
+    expect(bands).toContain(1000);
+    expect(bands.every((band) => band >= 998 && band <= 1001)).toBe(true);
+  });
+
+  it("looks across the antimeridian for a counted cell next to a range", () => {
+    const coarse = BAND_RESOLUTIONS[2];
+    const occupied = countedCells([{ lat: 0.5, long: 179.95 }]);
+    const range: BandRange = [90, -180, -179.95];
+    expect(rangesMayHold([range], coarse, occupied)).toEqual([range]);
+    expect(rangesMayHold([[90, -170, -160]], coarse, occupied)).toEqual([]);
   });
 });

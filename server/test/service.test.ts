@@ -284,11 +284,12 @@ describe.each(DATABASES)("the service on $name", (kind) => {
           "ratelimits",
           "servicesettings",
           // SQLite keeps the stage's counts per cell; PostgreSQL needs none.
-          ...(kind.name === "sqlite" ? ["stagedensity"] : []),
+          ...(kind.name === "sqlite" ? ["stagedensity", "stagedensityversion"] : []),
           "usagereports",
           "vexafamilies",
         ]);
         expect(await migrateDownAll({ db: s.db, dialect: kind.name })).toEqual([
+          "reverted 008-stage-density-version",
           "reverted 007-stage-density-fine",
           "reverted 006-stage-density",
           "reverted 005-stage-bands",
@@ -306,6 +307,7 @@ describe.each(DATABASES)("the service on $name", (kind) => {
           "applied 005-stage-bands",
           "applied 006-stage-density",
           "applied 007-stage-density-fine",
+          "applied 008-stage-density-version",
         ]);
         await sql`select count(*) from quor2`.execute(s.db);
       } finally {

@@ -2,15 +2,15 @@ import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import {
-  densityCells,
+  densityCounts,
   estimatedRadius,
   positionsSurelyWithin,
   radiusBounds,
   seenFrom,
 } from "../src/stage/stageDensity";
 import { distanceKm, HALF_CIRCUMFERENCE_KM } from "../src/stage/sphere";
-import { DATABASES, startTestServer, type TestServer } from "./helpers";
-import { addAuthor, addPictures, picture } from "./stageHelpers";
+import { DATABASES, register, startTestServer, type TestServer } from "./helpers";
+import { addAuthor, addPictures, idsOf, picture, rowsOf } from "./stageHelpers";
 
 const sqlite = DATABASES.filter((kind) => kind.name === "sqlite");
 
@@ -67,7 +67,7 @@ describe.each(sqlite)("the stage's counts per cell on $name", (kind) => {
   });
 
   it("sums a degree's tenths for a search", async () => {
-    const paris = (await densityCells(s.db, 0, Date.now())).find((cell) => cell.row === 138);
+    const paris = (await densityCounts(s.db, 0, Date.now())).cells.find((cell) => cell.row === 138);
     expect(paris).toMatchObject({ row: 138, column: 182, n: 3 });
     expect(paris?.tenths.map((tenth) => tenth.center)).toEqual([
       { lat: expect.closeTo(48.15, 9), long: expect.closeTo(2.95, 9) },
@@ -161,3 +161,80 @@ describe("what the counts tell a distance search", () => {
     expect(estimatedRadius(from, seenFrom(from, cells), bounds, 1000)).toBe(bounds.high);
   });
 });
+
+describe.each(sqlite)("the version of the counts on $name", (kind) => {
+  let s: TestServer;
+
+  beforeAll(async () => {
+    s = await startTestServer(kind);
+  });
+  afterAll(() => s.close());
+
+  async function versions() {
+    const { rows } = await sql<{ sexorient: number; version: number }>`
+      select sexorient, version from stagedensityversion`.execute(s.db);
+    return Object.fromEntries(rows.map((row) => [row.sexorient, row.version]));
+  }
+
+  it("goes up for a group only when one of its cells comes to count a position", async () => {
+    const author = await addAuthor(s.db);
+    const at = (lat: number, long: number, sexorient = 0) =>
+      picture(author, 1, { vexalat: lat, vexalong: long, userlat: 100, userlong: 200, sexorient });
+    const sydney = at(-33.87, 151.21);
+    const steps: [string, () => Promise<unknown>, Record<number, number>][] = [
+      ["a first picture", () => addPictures(s.db, [at(48.86, 2.35)]), { 0: 1 }],
+      ["another in the same cell", () => addPictures(s.db, [at(48.86, 2.36)]), { 0: 1 }],
+      ["one in a cell of its own", () => addPictures(s.db, [sydney]), { 0: 2 }],
+      [
+        "that one leaving the stage",
+        () => sql`update quor2 set approved = 'rejected' where id = ${sydney.id}`.execute(s.db),
+        { 0: 2 },
+      ],
+      [
+        "that one coming back",
+        () => sql`update quor2 set approved = 'approved' where id = ${sydney.id}`.execute(s.db),
+        { 0: 3 },
+      ],
+      [
+        "a picture of another group",
+        () => addPictures(s.db, [at(35.68, 139.69, 1)]),
+        { 0: 3, 1: 1 },
+      ],
+    ];
+    for (const [step, change, expected] of steps) {
+      await change();
+      expect(await versions(), step).toEqual(expected);
+    }
+  });
+});
+
+describe.each(DATABASES)(
+  "a distance search after a picture comes where none was on $name",
+  (kind) => {
+    it("finds it, though the counts read a moment before show its cell empty", async () => {
+      const s = await startTestServer(kind);
+      try {
+        const me = await register(s.app);
+        const there = (lat: number, long: number) => ({
+          vexalat: lat,
+          vexalong: long,
+          userlat: lat,
+          userlong: long,
+        });
+        await addPictures(s.db, [picture(await addAuthor(s.db), 1, there(-33.5, -70.5))]);
+        // farthest from here is nearest to its antipode, 1300 km from the picture
+        const farthest = {
+          orderByDistanceAscendingOrDescending: "desc",
+          latitude: 22.3,
+          longitude: 114.2,
+        };
+        expect(await rowsOf(s.app, me, "distance", farthest)).toHaveLength(1);
+        const newcomer = picture(await addAuthor(s.db), 2, there(-22.3, -65.8));
+        await addPictures(s.db, [newcomer]);
+        expect(idsOf(await rowsOf(s.app, me, "distance", farthest))[0]).toBe(newcomer.id);
+      } finally {
+        await s.close();
+      }
+    });
+  },
+);

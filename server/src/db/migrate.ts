@@ -8,6 +8,7 @@ import * as stageCells from "./migrations/004-stage-cells";
 import * as stageBands from "./migrations/005-stage-bands";
 import * as stageDensity from "./migrations/006-stage-density";
 import * as stageDensityFine from "./migrations/007-stage-density-fine";
+import * as stageDensityVersion from "./migrations/008-stage-density-version";
 
 /** Every migration, in order; add new numbered files here. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -18,6 +19,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "005-stage-bands": stageBands,
   "006-stage-density": stageDensity,
   "007-stage-density-fine": stageDensityFine,
+  "008-stage-density-version": stageDensityVersion,
 };
 
 type Dialect = OpenDatabase["dialect"];

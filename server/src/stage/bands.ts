@@ -148,3 +148,43 @@ export function refinedBandRanges(
   });
   return { ranges: outside, rim, rimResolution: rimAt };
 }
+
+/**
+ * Which cells of a tenth of a degree may hold positions, by rows from the south pole and
+ * columns from -180.
+ */
+export interface Occupancy {
+  anyWithin(south: number, north: number, west: number, east: number): boolean;
+}
+
+const TENTHS_PER_DEGREE = 10;
+const TENTH_COLUMNS = 360 * TENTHS_PER_DEGREE;
+
+/**
+ * The ranges that may hold a position, by cells of a tenth of a degree known to hold none
+ * elsewhere: a range is kept when a cell it reaches, or a cell next to one, holds some. The
+ * cells' borders are not the bands' (a latitude or longitude can round into the cell beside),
+ * hence the neighbours; the columns wrap around the antimeridian.
+ */
+export function rangesMayHold(
+  ranges: readonly BandRange[],
+  resolution: BandResolution,
+  occupied: Occupancy,
+): BandRange[] {
+  const tenthsPerBand = TENTHS_PER_DEGREE / resolution.perDegree;
+  return ranges.filter(([band, west, east]) => {
+    const south = Math.floor(band * tenthsPerBand) - 1;
+    const north = Math.floor((band + 1) * tenthsPerBand) + 1;
+    const first = Math.floor((west + 180) * TENTHS_PER_DEGREE) - 1;
+    const last = Math.floor((east + 180) * TENTHS_PER_DEGREE) + 1;
+    if (last - first >= TENTH_COLUMNS - 1) {
+      return occupied.anyWithin(south, north, 0, TENTH_COLUMNS - 1);
+    }
+    const from = (first + TENTH_COLUMNS) % TENTH_COLUMNS;
+    const to = (last + TENTH_COLUMNS) % TENTH_COLUMNS;
+    return from <= to
+      ? occupied.anyWithin(south, north, from, to)
+      : occupied.anyWithin(south, north, from, TENTH_COLUMNS - 1) ||
+          occupied.anyWithin(south, north, 0, to);
+  });
+}

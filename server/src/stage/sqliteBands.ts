@@ -1,7 +1,15 @@
 import { CompiledQuery, type Kysely } from "kysely";
 
 import type { Database } from "../db/database";
-import { type BandResolution, bandSql, refinedBandRanges, resolutionFor } from "./bands";
+import {
+  type BandRange,
+  type BandResolution,
+  bandSql,
+  type Occupancy,
+  rangesMayHold,
+  refinedBandRanges,
+  resolutionFor,
+} from "./bands";
 import { haversineSql, haversineValues } from "./distanceSql";
 import type { ViewFilters } from "./listing";
 import { latitudeBand, type Position } from "./sphere";
@@ -18,6 +26,8 @@ export interface StageSearch {
   now: number;
   /** Cells crowded enough to be read along a circle's rim in finer bands, from the center. */
   crowded: readonly SeenCell[];
+  /** The cells surely holding every position, so that ranges elsewhere go unread; or null. */
+  occupied: Occupancy | null;
 }
 
 /** One position of a listed picture, and its distance from the search's center. */
@@ -93,14 +103,18 @@ function circleStatement(search: StageSearch, center: Position, radiusKm: number
   ];
   const parts: string[] = [];
   const values: unknown[] = [];
-  const readStrips = (strips: unknown[], at: BandResolution) => {
+  const readStrips = (all: BandRange[], at: BandResolution) => {
+    const strips = search.occupied === null ? all : rangesMayHold(all, at, search.occupied);
+    if (strips.length === 0) return;
     for (const [lat, long] of POSITION_COLUMNS) {
       parts.push(positionsInStrips(lat, long, bandSql(`q.${lat}`, at), terms));
       values.push(...valuesFor(strips));
     }
   };
   readStrips(ranges, resolution);
-  if (rim.length > 0) readStrips(rim, rimResolution);
+  readStrips(rim, rimResolution);
+  // A circle whose ranges all lie where nothing is: a statement of the same columns, no rows.
+  if (parts.length === 0) parts.push("select null as pid, null as author, null as km where 0");
   return { strips: `select pid, author, km from (${parts.join(" union all ")})`, values };
 }
 

@@ -15,11 +15,12 @@ import {
 } from "./sqliteBands";
 import {
   crowdedCells,
-  densityCells,
+  densityCounts,
   estimatedRadius,
   positionsSurelyWithin,
   radiusBounds,
   seenFrom,
+  surelyOccupied,
 } from "./stageDensity";
 import { stageSince } from "./visibility";
 
@@ -118,13 +119,15 @@ export async function sqliteNearest(
   start: { radius: number; low: number; hinted: boolean },
 ) {
   const group = scope.listing.group;
-  const cells = seenFrom(center, await densityCells(db, group, scope.now));
+  const counts = await densityCounts(db, group, scope.now);
+  const cells = seenFrom(center, counts.cells);
   const search: StageSearch = {
     group,
     filters: scope.filters,
     since: stageSince(scope.now, scope.expiry),
     now: scope.now,
     crowded: crowdedCells(cells),
+    occupied: await surelyOccupied(db, group, counts),
   };
   let wanted = ENTRIES_PER_ROW * need;
   let { radius, low } = start;

@@ -62,29 +62,97 @@ function degreeCells(rows: readonly { cell: number; n: number }[]): DensityCell[
   return [...byDegree.values()];
 }
 
-interface Loaded {
-  at: number;
+/**
+ * Which cells of a tenth of a degree count positions, by row (from the south pole) and column
+ * (from -180), numbered as the counts number them: per row its counted columns in order, so
+ * that whether any cell of a run of columns counts takes one binary search.
+ */
+export class OccupiedCells {
+  private readonly columnsByRow = new Map<number, Int32Array>();
+
+  constructor(cells: readonly number[]) {
+    const byRow = new Map<number, number[]>();
+    for (const cell of cells) {
+      const row = Math.floor(cell / COLUMNS);
+      let columns = byRow.get(row);
+      if (columns === undefined) byRow.set(row, (columns = []));
+      columns.push(cell % COLUMNS);
+    }
+    for (const [row, columns] of byRow) {
+      this.columnsByRow.set(row, Int32Array.from(columns).sort());
+    }
+  }
+
+  /** Whether a cell in rows `south`..`north` and columns `west`..`east` counts positions. */
+  anyWithin(south: number, north: number, west: number, east: number): boolean {
+    for (let row = south; row <= north; row++) {
+      const columns = this.columnsByRow.get(row);
+      if (columns === undefined) continue;
+      // the first counted column from `west` on
+      let [low, high] = [0, columns.length];
+      while (low < high) {
+        const middle = (low + high) >> 1;
+        if (columns[middle]! < west) low = middle + 1;
+        else high = middle;
+      }
+      if (low < columns.length && columns[low]! <= east) return true;
+    }
+    return false;
+  }
+}
+
+/** A group's counts as read at one version of them. */
+export interface DensityCounts {
   cells: DensityCell[];
+  occupied: OccupiedCells;
+  version: number;
+}
+
+interface Loaded extends DensityCounts {
+  at: number;
 }
 
 const loaded = new WeakMap<Kysely<Database>, Map<number, Loaded>>();
 
+async function countsVersion(db: Kysely<Database>, group: number): Promise<number> {
+  const { rows } = await db.executeQuery<{ version: number }>(
+    CompiledQuery.raw("select version from stagedensityversion where sexorient = ?", [group]),
+  );
+  return rows[0]?.version ?? 0;
+}
+
 /** The counts of a group's cells, read at most once a minute. */
-export async function densityCells(
+export async function densityCounts(
   db: Kysely<Database>,
   group: number,
   now: number,
-): Promise<DensityCell[]> {
+): Promise<DensityCounts> {
   let groups = loaded.get(db);
   if (groups === undefined) loaded.set(db, (groups = new Map()));
   const known = groups.get(group);
-  if (known !== undefined && now - known.at < REFRESH_MS) return known.cells;
+  if (known !== undefined && now - known.at < REFRESH_MS) return known;
+  // The version first: a cell filled while the counts are read makes them older, never newer.
+  const version = await countsVersion(db, group);
   const { rows } = await db.executeQuery<{ cell: number; n: number }>(
     CompiledQuery.raw("select cell, n from stagedensity where sexorient = ? and n > 0", [group]),
   );
   const cells = degreeCells(rows);
-  groups.set(group, { at: now, cells });
-  return cells;
+  const occupied = new OccupiedCells(rows.map((row) => row.cell));
+  const counts = { at: now, cells, occupied, version };
+  groups.set(group, counts);
+  return counts;
+}
+
+/**
+ * The cells that count positions, when no cell has come to count one since the counts were
+ * read, so that every other cell is sure to hold none; null when that is not known.
+ */
+export async function surelyOccupied(
+  db: Kysely<Database>,
+  group: number,
+  counts: DensityCounts,
+): Promise<OccupiedCells | null> {
+  return (await countsVersion(db, group)) === counts.version ? counts.occupied : null;
 }
 
 /** A degree cell as one search sees it: how far its center lies from the search's center. */
