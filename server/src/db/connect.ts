@@ -30,7 +30,8 @@ export function openDatabase(target: DatabaseTarget): OpenDatabase {
     database.pragma("foreign_keys = ON");
     database.pragma("busy_timeout = 5000");
     // The stage queries jump around a large file: a page cache of 64 MiB and memory-mapped
-    // reads keep them from paying a system call per page.
+    // reads keep them from paying a system call per page. The bundled SQLite maps at most its
+    // first 2 GiB whatever is asked; pages beyond go through the page cache.
     database.pragma("cache_size = -65536");
     database.pragma("mmap_size = 4294967296");
     return {
