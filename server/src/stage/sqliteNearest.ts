@@ -38,11 +38,13 @@ const SPARSE_BEYOND_KM = 100;
 
 /**
  * How many positions the radius estimated from the counts should hold for `wanted`: fewer
- * would often need a second read, more reads longer. A small batch needs room for the cap and
- * hidden authors to take more than their share; over a large one that evens out.
+ * would often need a second read, more reads longer. About three in four of the positions
+ * wanted are needed on average (a picture has two, and `wanted` allows three per row); the room
+ * above that grows only with the square root of the batch, where the cap's and hidden authors'
+ * share evens out.
  */
 function estimateTarget(wanted: number): number {
-  return wanted * Math.max(1.25, Math.min(2, 1 + 7 / Math.sqrt(wanted)));
+  return Math.min(2 * wanted, 0.8 * wanted + 7 * Math.sqrt(wanted));
 }
 
 /** A read hands over at most this many times the positions wanted; a fuller circle is narrowed. */
