@@ -38,10 +38,10 @@ const SPARSE_BEYOND_KM = 100;
 
 /**
  * How many positions the radius estimated from the counts should hold for `wanted`: fewer
- * would often need a second read, more reads longer. About three in four of the positions
- * wanted are needed on average (a picture has two, and `wanted` allows three per row); the room
- * above that grows only with the square root of the batch, where the cap's and hidden authors'
- * share evens out.
+ * would often need a second read, more reads longer. Some three in four of the positions
+ * wanted are needed on average (a picture has two, and `wanted` allows three per row), so the
+ * estimate takes four in five, and room above that which grows only with the square root of
+ * the batch, as the cap's and hidden authors' share evens out over a large one.
  */
 function estimateTarget(wanted: number): number {
   return Math.min(2 * wanted, 0.8 * wanted + 7 * Math.sqrt(wanted));
