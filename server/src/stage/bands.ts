@@ -157,8 +157,9 @@ export interface Occupancy {
   anyWithin(south: number, north: number, west: number, east: number): boolean;
 }
 
-const TENTHS_PER_DEGREE = 10;
-const TENTH_COLUMNS = 360 * TENTHS_PER_DEGREE;
+/** The counts' cells: a tenth of a degree each way, numbered row × `TENTH_COLUMNS` + column. */
+export const TENTHS_PER_DEGREE = 10;
+export const TENTH_COLUMNS = 360 * TENTHS_PER_DEGREE;
 
 /**
  * The ranges that may hold a position, by cells of a tenth of a degree known to hold none

@@ -1,15 +1,11 @@
 import { CompiledQuery, type Kysely } from "kysely";
 
 import type { Database } from "../db/database";
-import type { DegreeCell } from "./bands";
+import { type DegreeCell, TENTH_COLUMNS, TENTHS_PER_DEGREE } from "./bands";
 import { distanceKm, HALF_CIRCUMFERENCE_KM, type Position } from "./sphere";
 
-/**
- * The counts are kept per cell of a tenth of a degree each way, numbered band × 3600 + column;
- * a search reads them summed per degree, and the tenths where it must know more.
- */
-const TENTHS = 10;
-const COLUMNS = 360 * TENTHS;
+// The counts are kept per cell of a tenth of a degree each way (numbered as in `bands.ts`); a
+// search reads them summed per degree, and the tenths where it must know more.
 
 /** Counts this old are read again: they only steer where a search looks first. */
 const REFRESH_MS = 60_000;
@@ -41,10 +37,10 @@ function counted(south: number, west: number, size: number, n: number): CountedC
 function degreeCells(rows: readonly { cell: number; n: number }[]): DensityCell[] {
   const byDegree = new Map<number, DensityCell>();
   for (const { cell, n } of rows) {
-    const band = Math.floor(cell / COLUMNS);
-    const column = cell % COLUMNS;
-    const row = Math.floor(band / TENTHS);
-    const degreeColumn = Math.floor(column / TENTHS);
+    const band = Math.floor(cell / TENTH_COLUMNS);
+    const column = cell % TENTH_COLUMNS;
+    const row = Math.floor(band / TENTHS_PER_DEGREE);
+    const degreeColumn = Math.floor(column / TENTHS_PER_DEGREE);
     const key = row * 360 + degreeColumn;
     let degree = byDegree.get(key);
     if (degree === undefined) {
@@ -57,7 +53,14 @@ function degreeCells(rows: readonly { cell: number; n: number }[]): DensityCell[
       byDegree.set(key, degree);
     }
     degree.n += n;
-    degree.tenths.push(counted(band / TENTHS - 90, column / TENTHS - 180, 1 / TENTHS, n));
+    degree.tenths.push(
+      counted(
+        band / TENTHS_PER_DEGREE - 90,
+        column / TENTHS_PER_DEGREE - 180,
+        1 / TENTHS_PER_DEGREE,
+        n,
+      ),
+    );
   }
   return [...byDegree.values()];
 }
@@ -73,10 +76,10 @@ export class OccupiedCells {
   constructor(cells: readonly number[]) {
     const byRow = new Map<number, number[]>();
     for (const cell of cells) {
-      const row = Math.floor(cell / COLUMNS);
+      const row = Math.floor(cell / TENTH_COLUMNS);
       let columns = byRow.get(row);
       if (columns === undefined) byRow.set(row, (columns = []));
-      columns.push(cell % COLUMNS);
+      columns.push(cell % TENTH_COLUMNS);
     }
     for (const [row, columns] of byRow) {
       this.columnsByRow.set(row, Int32Array.from(columns).sort());
