@@ -11,12 +11,9 @@ import type {
   onRequestAsyncHookHandler,
   preHandlerAsyncHookHandler,
 } from "fastify";
-import type { Kysely } from "kysely";
-
 import type { AppContext } from "./context";
-import type { Database } from "./db/database";
 import { HttpError } from "./errors";
-import { limit } from "./ratelimit-hooks";
+import { limit } from "./rateLimitHooks";
 
 /** The user a request acts for, derived from its installation key and nothing else. */
 export interface Caller {
@@ -134,31 +131,3 @@ export const actingIdCheck: preHandlerAsyncHookHandler = async (request) => {
     }
   }
 };
-
-/** Grants or withdraws the admin role; false when there is no such user. */
-export async function setAdminRole(db: Kysely<Database>, userId: string, admin: boolean) {
-  const result = await db
-    .updateTable("quor1")
-    .set({ isadmin: admin ? 1 : 0 })
-    .where("id", "=", userId)
-    .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
-}
-
-const USAGE = "usage: npm run admin -- grant USER_ID | revoke USER_ID";
-
-/** Runs one admin command; answers the exit code and what to print. */
-export async function runAdminCommand(
-  db: Kysely<Database>,
-  args: readonly string[],
-): Promise<{ code: number; out: string }> {
-  const [command, userId, ...rest] = args;
-  if ((command !== "grant" && command !== "revoke") || userId === undefined || rest.length > 0) {
-    return { code: 2, out: USAGE };
-  }
-  const granted = command === "grant";
-  if (!(await setAdminRole(db, userId, granted))) {
-    return { code: 1, out: `no user with id ${userId}` };
-  }
-  return { code: 0, out: `admin role ${granted ? "granted to" : "withdrawn from"} ${userId}` };
-}

@@ -4,7 +4,7 @@ import { promisify } from "node:util";
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { runAdminCommand } from "../src/auth";
+import { ADMIN_USAGE, runAdminCommandLine } from "../src/admin/commandLine";
 import type { DatabaseTarget } from "../src/config";
 import { DATABASES, register, startTestServer, type TestServer } from "./helpers";
 
@@ -37,26 +37,41 @@ describe.each(DATABASES)("the admin command on $name", (kind) => {
 
   it("grants and withdraws the admin role", async () => {
     const me = await register(s.app);
-    expect(await runAdminCommand(s.db, ["grant", me.id])).toEqual({
+    expect(await runAdminCommandLine(s.db, ["grant", me.id])).toEqual({
       code: 0,
       out: `admin role granted to ${me.id}`,
     });
     expect(await role(me.id)).toBe(1);
-    expect(await runAdminCommand(s.db, ["revoke", me.id])).toEqual({
+    expect(await runAdminCommandLine(s.db, ["revoke", me.id])).toEqual({
       code: 0,
       out: `admin role withdrawn from ${me.id}`,
     });
     expect(await role(me.id)).toBe(0);
   });
 
+  it("refuses a user that does not exist", async () => {
+    expect(await runAdminCommandLine(s.db, ["grant", "no-such-user"])).toEqual({
+      code: 1,
+      out: "no user with id no-such-user",
+    });
+  });
+
   it.each([
-    [["grant", "no-such-user"], 1],
-    [["grant"], 2],
-    [["promote", "x"], 2],
-    [["grant", "a", "b"], 2],
-    [[], 2],
-  ])("refuses %j with exit code %i", async (args, code) => {
-    expect((await runAdminCommand(s.db, args)).code).toBe(code);
+    [["grant"]],
+    [["revoke", "a", "b"]],
+    [["promote", "x"]],
+    // Names an object has of itself are not commands.
+    [["constructor"]],
+    [["__proto__", "x"]],
+    [[]],
+  ])("answers %j with the usage line and exit code 2", async (args) => {
+    expect(await runAdminCommandLine(s.db, args)).toEqual({ code: 2, out: ADMIN_USAGE });
+  });
+
+  it("names every command in the usage line", () => {
+    expect(ADMIN_USAGE).toBe(
+      "usage: npm run admin -- grant USER_ID | revoke USER_ID | seed [FILE] | switch NAME VALUE",
+    );
   });
 
   it("runs as `npm run admin -- grant USER_ID`", { timeout: 60_000 }, async () => {

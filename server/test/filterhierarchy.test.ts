@@ -6,7 +6,7 @@ import type { FilterRow } from "@pm/protocol";
 import type { Insertable } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { runAdminCommandLine } from "../src/adminCommands";
+import { runAdminCommandLine } from "../src/admin/commandLine";
 import type { Quor2Table } from "../src/db/schema/quor2";
 import { DEFAULT_SEED_PATH } from "../src/filters/seed";
 import {

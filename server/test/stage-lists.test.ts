@@ -2,7 +2,7 @@ import type { StagePicture } from "@pm/protocol";
 import type { Insertable } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { setAdminRole } from "../src/auth";
+import { setAdminRole } from "../src/admin/roleCommands";
 import type { Quor2Table } from "../src/db/schema/quor2";
 import { DATABASES, register, type Registered, startTestServer, type TestServer } from "./helpers";
 import { ask, picture, rowsOf } from "./stageHelpers";

@@ -1,9 +1,9 @@
 import { mkdirSync } from "node:fs";
 
-import { runAdminCommandLine } from "./adminCommands";
-import { ConfigError, loadConfig } from "./config";
-import { openDatabase } from "./db/connect";
-import { migrateToLatest } from "./db/migrate";
+import { ConfigError, loadConfig } from "../config";
+import { openDatabase } from "../db/connect";
+import { migrateToLatest } from "../db/migrate";
+import { runAdminCommandLine } from "./commandLine";
 
 async function main() {
   const config = loadConfig(process.env, process.cwd());

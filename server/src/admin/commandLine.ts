@@ -1,0 +1,27 @@
+import type { Kysely } from "kysely";
+
+import type { Database } from "../db/database";
+import type { AdminCommand, CommandResult } from "./command";
+import { seedCommand, switchCommand } from "./filterCommands";
+import { grantCommand, revokeCommand } from "./roleCommands";
+
+/** Every command of `npm run admin` by its name, in the order the usage line shows them. */
+const COMMANDS = new Map<string, AdminCommand>([
+  ["grant", grantCommand],
+  ["revoke", revokeCommand],
+  ["seed", seedCommand],
+  ["switch", switchCommand],
+]);
+
+export const ADMIN_USAGE = `usage: npm run admin -- ${[...COMMANDS.values()].map((command) => command.usage).join(" | ")}`;
+
+/** Runs one command line of `npm run admin`; answers the exit code and what to print. */
+export async function runAdminCommandLine(
+  db: Kysely<Database>,
+  args: readonly string[],
+): Promise<CommandResult> {
+  const [name, ...rest] = args;
+  const command = name === undefined ? undefined : COMMANDS.get(name);
+  const result = command === undefined ? null : await command.run(db, rest);
+  return result ?? { code: 2, out: ADMIN_USAGE };
+}
