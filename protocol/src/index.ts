@@ -1,6 +1,6 @@
 export * from "./analytics";
 export * from "./errors";
-export * from "./filterhierarchy";
+export * from "./filterHierarchy";
 export * from "./headers";
 export * from "./location";
 export * from "./names";

@@ -4,7 +4,7 @@ import { UsageReportBody } from "@pm/protocol";
 import type { FastifyInstance } from "fastify";
 
 import type { AppContext } from "./context";
-import { limitByAddress } from "./ratelimit-hooks";
+import { limitByAddress } from "./rateLimitHooks";
 
 /** `POST /analytics`: usage and error reports from the app; fire and forget, 204. */
 export async function analyticsRoutes(app: FastifyInstance, ctx: AppContext) {

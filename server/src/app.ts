@@ -11,7 +11,7 @@ import { HttpError } from "./errors";
 import { OPERATIONS } from "./ops/catalog";
 import type { Operation } from "./ops/operation";
 import { operationRoutes } from "./ops/routes";
-import { limitByAddress } from "./ratelimit-hooks";
+import { limitByAddress } from "./rateLimitHooks";
 import { quor1Routes } from "./tables/quor1";
 import { webRoutes } from "./web";
 

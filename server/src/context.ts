@@ -8,7 +8,7 @@ import { UploadSigner } from "./blobs/uploads";
 import { type Clock, systemClock } from "./clock";
 import type { Config } from "./config";
 import type { Database } from "./db/database";
-import { DatabaseRateLimitStore, MemoryRateLimitStore, type RateLimitStore } from "./ratelimit";
+import { DatabaseRateLimitStore, MemoryRateLimitStore, type RateLimitStore } from "./rateLimit";
 
 /** Everything a request handler may use; built once at start. */
 export interface AppContext {

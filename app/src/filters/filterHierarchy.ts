@@ -1,4 +1,4 @@
-import { FAMILY_ROW_REGION } from "@pm/protocol/filterhierarchy";
+import { FAMILY_ROW_REGION } from "@pm/protocol/filterHierarchy";
 
 import type { FilterRow } from "./filterRows";
 

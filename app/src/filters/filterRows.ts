@@ -1,4 +1,4 @@
-import { FAMILY_ROW_REGION, type FilterRow, ICON_NAME_PATTERN } from "@pm/protocol/filterhierarchy";
+import { FAMILY_ROW_REGION, type FilterRow, ICON_NAME_PATTERN } from "@pm/protocol/filterHierarchy";
 
 export type { FilterRow };
 

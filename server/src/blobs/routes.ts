@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 
 import type { AppContext } from "../context";
 import { HttpError } from "../errors";
-import { limitByAddress } from "../ratelimit-hooks";
+import { limitByAddress } from "../rateLimitHooks";
 import { isBlobName, isContainer } from "./names";
 import { type UploadGrant, verifyUpload } from "./signing";
 import { BlobExistsError } from "./store";

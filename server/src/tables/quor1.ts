@@ -15,7 +15,7 @@ import { callerOf, hashInstallationKey, newInstallationKey } from "../auth";
 import type { AppContext } from "../context";
 import type { Database } from "../db/database";
 import { HttpError } from "../errors";
-import { limitRegistrations } from "../ratelimit-hooks";
+import { limitRegistrations } from "../rateLimitHooks";
 
 /** The columns clients see; the admin role stays on the server. */
 const ROW_COLUMNS = [
