@@ -52,12 +52,13 @@ function openScreen(
     sexInterest?: number;
     firstRun?: boolean;
     rows?: FilterRow[];
+    platform?: "iOS" | "Android";
   } = {},
 ) {
   const korval = createKorval();
   const userDevice = {
     ...createUserDevice(),
-    devicePlatform: "Android" as const,
+    devicePlatform: options.platform ?? "Android",
     deviceWidth: 390,
     deviceHeight: 800,
   };
@@ -70,6 +71,7 @@ function openScreen(
   storeFilterHierarchy(hierarchy, options.rows ?? [...familyRows(), countryRow(3, 1, "FR")]);
   cloudValuesCheck.filterHierarchyAvailable = 1;
   const bannerLayer = new RecordingBannerLayer();
+  const dialogs = new FakeDialogs();
   const writes: boolean[] = [];
   let online = true;
   const views: string[] = [];
@@ -101,11 +103,7 @@ function openScreen(
       },
     },
     banners: new BannerService(bannerLayer, systemClock),
-    notifications: new NotificationService(
-      new FakeDialogs(),
-      new RecordingPageDialogLayer(),
-      userDevice,
-    ),
+    notifications: new NotificationService(dialogs, new RecordingPageDialogLayer(), userDevice),
     statusBar,
     reporter: new UsageReporter(new FakeAnalytics(), korval, { ROLE: "USER" }),
     clock: systemClock,
@@ -142,6 +140,7 @@ function openScreen(
     userSettings,
     cloudValuesCheck,
     bannerLayer,
+    dialogs,
     writes,
     views,
     byId,
@@ -341,6 +340,26 @@ describe("going offline with the stage open", () => {
     s.byId("hamburgerButton").click();
     expect(s.visible("vexaMenuDropdownMenu")).toBe(true);
   });
+
+  it.each([
+    ["Android", 0],
+    ["iOS", 1],
+  ] as const)(
+    "on %s every tap on the stage answers: the notice first, a short banner after",
+    async (platform, noticeDialogs) => {
+      const s = openScreen({ sexInterest: 0, firstRun: false, platform });
+      await openStage(s);
+      s.setOnline(false);
+      await vi.advanceTimersByTimeAsync(1000);
+      const before = s.bannerLayer.shown.length;
+      for (let tap = 0; tap < 3; tap += 1) void s.screen.find();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.dialogs.callsOf("alert")).toHaveLength(noticeDialogs);
+      const offline = s.bannerLayer.texts().slice(before);
+      expect(offline).toHaveLength(3 - noticeDialogs);
+      expect(new Set(offline)).toEqual(new Set([expect.stringMatching(/^You're offline/)]));
+    },
+  );
 
   it("changes nothing during the very first group choice", async () => {
     const s = openScreen();

@@ -9,6 +9,8 @@ import { JUST_OPENING_STAGE, STILL_LOADING_STAGE } from "./browserTexts";
 import type { StageState } from "./stageState";
 import type { OrderState } from "./viewParameters";
 
+const OFFLINE_BANNER_MS = 2000;
+
 export interface VexaLoaderDeps {
   modal: HTMLElement;
   body: BrowserBody;
@@ -75,7 +77,11 @@ export class VexaLoader {
     const { deps } = this;
     void deps.statusBar.hideStatusBar("iOSAndAndroid");
     if (!(await deps.isOnline())) {
-      if (deps.state.offlineNoticeShown) return;
+      // The notice once per run; every later tap still answers, with its short banner form.
+      if (deps.state.offlineNoticeShown) {
+        this.showOfflineBanner();
+        return;
+      }
       deps.state.offlineNoticeShown = true;
       await this.showOfflineNotice();
       return;
@@ -109,7 +115,7 @@ export class VexaLoader {
 
   /** iOS: a one-way dialog; Android: a banner. */
   async showOfflineNotice(): Promise<void> {
-    const { locales, notifications, banners, userDevice } = this.deps;
+    const { locales, notifications, userDevice } = this.deps;
     if (userDevice.devicePlatform === "iOS") {
       await notifications.onewayNotification(
         locales.pair("UI", "OFFLINE_DOWNLOAD_NOTIFICATION_TITLE"),
@@ -117,11 +123,16 @@ export class VexaLoader {
       );
       return;
     }
+    this.showOfflineBanner();
+  }
+
+  private showOfflineBanner(): void {
+    const { locales, banners } = this.deps;
     banners.showBanner(
       locales.text("UI", "OFFLINE_DOWNLOAD_NOTIFICATION_TITLE_ANDROID") +
         locales.text("UI", "OFFLINE_DOWNLOAD_NOTIFICATION_MSG_ANDROID"),
       this.colour("BANNER_ERROR_COLOR"),
-      2000,
+      OFFLINE_BANNER_MS,
     );
   }
 
