@@ -115,7 +115,7 @@ describe.each(DATABASES)("filterhierarchy2 on $name", (kind) => {
     });
     afterAll(() => s.close());
 
-    it("come only from publicly visible pictures with a known culture and family", async () => {
+    it("come only from pictures on the stage, with a known culture and family", async () => {
       const author = await register(s.app);
       const disabled = await register(s.app);
       await s.db
@@ -140,6 +140,7 @@ describe.each(DATABASES)("filterhierarchy2 on $name", (kind) => {
         [author.id, { deviceregion: "DE", allenableduser: 0 }],
         [author.id, { deviceregion: "DE", allenabledadmin: 0 }],
         [author.id, { deviceregion: "DE", uploadedat: now - 31 * DAY }],
+        [author.id, { deviceregion: "DE", offlinebyreport: 1 }],
         [disabled.id, { deviceregion: "DE" }],
         [author.id, { deviceregion: "ZZ" }],
         [author.id, { deviceregion: "<b>x</b>" }],
@@ -147,7 +148,11 @@ describe.each(DATABASES)("filterhierarchy2 on $name", (kind) => {
       ];
       await s.db
         .insertInto("quor2")
-        .values(pictures.map(([who, row]) => pictureRow(who, { uploadedat: now - DAY, ...row })))
+        .values(
+          pictures.map(([who, row]) =>
+            pictureRow(who, { uploadedat: now - DAY, offlinebyreport: 0, ...row }),
+          ),
+        )
         .execute();
       expect(countryTriples(await filterRows(s))).toEqual([
         [0, 2, "FR"],

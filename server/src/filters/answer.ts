@@ -5,7 +5,7 @@ import type { AppContext } from "../context";
 import { isCultureCode } from "../cultures";
 import type { Database } from "../db/database";
 import type { ServiceSettingsTable } from "../db/schema/servicesettings";
-import { isPubliclyVisible } from "../pictures/visibility";
+import { isPubliclyVisible } from "../stage/visibility";
 
 export const FILTER_HIERARCHY_CACHE_NAME = "filterhierarchy2";
 

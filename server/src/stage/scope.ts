@@ -3,9 +3,8 @@ import { CompiledQuery, type ExpressionBuilder, type Kysely } from "kysely";
 import type { Caller } from "../auth";
 import type { AppContext } from "../context";
 import type { Database } from "../db/database";
-import { type ExpiryRule, VISIBLE_STATES } from "../pictures/visibility";
 import type { Listing, ViewFilters } from "./listing";
-import { isOnStageFor, stageSince } from "./visibility";
+import { type ExpiryRule, isOnStageFor, stageSince, VISIBLE_STATES } from "./visibility";
 
 /** What the pictures of one query are chosen by. */
 export interface Scope {

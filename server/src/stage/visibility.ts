@@ -1,7 +1,22 @@
 import { type ExpressionBuilder, sql } from "kysely";
 
 import type { Database } from "../db/database";
-import { type ExpiryRule, VISIBLE_STATES } from "../pictures/visibility";
+
+/** Publication states in which a picture is on the stage. */
+export const VISIBLE_STATES = [
+  "approved",
+  "approvalNotNeeded",
+  "approvedAndEdited",
+  "reApprovedAfterReported",
+  "reApprovedAfterDisapproved",
+  "reApprovedAfterRejected",
+] as const;
+
+/** The service's switches that decide when a published picture leaves the stage. */
+export interface ExpiryRule {
+  doesexpire: number;
+  expiresafterdays: number;
+}
 
 type Pictures = ExpressionBuilder<Database, "quor2">;
 type PictureWithAuthor = ExpressionBuilder<Database, "quor2" | "quor1">;
@@ -42,32 +57,38 @@ export function stageSince(now: number, expiry: ExpiryRule): number {
   return expiry.doesexpire === 1 ? now - expiry.expiresafterdays * DAY_MS : 0;
 }
 
-/** The picture's author is enabled and not on the caller's block list. */
-function authorShownTo(callerId: string) {
-  return (eb: PictureWithAuthor) =>
-    eb.and([
-      eb("quor1.allenabledadmin", "<>", 0),
-      eb.not(
-        eb.exists(
-          eb
-            .selectFrom("blocks")
-            .select(sql.lit(1).as("blocked"))
-            .where("blocks.blockerid", "=", callerId)
-            .whereRef("blocks.blockedid", "=", "quor2.azureuserid"),
-        ),
-      ),
-    ]);
-}
-
-/** On the public stage for the caller at `now`: listed, not expired, its author shown. */
-export function isOnStageFor(callerId: string, now: number, expiry: ExpiryRule) {
+/**
+ * Publicly visible at `now`, whoever asks: listed, not expired, its author not disabled. The
+ * country rows of the filter hierarchy are read from these pictures.
+ */
+export function isPubliclyVisible(now: number, expiry: ExpiryRule) {
   const since = stageSince(now, expiry);
   return (eb: PictureWithAuthor) =>
     eb.and([
       isListed(eb),
       ...(since > 0 ? [eb("quor2.uploadedat", ">=", since)] : []),
-      authorShownTo(callerId)(eb),
+      eb("quor1.allenabledadmin", "<>", 0),
     ]);
+}
+
+/** The picture's author is not on the caller's block list. */
+function notBlockedBy(callerId: string) {
+  return (eb: PictureWithAuthor) =>
+    eb.not(
+      eb.exists(
+        eb
+          .selectFrom("blocks")
+          .select(sql.lit(1).as("blocked"))
+          .where("blocks.blockerid", "=", callerId)
+          .whereRef("blocks.blockedid", "=", "quor2.azureuserid"),
+      ),
+    );
+}
+
+/** On the public stage for the caller at `now`: publicly visible, its author not blocked. */
+export function isOnStageFor(callerId: string, now: number, expiry: ExpiryRule) {
+  return (eb: PictureWithAuthor) =>
+    eb.and([isPubliclyVisible(now, expiry)(eb), notBlockedBy(callerId)(eb)]);
 }
 
 /** A voice clip was declared and its upload confirmed; literal terms for the same reason. */
