@@ -36,4 +36,43 @@ export default tseslint.config(
       "no-restricted-globals": ["error", "fetch", "localStorage", "indexedDB"],
     },
   },
+  {
+    // The DOM kit serves every screen, so it knows none of them: it imports only its own files.
+    files: ["app/src/ui/**/*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: "^\\.\\./",
+              message: "app/src/ui is the DOM kit: it imports nothing outside app/src/ui.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The screens build on these folders, never the other way round.
+    files: [
+      "app/src/core/**/*.ts",
+      "app/src/cloud/**/*.ts",
+      "app/src/filters/**/*.ts",
+      "app/src/location/**/*.ts",
+    ],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: "(^|/)(browser|studio)(/|$)",
+              message: "core, cloud, filters and location never import the browser or the studio.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -43,9 +43,9 @@ import { createPlatform } from "./platform/index";
 import { cropDownloadedPictureService } from "./studio/photo/cropPictureService";
 import { createStudioScreen } from "./studio/studioScreen";
 import { createBannerLayer } from "./ui/bannerLayer";
-import { HomeController } from "./ui/homeScreen";
+import { HomeController } from "./home/homeScreen";
 import { createPageDialogLayer } from "./ui/pageDialogLayer";
-import { Router } from "./ui/router";
+import { Router } from "./home/router";
 
 async function fetchJson(path: string): Promise<unknown> {
   const response = await fetch(path);

@@ -1,4 +1,4 @@
-import { haversineKm } from "../browser/pictures/distance";
+import { haversineKm } from "../core/geo";
 import { isErrorText } from "../core/result";
 import type { LocationErrorCode, PositionRequest } from "../platform/location/definitions";
 import {

@@ -1,5 +1,10 @@
-import type { YearMonth } from "../filters/ageGate";
 import { createElement } from "./dom";
+
+/** A picked month: the year, and the month 1..12. */
+export interface YearMonth {
+  year: number;
+  month: number;
+}
 
 /** How far back the year list goes. */
 const YEARS_OFFERED = 110;

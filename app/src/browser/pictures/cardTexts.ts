@@ -1,5 +1,6 @@
 import type { Order } from "../../filters/orders";
-import { NO_LATITUDE, pictureDistanceKm } from "./distance";
+import { NO_LATITUDE } from "../../core/geo";
+import { pictureDistanceKm } from "./distance";
 import { numberAt, type PictureRow, ROW } from "./pictureRow";
 
 /** "Wed Jul 28 2021 14:39:05 GMT..." becomes "Wed, Jul 28 - 14:39". */

@@ -18,7 +18,7 @@ import {
 } from "./cardBanners";
 import { buildButtons, DRAFTS_ENTRY, planButtons, PUBLISHED_ENTRY } from "./cardButtons";
 import { displayedNumberOfViews, distanceText, shortTimeText } from "./cardTexts";
-import { NO_LATITUDE } from "./distance";
+import { NO_LATITUDE } from "../../core/geo";
 import {
   SKIPPED_BLOCKED,
   SKIPPED_DISABLED,

@@ -6,7 +6,7 @@ import type { HideStatusBarService } from "../core/hideStatusBarService";
 import type { Locales } from "../core/locales";
 import type { CloudValuesCheck, UserDevice } from "../core/records";
 import type { UserSettingsRecord } from "../core/userSettings";
-import { createElement, show } from "./dom";
+import { createElement, show } from "../ui/dom";
 
 /** The second status bar hide at start, for Android shells that show it again. */
 export const LATE_STATUS_BAR_HIDE_MS = 8000;

@@ -1,6 +1,6 @@
 import { EXIT_SCREEN_TEXT } from "../core/startupTexts";
-import { createElement } from "./dom";
-import { renderRichText } from "./richText";
+import { createElement } from "../ui/dom";
+import { renderRichText } from "../ui/richText";
 
 /** The screen for a user who must not go on: one line of text, nothing else. */
 export function renderExitScreen(document: Document, area: HTMLElement): void {
