@@ -5,4 +5,5 @@ export * from "./headers";
 export * from "./location";
 export * from "./names";
 export * from "./quor1";
+export * from "./quor2";
 export * from "./stage";

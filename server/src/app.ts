@@ -13,6 +13,7 @@ import type { Operation } from "./ops/operation";
 import { operationRoutes } from "./ops/routes";
 import { limitByAddress } from "./rateLimitHooks";
 import { quor1Routes } from "./tables/quor1";
+import { quor2Routes } from "./tables/quor2";
 import { webRoutes } from "./web";
 
 /** The origins of the app inside the native shells. */
@@ -157,6 +158,7 @@ export async function buildApp(
     client.addHook("onRequest", authenticate(ctx));
     client.addHook("preHandler", actingIdCheck);
     await quor1Routes(client, ctx);
+    await quor2Routes(client, ctx);
     await operationRoutes(client, ctx, options.operations ?? OPERATIONS);
   });
 

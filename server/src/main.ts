@@ -5,6 +5,10 @@ import { ConfigError, loadConfig } from "./config";
 import { createContext } from "./context";
 import { openDatabase } from "./db/connect";
 import { migrateToLatest } from "./db/migrate";
+import { removeStalePhotoUploads } from "./pictures/stalePhotoUploads";
+
+/** How often photo pictures whose upload never finished are settled. */
+const STALE_UPLOAD_SWEEP_MS = 600_000;
 
 async function main() {
   const config = loadConfig(process.env, process.cwd());
@@ -14,7 +18,16 @@ async function main() {
   for (const step of await migrateToLatest(database)) console.log(`database: ${step}`);
   const ctx = createContext({ config, db });
   const app = await buildApp(ctx);
-  app.addHook("onClose", async () => db.destroy());
+  const sweep = () =>
+    removeStalePhotoUploads(db, ctx).catch((error: unknown) =>
+      app.log.error({ err: error }, "settling stale photo uploads failed"),
+    );
+  const sweeper = setInterval(() => void sweep(), STALE_UPLOAD_SWEEP_MS);
+  sweeper.unref();
+  app.addHook("onClose", async () => {
+    clearInterval(sweeper);
+    await db.destroy();
+  });
 
   let stopping = false;
   for (const signal of ["SIGINT", "SIGTERM"] as const) {

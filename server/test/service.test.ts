@@ -289,6 +289,7 @@ describe.each(DATABASES)("the service on $name", (kind) => {
           "vexafamilies",
         ]);
         expect(await migrateDownAll({ db: s.db, dialect: kind.name })).toEqual([
+          "reverted 009-picture-uploads",
           "reverted 008-stage-density-version",
           "reverted 007-stage-density-fine",
           "reverted 006-stage-density",
@@ -308,6 +309,7 @@ describe.each(DATABASES)("the service on $name", (kind) => {
           "applied 006-stage-density",
           "applied 007-stage-density-fine",
           "applied 008-stage-density-version",
+          "applied 009-picture-uploads",
         ]);
         await sql`select count(*) from quor2`.execute(s.db);
       } finally {

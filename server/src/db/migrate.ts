@@ -9,6 +9,7 @@ import * as stageBands from "./migrations/005-stage-bands";
 import * as stageDensity from "./migrations/006-stage-density";
 import * as stageDensityFine from "./migrations/007-stage-density-fine";
 import * as stageDensityVersion from "./migrations/008-stage-density-version";
+import * as pictureUploads from "./migrations/009-picture-uploads";
 
 /** Every migration, in order; add new numbered files here. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -20,6 +21,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "006-stage-density": stageDensity,
   "007-stage-density-fine": stageDensityFine,
   "008-stage-density-version": stageDensityVersion,
+  "009-picture-uploads": pictureUploads,
 };
 
 type Dialect = OpenDatabase["dialect"];

@@ -61,6 +61,8 @@ export interface Quor2Table {
   offlinebyreport: Generated<number>;
   /** Random integer in [0, 2^31), fixed at insert: the random order walks it. */
   randomkey: Generated<number>;
+  /** The client's id of the work this row was made from; "" for none. Unique per author. */
+  uploadid: Generated<string>;
   /** A small integer key, unique, given at insert: names the picture in spatial indexes. */
   stageseq: Generated<number>;
 }

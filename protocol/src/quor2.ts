@@ -1,0 +1,167 @@
+import { type Static, Type } from "@sinclair/typebox";
+
+/** The studio modes, stored as a picture's `vexacategory`. */
+export const VEXA_CATEGORIES = ["Own Vexa", "Collection Vexa", "Picture Vexa"] as const;
+export type VexaCategory = (typeof VEXA_CATEGORIES)[number];
+export const PHOTO_CATEGORY = "Picture Vexa" satisfies VexaCategory;
+
+/** A user may have this many pictures published at once; the server refuses one more. */
+export const MAX_PUBLISHED_PICTURES = 12;
+/** Longest text line of a picture. */
+export const MAX_MESSAGE_TEXT_LENGTH = 225;
+/** Widest and tallest picture area, in layout pixels. */
+export const MAX_PICTURE_SIDE = 4096;
+/** Longest colour text in a stroke list or a skin colour. */
+export const MAX_COLOR_LENGTH = 40;
+
+/** The client's wish for `approved`; the server decides what is stored. */
+export const APPROVAL_WISHES = ["approved", "pending", "draft"] as const;
+
+const text = (maxLength: number) => Type.String({ maxLength });
+const literals = <T extends string>(values: readonly T[]) =>
+  Type.Union(values.map((value) => Type.Literal(value)));
+/** Accepted so that the client can send its full row; the server sets these itself. */
+const ServerOwned = () => Type.Optional(Type.Unknown());
+const Latitude = Type.Number({ minimum: -90, maximum: 100 });
+const Longitude = Type.Number({ minimum: -180, maximum: 200 });
+
+/**
+ * `POST /tables/quor2`: a new picture or draft. The server owns the id, times, the publication
+ * state (from its approval switch), the counts, the nickname, the family name, the blob names
+ * and addresses, and the positions in radians; values sent for them are ignored.
+ */
+export const Quor2InsertBody = Type.Object(
+  {
+    azureuserid: Type.String({ minLength: 1, maxLength: 64 }),
+    approved: literals(APPROVAL_WISHES),
+    /** Ties retries of one piece of studio work together: a repeated id answers the first row. */
+    uploadid: Type.Optional(
+      Type.String({ minLength: 8, maxLength: 64, pattern: "^[A-Za-z0-9_-]+$" }),
+    ),
+    vexacategory: literals(VEXA_CATEGORIES),
+    /** The stroke list's JSON text; checked point by point by the server. */
+    touchesandintervals: Type.String({ maxLength: 200_000 }),
+    vexawidth: Type.Number({ exclusiveMinimum: 0, maximum: MAX_PICTURE_SIDE }),
+    vexaheight: Type.Number({ exclusiveMinimum: 0, maximum: MAX_PICTURE_SIDE }),
+    vexacolor: text(MAX_COLOR_LENGTH),
+    messagetext: text(MAX_MESSAGE_TEXT_LENGTH),
+    familyid: Type.Integer({ minimum: 0, maximum: 999 }),
+    skinid: Type.Integer({ minimum: 0, maximum: 99 }),
+    sexorient: Type.Integer({ minimum: -1, maximum: 3 }),
+    devicelanguage: text(20),
+    deviceregion: text(20),
+    elemcategory: text(60),
+    elempainting: text(60),
+    elemgender: text(20),
+    svggeneration: Type.Optional(Type.Integer({ minimum: 0, maximum: 100 })),
+    messagingenabledsince: Type.Optional(Type.Number()),
+    vexalat: Latitude,
+    vexalong: Longitude,
+    userlat: Latitude,
+    userlong: Longitude,
+    appversionint: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000 })),
+    vexacontainername: ServerOwned(),
+    filename: ServerOwned(),
+    filestatus: ServerOwned(),
+    filenameaudio: ServerOwned(),
+    filestatusaudio: ServerOwned(),
+    vexacountselected: ServerOwned(),
+    familyname: ServerOwned(),
+    uploadedat: ServerOwned(),
+    lastseen: ServerOwned(),
+    vexacountpublished: ServerOwned(),
+    nickname: ServerOwned(),
+    sasquerystring: ServerOwned(),
+    fileuri: ServerOwned(),
+    sasquerystringaudio: ServerOwned(),
+    fileuriaudio: ServerOwned(),
+    locationenabled: ServerOwned(),
+    vexalatrad: ServerOwned(),
+    vexalongrad: ServerOwned(),
+    userlatrad: ServerOwned(),
+    userlongrad: ServerOwned(),
+    allenableduser: ServerOwned(),
+    allenabledadmin: ServerOwned(),
+    edited: ServerOwned(),
+    id: ServerOwned(),
+  },
+  { additionalProperties: false },
+);
+export type Quor2InsertBody = Static<typeof Quor2InsertBody>;
+
+/**
+ * `PATCH /tables/quor2/ID`: the upload of the picture's photo has finished. `approved` is the
+ * client's word and is not stored: the state was decided at insert.
+ */
+export const Quor2UpdateBody = Type.Object(
+  {
+    id: Type.String({ minLength: 1, maxLength: 64 }),
+    azureuserid: Type.String({ minLength: 1, maxLength: 64 }),
+    filestatus: Type.Literal("success"),
+    approved: Type.Optional(text(40)),
+  },
+  { additionalProperties: false },
+);
+export type Quor2UpdateBody = Static<typeof Quor2UpdateBody>;
+
+export const Quor2Params = Type.Object(
+  { id: Type.String({ minLength: 1, maxLength: 64 }) },
+  { additionalProperties: false },
+);
+export type Quor2Params = Static<typeof Quor2Params>;
+
+/**
+ * A picture row as the server answers an insert or update. `fileuri` with `sasquerystring` is
+ * where the photo is PUT (both "-1" without a photo, and the query "-1" once it is stored).
+ */
+export const Quor2Row = Type.Object(
+  {
+    id: Type.String(),
+    createdAt: Type.String(),
+    vexacontainername: Type.String(),
+    azureuserid: Type.String(),
+    approved: Type.String(),
+    uploadid: Type.String(),
+    filename: Type.String(),
+    filestatus: Type.String(),
+    filenameaudio: Type.String(),
+    filestatusaudio: Type.String(),
+    touchesandintervals: Type.String(),
+    vexawidth: Type.Number(),
+    vexaheight: Type.Number(),
+    vexacolor: Type.String(),
+    messagetext: Type.String(),
+    vexacategory: Type.String(),
+    vexacountselected: Type.Integer(),
+    familyid: Type.Integer(),
+    familyname: Type.String(),
+    devicelanguage: Type.String(),
+    deviceregion: Type.String(),
+    uploadedat: Type.Number(),
+    skinid: Type.Integer(),
+    elemcategory: Type.String(),
+    elempainting: Type.String(),
+    elemgender: Type.String(),
+    svggeneration: Type.Integer(),
+    nickname: Type.String(),
+    lastseen: Type.Number(),
+    vexacountpublished: Type.Integer(),
+    sasquerystring: Type.String(),
+    fileuri: Type.String(),
+    sasquerystringaudio: Type.String(),
+    fileuriaudio: Type.String(),
+    messagingenabledsince: Type.Number(),
+    locationenabled: Type.Integer(),
+    vexalat: Type.Number(),
+    vexalong: Type.Number(),
+    userlat: Type.Number(),
+    userlong: Type.Number(),
+    allenableduser: Type.Integer(),
+    allenabledadmin: Type.Integer(),
+    edited: Type.Integer(),
+    sexorient: Type.Integer(),
+    appversionint: Type.Integer(),
+  },
+  { additionalProperties: false },
+);
+export type Quor2Row = Static<typeof Quor2Row>;
