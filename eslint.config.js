@@ -75,4 +75,22 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // A migration is a frozen copy: it must not change when the live code it would import does.
+    files: ["server/src/db/migrations/**/*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["../*", "**/server/src/**"],
+              message:
+                "Migrations import nothing from server/src outside their folder: copy what they need.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -16,7 +16,7 @@ import type { Caller } from "../server/src/auth";
 import { loadConfig } from "../server/src/config";
 import { type AppContext, createContext } from "../server/src/context";
 import { openDatabase } from "../server/src/db/connect";
-import { migrateToLatest } from "../server/src/db/migrate";
+import { prepareDatabase } from "../server/src/prepareDatabase";
 import { distance } from "../server/src/ops/distance";
 import { other } from "../server/src/ops/other";
 import { random } from "../server/src/ops/random";
@@ -68,7 +68,7 @@ async function benchContext(): Promise<{
   mkdirSync(DIR, { recursive: true });
   const config = loadConfig({ DATA_DIR: DIR, LOG_LEVEL: "silent" }, DIR);
   const database = openDatabase(config.database);
-  await migrateToLatest(database);
+  await prepareDatabase(database);
   const ctx = createContext({ config, db: database.db });
   let note = `cached copy seeded ${new Date(cached?.seededAt ?? 0).toISOString()}`;
   if (cached === null) {

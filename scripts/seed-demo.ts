@@ -4,7 +4,7 @@ import { parseArgs } from "node:util";
 import { ConfigError, loadConfig } from "../server/src/config";
 import { createContext } from "../server/src/context";
 import { openDatabase } from "../server/src/db/connect";
-import { migrateToLatest } from "../server/src/db/migrate";
+import { prepareDatabase } from "../server/src/prepareDatabase";
 import { seedDemo } from "./demo/seedDemo";
 
 const USAGE =
@@ -32,7 +32,7 @@ async function main() {
   mkdirSync(config.dataDir, { recursive: true });
   const database = openDatabase(config.database);
   try {
-    await migrateToLatest(database);
+    await prepareDatabase(database);
     const { blobs } = createContext({ config, db: database.db });
     const summary = await seedDemo(
       { config, db: database.db, blobs },

@@ -4,8 +4,8 @@ import { buildApp } from "./app";
 import { ConfigError, loadConfig } from "./config";
 import { createContext } from "./context";
 import { openDatabase } from "./db/connect";
-import { migrateToLatest } from "./db/migrate";
 import { removeStalePhotoUploads } from "./pictures/stalePhotoUploads";
+import { prepareDatabase } from "./prepareDatabase";
 
 /** How often photo pictures whose upload never finished are settled. */
 const STALE_UPLOAD_SWEEP_MS = 600_000;
@@ -15,7 +15,7 @@ async function main() {
   mkdirSync(config.dataDir, { recursive: true });
   const database = openDatabase(config.database);
   const { db } = database;
-  for (const step of await migrateToLatest(database)) console.log(`database: ${step}`);
+  for (const step of await prepareDatabase(database)) console.log(`database: ${step}`);
   const ctx = createContext({ config, db });
   const app = await buildApp(ctx);
   const sweep = () =>

@@ -7,8 +7,11 @@ import type { Insertable } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { runAdminCommandLine } from "../src/admin/commandLine";
+import { migrateToLatest } from "../src/db/migrate";
 import type { Quor2Table } from "../src/db/schema/quor2";
-import { DEFAULT_SEED_PATH } from "../src/filters/seed";
+import { loadDefaultSeedIfEmpty } from "../src/filters/defaultSeed";
+import { DEFAULT_SEED_PATH, familyRowsOf, readSeedFile } from "../src/filters/seed";
+import { prepareDatabase } from "../src/prepareDatabase";
 import {
   clientHeaders,
   DATABASES,
@@ -260,6 +263,44 @@ describe.each(DATABASES)("filterhierarchy2 on $name", (kind) => {
         expect(result.code).toBe(1);
         expect(result.out).toContain('the last slot must be "switch"');
       } finally {
+        await rm(dir, { recursive: true, force: true });
+      }
+    });
+  });
+
+  describe("a fresh install", () => {
+    it("gets the shipped seed at start, once, and keeps a hierarchy loaded before", async () => {
+      const dir = await mkdtemp(path.join(tmpdir(), "pm-fresh-"));
+      const fresh = await kind.fresh(dir);
+      const database = { db: fresh.db, dialect: kind.name };
+      const families = () =>
+        fresh.db
+          .selectFrom("vexafamilies")
+          .selectAll()
+          .orderBy("sexinterest")
+          .orderBy("familyid")
+          .execute();
+      try {
+        await migrateToLatest(database);
+        // The migrations create the tables only: the seed's form may change after them.
+        expect(await families()).toEqual([]);
+        // Two servers starting at the same moment: one loads it, the other finds it loaded.
+        const loaded = await Promise.all([
+          loadDefaultSeedIfEmpty(fresh.db),
+          loadDefaultSeedIfEmpty(fresh.db),
+        ]);
+        expect(loaded.filter(Boolean)).toHaveLength(1);
+        expect(await families()).toEqual(familyRowsOf(await readSeedFile(DEFAULT_SEED_PATH)));
+
+        await runAdminCommandLine(fresh.db, ["switch", "needsapproval", "1"]);
+        expect(await prepareDatabase(database)).toEqual([]);
+        const settings = await fresh.db
+          .selectFrom("servicesettings")
+          .select("needsapproval")
+          .executeTakeFirstOrThrow();
+        expect(settings.needsapproval).toBe(1);
+      } finally {
+        await fresh.close();
         await rm(dir, { recursive: true, force: true });
       }
     });

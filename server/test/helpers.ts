@@ -20,7 +20,7 @@ import { type Config, type DatabaseTarget, loadConfig } from "../src/config";
 import { openDatabase } from "../src/db/connect";
 import type { Database } from "../src/db/database";
 import type { Quor2Table } from "../src/db/schema/quor2";
-import { migrateToLatest } from "../src/db/migrate";
+import { prepareDatabase } from "../src/prepareDatabase";
 
 export const TEST_APP_KEY = "TestAppKey0123456789abcdefghijkl";
 
@@ -111,7 +111,7 @@ export async function startTestServer(
   const dataDir = await mkdtemp(path.join(tmpdir(), "pm-server-test-"));
   const fresh = await kind.fresh(dataDir);
   try {
-    await migrateToLatest({ db: fresh.db, dialect: kind.name });
+    await prepareDatabase({ db: fresh.db, dialect: kind.name });
   } catch (error) {
     await fresh.close();
     await rm(dataDir, { recursive: true, force: true });

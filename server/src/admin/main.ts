@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 
 import { ConfigError, loadConfig } from "../config";
 import { openDatabase } from "../db/connect";
-import { migrateToLatest } from "../db/migrate";
+import { prepareDatabase } from "../prepareDatabase";
 import { runAdminCommandLine } from "./commandLine";
 
 async function main() {
@@ -11,7 +11,7 @@ async function main() {
   const database = openDatabase(config.database);
   const { db } = database;
   try {
-    await migrateToLatest(database);
+    await prepareDatabase(database);
     const { code, out } = await runAdminCommandLine(db, process.argv.slice(2));
     (code === 0 ? console.log : console.error)(out);
     process.exitCode = code;

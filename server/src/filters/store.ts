@@ -13,14 +13,9 @@ const SWITCH_COLUMNS: Record<SeedSwitchName, keyof Omit<Database["servicesetting
   needsaphoto: "needsaphoto",
 };
 
-/** Runs `work` in a transaction, or in the caller's (migrations on PostgreSQL run in one). */
-function inTransaction(db: Kysely<Database>, work: (tx: Kysely<Database>) => Promise<void>) {
-  return db.isTransaction ? work(db) : db.transaction().execute(work);
-}
-
 /** Replaces families and switches with a seed's, at once; clients see the change at once too. */
 export async function replaceFilterHierarchy(db: Kysely<Database>, seed: Seed): Promise<void> {
-  await inTransaction(db, async (tx) => {
+  await db.transaction().execute(async (tx) => {
     await tx.deleteFrom("vexafamilies").execute();
     await tx.insertInto("vexafamilies").values(familyRowsOf(seed)).execute();
     await tx.deleteFrom("servicesettings").execute();
@@ -35,7 +30,7 @@ export async function setServiceSwitch(
   name: SeedSwitchName,
   value: number,
 ): Promise<void> {
-  await inTransaction(db, async (tx) => {
+  await db.transaction().execute(async (tx) => {
     await tx
       .updateTable("servicesettings")
       .set({ [SWITCH_COLUMNS[name]]: value })

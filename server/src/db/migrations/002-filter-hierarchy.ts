@@ -1,11 +1,9 @@
 import type { Kysely } from "kysely";
 
-import { replaceFilterHierarchy } from "../../filters/store";
-import { DEFAULT_SEED_PATH, readSeedFile } from "../../filters/seed";
-import type { Database } from "../database";
-
-// Frozen: later changes go into new numbered migrations. The seed is data: it is loaded here
-// once and changed afterwards with `npm run admin -- seed FILE`.
+// Frozen: later changes go into new numbered migrations. The seed is data, not schema: the
+// server loads the shipped one at start while these tables are empty, and it is changed
+// afterwards with `npm run admin -- seed FILE`. (Installs made before that still had it loaded
+// here, when the tables were created.)
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
@@ -39,8 +37,6 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn("body", "text", (c) => c.notNull())
     .addColumn("expiresat", "bigint", (c) => c.notNull())
     .execute();
-
-  await replaceFilterHierarchy(db as Kysely<Database>, await readSeedFile(DEFAULT_SEED_PATH));
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
