@@ -17,6 +17,7 @@ export const ERROR_CODES = [
   "appKeyInvalid",
   "keyMissing",
   "keyInvalid",
+  "keyMalformed",
   "userDisabled",
   "notYourId",
   "rateLimited",

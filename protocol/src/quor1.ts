@@ -78,11 +78,13 @@ export const Quor1Row = Type.Object(
 export type Quor1Row = Static<typeof Quor1Row>;
 
 /**
- * The registration answer (201): the stored row plus the installation key. The key is shown
- * this once; the client keeps it and sends `Authorization: Bearer KEY` from then on.
+ * The registration answer: the stored row, 201 when it was created, 200 when the same key had
+ * registered it before. The app makes its installation key itself and sends it with the
+ * registration as `Authorization: Bearer KEY`, as with every later request. A registration
+ * without a key gets one made by the server, shown this once as `installationKey`.
  */
 export const Quor1RegistrationAnswer = Type.Composite(
-  [Quor1Row, Type.Object({ installationKey: Type.String() })],
+  [Quor1Row, Type.Object({ installationKey: Type.Optional(Type.String()) })],
   { additionalProperties: false },
 );
 export type Quor1RegistrationAnswer = Static<typeof Quor1RegistrationAnswer>;

@@ -52,6 +52,22 @@ export function hashInstallationKey(key: string): string {
 
 const KEY_FORM = /^[A-Za-z0-9_-]{43}$/;
 
+/** Whether a text has the form of an installation key: 256 bits in base64url, no padding. */
+export function isInstallationKeyForm(key: string): boolean {
+  return KEY_FORM.test(key);
+}
+
+/**
+ * The token of `Authorization: Bearer TOKEN`: undefined without the header, "" when the header
+ * names another scheme. The scheme name is case-insensitive in HTTP.
+ */
+export function bearerTokenOf(request: FastifyRequest): string | undefined {
+  const header = request.headers[AUTHORIZATION_HEADER];
+  if (header === undefined || header === "") return undefined;
+  const scheme = header.slice(0, BEARER_PREFIX.length).toLowerCase();
+  return scheme === BEARER_PREFIX.toLowerCase() ? header.slice(scheme.length).trim() : "";
+}
+
 function sameText(expected: string, given: string) {
   const a = createHash("sha256").update(expected).digest();
   const b = createHash("sha256").update(given).digest();
@@ -90,18 +106,15 @@ export function authenticate(ctx: AppContext): onRequestAsyncHookHandler {
   return async (request) => {
     const access = accessOf(request);
     if (access === "appKey") return;
-    const header = request.headers[AUTHORIZATION_HEADER];
-    if (header === undefined || header === "") {
+    const key = bearerTokenOf(request);
+    if (key === undefined) {
       throw new HttpError(
         401,
         "keyMissing",
         "send the installation key as Authorization: Bearer KEY",
       );
     }
-    // The scheme name is case-insensitive in HTTP.
-    const scheme = header.slice(0, BEARER_PREFIX.length).toLowerCase();
-    const key = scheme === BEARER_PREFIX.toLowerCase() ? header.slice(scheme.length).trim() : "";
-    const row = KEY_FORM.test(key)
+    const row = isInstallationKeyForm(key)
       ? await ctx.db
           .selectFrom("installationkeys")
           .innerJoin("quor1", "quor1.id", "installationkeys.userid")

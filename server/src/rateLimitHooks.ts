@@ -1,4 +1,4 @@
-import type { onRequestAsyncHookHandler } from "fastify";
+import type { FastifyRequest, onRequestAsyncHookHandler } from "fastify";
 
 import type { AppContext } from "./context";
 import { HttpError } from "./errors";
@@ -23,10 +23,18 @@ export function limitByAddress(ctx: AppContext): onRequestAsyncHookHandler {
   };
 }
 
-/** Registrations create rows without any key, so they get their own, lower limit. */
-export function limitRegistrations(ctx: AppContext): onRequestAsyncHookHandler {
+/**
+ * Registrations create rows without any key, so they get their own, lower limit. A repeat that
+ * creates nothing (`isRepeat`) is not counted: a lost answer must not use up the limit of
+ * everyone behind the same address.
+ */
+export function limitRegistrations(
+  ctx: AppContext,
+  isRepeat: (request: FastifyRequest) => Promise<boolean>,
+): onRequestAsyncHookHandler {
   const { registrationsPerAddress, windowMs } = ctx.config.rateLimits;
   return async (request) => {
+    if (await isRepeat(request)) return;
     await limit(ctx, `register:${request.ip}`, registrationsPerAddress, windowMs);
   };
 }

@@ -70,7 +70,8 @@ describe.each(DATABASES)("the admin command on $name", (kind) => {
 
   it("names every command in the usage line", () => {
     expect(ADMIN_USAGE).toBe(
-      "usage: npm run admin -- grant USER_ID | revoke USER_ID | seed [FILE] | switch NAME VALUE",
+      "usage: npm run admin -- grant USER_ID | revoke USER_ID | seed [FILE] | switch NAME VALUE" +
+        " | remove-unused AGE [--dry-run]",
     );
   });
 

@@ -6,7 +6,7 @@ import path from "node:path";
 import {
   APP_KEY_HEADER,
   PREVIOUS_HOST_HEADER,
-  type Quor1RegistrationAnswer,
+  type Quor1Row,
   TESTER_HEADER,
   TESTER_VALUE,
 } from "@pm/protocol";
@@ -194,21 +194,31 @@ export function registrationRow(overrides: Record<string, unknown> = {}) {
 export interface Registered {
   id: string;
   key: string;
-  answer: Quor1RegistrationAnswer;
+  answer: Quor1Row;
 }
 
-export async function register(app: FastifyInstance, overrides: Record<string, unknown> = {}) {
+/** A new installation key as the app makes one: 256 random bits, base64url. */
+export function newClientKey(): string {
+  return randomBytes(32).toString("base64url");
+}
+
+/** Registers a new installation with a key of its own, as the app does. */
+export async function register(
+  app: FastifyInstance,
+  overrides: Record<string, unknown> = {},
+  key = newClientKey(),
+) {
   const response = await app.inject({
     method: "POST",
     url: "/tables/quor1?_incl=5",
-    headers: clientHeaders(),
+    headers: clientHeaders(key),
     payload: registrationRow(overrides),
   });
   if (response.statusCode !== 201) {
     throw new Error(`registration answered ${response.statusCode}: ${response.body}`);
   }
-  const answer = response.json<Quor1RegistrationAnswer>();
-  return { id: answer.id, key: answer.installationKey, answer } satisfies Registered;
+  const answer = response.json<Quor1Row>();
+  return { id: answer.id, key, answer } satisfies Registered;
 }
 
 export function checkIn(app: FastifyInstance, who: Registered, id = who.id) {

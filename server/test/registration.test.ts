@@ -8,6 +8,7 @@ import {
   checkIn,
   clientHeaders,
   DATABASES,
+  newClientKey,
   register,
   registrationRow,
   startTestServer,
@@ -58,17 +59,18 @@ describe.each(DATABASES)("users table on $name", (kind) => {
   afterAll(() => s.close());
 
   describe("registration", () => {
-    it("answers 201 with the stored row and a one-time installation key", async () => {
+    it("answers 201 with the stored row, and never sends the app's own key back", async () => {
+      const key = newClientKey();
       const response = await s.app.inject({
         method: "POST",
         url: "/tables/quor1?_incl=5",
-        headers: clientHeaders(),
+        headers: clientHeaders(key),
         payload: registrationRow(),
       });
       expect(response.statusCode).toBe(201);
       const answer = response.json();
-      expect(Object.keys(answer).sort()).toEqual([...ROW_FIELDS, "installationKey"].sort());
-      expect(answer.installationKey).toMatch(/^[A-Za-z0-9_-]{43}$/);
+      expect(Object.keys(answer).sort()).toEqual(ROW_FIELDS);
+      expect(response.body).not.toContain(key);
       expect(answer.id).toMatch(
         /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
       );
@@ -94,7 +96,23 @@ describe.each(DATABASES)("users table on $name", (kind) => {
         .where("id", "=", answer.id)
         .executeTakeFirstOrThrow();
       expect(isadmin).toBe(0);
-      expect({ ...stored, installationKey: answer.installationKey }).toEqual(answer);
+      expect(stored).toEqual(answer);
+      expect((await checkIn(s.app, { id: answer.id, key, answer })).statusCode).toBe(200);
+    });
+
+    it("makes a key for a registration that brings none, shown this once", async () => {
+      const response = await s.app.inject({
+        method: "POST",
+        url: "/tables/quor1?_incl=5",
+        headers: clientHeaders(),
+        payload: registrationRow(),
+      });
+      expect(response.statusCode).toBe(201);
+      const { installationKey, ...row } = response.json();
+      expect(installationKey).toMatch(/^[A-Za-z0-9_-]{43}$/);
+      expect(Object.keys(row).sort()).toEqual(ROW_FIELDS);
+      const me = { id: row.id, key: installationKey, answer: row };
+      expect((await checkIn(s.app, me)).statusCode).toBe(200);
     });
 
     it("ignores the values a client sends for what the server owns", async () => {

@@ -4,6 +4,7 @@ import type { Database } from "../db/database";
 import type { AdminCommand, CommandResult } from "./command";
 import { seedCommand, switchCommand } from "./filterCommands";
 import { grantCommand, revokeCommand } from "./roleCommands";
+import { removeUnusedCommand } from "./unusedUsersCommand";
 
 /** Every command of `npm run admin` by its name, in the order the usage line shows them. */
 const COMMANDS = new Map<string, AdminCommand>([
@@ -11,6 +12,7 @@ const COMMANDS = new Map<string, AdminCommand>([
   ["revoke", revokeCommand],
   ["seed", seedCommand],
   ["switch", switchCommand],
+  ["remove-unused", removeUnusedCommand()],
 ]);
 
 export const ADMIN_USAGE = `usage: npm run admin -- ${[...COMMANDS.values()].map((command) => command.usage).join(" | ")}`;

@@ -5,17 +5,19 @@ import {
   Quor1CheckInQuery,
   Quor1RegistrationAnswer,
   Quor1RegistrationBody,
-  type Quor1Row,
+  Quor1Row,
   TableQuery,
 } from "@pm/protocol";
 import type { FastifyInstance } from "fastify";
 import { type Kysely, sql } from "kysely";
 
-import { callerOf, hashInstallationKey, newInstallationKey } from "../auth";
+import { callerOf, newInstallationKey } from "../auth";
 import type { AppContext } from "../context";
 import type { Database } from "../db/database";
 import { HttpError } from "../errors";
 import { limitRegistrations } from "../rateLimitHooks";
+import { insertUser } from "./insertUser";
+import { registrationKeyOf, userIdOfKey } from "./registrationKey";
 
 /** The columns clients see; the admin role stays on the server. */
 const ROW_COLUMNS = [
@@ -46,60 +48,50 @@ function readRow(db: Kysely<Database>, id: string): Promise<Quor1Row | undefined
   return db.selectFrom("quor1").select(ROW_COLUMNS).where("id", "=", id).executeTakeFirst();
 }
 
-/** The device's own word where it gave one; "unknown" as the app itself writes. */
-const text = (value: string | null | undefined, fallback = "unknown") => value ?? fallback;
-const num = (value: number | null | undefined) => value ?? 0;
-
 /** `POST /tables/quor1` (registration) and `GET /tables/quor1?id=` (check-in). */
 export async function quor1Routes(app: FastifyInstance, ctx: AppContext) {
+  const knownRow = async (id: string) => {
+    const row = await readRow(ctx.db, id);
+    if (row === undefined) throw new Error("registered row vanished");
+    return row;
+  };
+
+  /**
+   * A registration is repeated when its answer was lost or came too late: the same key answers
+   * the row it registered (200), unchanged, and counts nothing against the registration limit.
+   */
   app.post<{ Body: Quor1RegistrationBody }>(
     "/tables/quor1",
     {
       config: { access: "appKey" },
-      onRequest: limitRegistrations(ctx),
+      onRequest: limitRegistrations(ctx, async (request) => {
+        const key = registrationKeyOf(request);
+        return key !== undefined && (await userIdOfKey(ctx.db, key)) !== undefined;
+      }),
       schema: {
         querystring: TableQuery,
         body: Quor1RegistrationBody,
-        response: { 201: Quor1RegistrationAnswer },
+        response: { 200: Quor1Row, 201: Quor1RegistrationAnswer },
       },
     },
     async (request, reply) => {
-      const b = request.body;
-      const now = ctx.clock.now();
+      const answerRepeat = async (userId: string | undefined) => {
+        if (userId === undefined) throw new Error("a key taken meanwhile has no user");
+        request.log.info({ userId }, "registration repeated");
+        return reply.code(200).send(await knownRow(userId));
+      };
+      const brought = registrationKeyOf(request);
+      const earlier = brought === undefined ? undefined : await userIdOfKey(ctx.db, brought);
+      if (earlier !== undefined) return answerRepeat(earlier);
       const id = randomUUID();
-      const installationKey = newInstallationKey();
-      await ctx.db.transaction().execute(async (trx) => {
-        // Counts, times, the nickname and the enabled flag are the server's: the defaults of
-        // the table, whatever the body said.
-        await trx
-          .insertInto("quor1")
-          .values({
-            id,
-            createdAt: new Date(now).toISOString(),
-            platform: b.platform,
-            model: text(b.model),
-            osversion: text(b.osversion),
-            manufacturer: text(b.manufacturer),
-            uuid: text(b.uuid),
-            bridgeversion: text(b.bridgeversion),
-            width: num(b.width),
-            height: num(b.height),
-            pixelratio: num(b.pixelratio),
-            aspectratio: num(b.aspectratio),
-            appversionint: num(b.appversionint),
-            ipaddresscarrier: text(b.ipaddresscarrier, ""),
-            ipaddresswifi: text(b.ipaddresswifi, ""),
-          })
-          .execute();
-        await trx
-          .insertInto("installationkeys")
-          .values({ keyhash: hashInstallationKey(installationKey), userid: id, createdat: now })
-          .execute();
-      });
-      const row = await readRow(ctx.db, id);
-      if (row === undefined) throw new Error("registered row vanished");
+      const installationKey = brought ?? newInstallationKey();
+      if (!(await insertUser(ctx, id, installationKey, request.body))) {
+        return answerRepeat(await userIdOfKey(ctx.db, installationKey));
+      }
+      const row = await knownRow(id);
       request.log.info({ userId: id }, "user registered");
-      return reply.code(201).send({ ...row, installationKey });
+      // Only a key the server made itself has to travel back.
+      return reply.code(201).send(brought === undefined ? { ...row, installationKey } : row);
     },
   );
 
