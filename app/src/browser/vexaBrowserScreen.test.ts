@@ -91,7 +91,7 @@ function openScreen(
       TERMS: "https://t.example/terms",
       PRIVACY: "https://t.example/p",
     },
-    appName: () => "Tallo Brin",
+    appSettings: { appName: "Tallo Brin" },
     korval,
     cloudValuesCheck,
     userDevice,
@@ -107,8 +107,8 @@ function openScreen(
     statusBar,
     reporter: new UsageReporter(new FakeAnalytics(), korval, { ROLE: "USER" }),
     clock: systemClock,
-    hierarchy,
-    lookups: new FilterLookups({ hierarchy, locales, reportError: () => undefined }),
+    filterHierarchy: hierarchy,
+    filterLookups: new FilterLookups({ hierarchy, locales, reportError: () => undefined }),
     isOnline: async () => online,
     connectionType: async () => "wifi",
     openLink: () => undefined,
@@ -116,7 +116,7 @@ function openScreen(
     removeOpeningLabel: () => undefined,
     reportStageView: () => void views.push("stage"),
     // The stage has no pictures here: every load answers an empty list.
-    pictures: {
+    pictureSource: {
       ready: async () => undefined,
       invokeApi: async () => ({ ok: true, value: { result: [], text: "[]" } }),
       getPhoto: async () => ({ ok: false, timedOut: false, message: "no photos here" }),

@@ -6,7 +6,7 @@ import type { HideStatusBarService } from "../core/hideStatusBarService";
 import type { Korval } from "../core/korval";
 import type { Locales } from "../core/locales";
 import type { NotificationService } from "../core/notificationService";
-import type { CloudValuesCheck, UserDevice } from "../core/records";
+import type { AppSettings, CloudValuesCheck, UserDevice } from "../core/records";
 import { StageConnectivityWatch } from "../core/stageConnectivityWatch";
 import type { UsageReporter } from "../core/usageReporter";
 import type { UserSettingsRecord } from "../core/userSettings";
@@ -44,11 +44,11 @@ import {
 export const RETRY_DEBOUNCE_MS = 1500;
 const POST_A_PICTURE = 0;
 
-export interface VexaBrowserScreenDeps {
-  document: Document;
+/** The services the picture browser works with, named as the app's services object names them. */
+export interface VexaBrowserServices {
   locales: Locales;
   build: Pick<BuildSettings, "ROLE" | "TERMS" | "PRIVACY">;
-  appName: () => string;
+  appSettings: Pick<AppSettings, "appName">;
   korval: Korval;
   cloudValuesCheck: CloudValuesCheck;
   userDevice: UserDevice;
@@ -59,15 +59,20 @@ export interface VexaBrowserScreenDeps {
   statusBar: HideStatusBarService;
   reporter: UsageReporter;
   clock: Clock;
-  hierarchy: FilterHierarchy;
-  lookups: FilterLookups;
+  filterHierarchy: FilterHierarchy;
+  filterLookups: FilterLookups;
   isOnline: () => Promise<boolean>;
   connectionType: () => Promise<string>;
+  reportStageView: () => void;
+  pictureSource: PictureSource;
+}
+
+/** The services, and what the page and the home screen give the picture browser. */
+export interface VexaBrowserScreenDeps extends VexaBrowserServices {
+  document: Document;
   openLink: (url: string) => void;
   autoOpen: Pick<AutoOpenCheck, "isAutomaticOpeningAllowed">;
   removeOpeningLabel: () => void;
-  reportStageView: () => void;
-  pictures: PictureSource;
 }
 
 /** The picture browser `vexaBrowserModal` with its menu, filters, orders and first-run choice. */
@@ -141,7 +146,7 @@ export class VexaBrowserScreen {
     });
     const browsing = new BrowsingReports({
       reporter: deps.reporter,
-      lookups: deps.lookups,
+      lookups: deps.filterLookups,
       userSettings: deps.userSettings,
     });
     const humanCheck = new HumanCheck({
@@ -153,7 +158,13 @@ export class VexaBrowserScreen {
       afterConfirm: () => void deps.statusBar.hideStatusBar("Android"),
     });
     this.pictures = createStagePictures({
-      ...{ source: deps.pictures, document, locales, korval: deps.korval, lookups: deps.lookups },
+      ...{
+        source: deps.pictureSource,
+        document,
+        locales,
+        korval: deps.korval,
+        lookups: deps.filterLookups,
+      },
       ...{ userSettings: deps.userSettings, userDevice: deps.userDevice, clock: deps.clock },
       ...{ cloudValuesCheck: deps.cloudValuesCheck, body, state: this.state, params: this.params },
       orderState: this.orderState,
@@ -198,8 +209,8 @@ export class VexaBrowserScreen {
       state: this.state,
       params: this.params,
       orderState: this.orderState,
-      hierarchy: deps.hierarchy,
-      lookups: deps.lookups,
+      hierarchy: deps.filterHierarchy,
+      lookups: deps.filterLookups,
       locales,
       build: deps.build,
       korval: deps.korval,
@@ -225,7 +236,7 @@ export class VexaBrowserScreen {
       controls: this.controls,
       locales,
       build: deps.build,
-      appName: deps.appName,
+      appName: () => deps.appSettings.appName,
       userDevice: deps.userDevice,
       userSettings: deps.userSettings,
       settingsStore: deps.settingsStore,
@@ -252,7 +263,7 @@ export class VexaBrowserScreen {
     this.opening = new StageOpening({
       state: this.state,
       params: this.params,
-      hierarchy: deps.hierarchy,
+      hierarchy: deps.filterHierarchy,
       userSettings: deps.userSettings,
       userDevice: deps.userDevice,
       header,
@@ -372,7 +383,7 @@ export class VexaBrowserScreen {
   applyApprovalProcess(): void {
     const { deps } = this;
     void filterHierarchyAvailablePendingActivatedOrNot({
-      hierarchy: deps.hierarchy,
+      hierarchy: deps.filterHierarchy,
       userSettings: deps.userSettings,
       header: this.header,
       notifications: deps.notifications,

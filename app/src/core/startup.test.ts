@@ -180,7 +180,8 @@ describe("the online gate", () => {
     expect(h.backend.calls).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(h.published).toEqual(["removeLoadingLabels", "reInitLoadingLabels"]);
-    expect(h.backend.calls.filter((call) => call === "initCloud")).toHaveLength(1);
+    expect(h.cloudStarted()).toBe(true);
+    expect(h.backend.calls.filter((call) => call === "register")).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(10000);
     expect(h.published).toHaveLength(2);
     expect(h.bannerLayer.shown).toHaveLength(1);
@@ -194,7 +195,7 @@ describe("the online gate", () => {
     expect(h.backend.calls).toEqual([]);
     h.network.fire("online");
     await vi.advanceTimersByTimeAsync(2000);
-    expect(h.backend.calls).toContain("initCloud");
+    expect(h.backend.calls).toContain("register");
   });
 
   it("shows the slow-connection banner 750 ms after reaching the backend on 3g", async () => {
@@ -211,11 +212,11 @@ describe("the online gate", () => {
 
 describe("the backend step", () => {
   it("stops with an alert and a report when the client cannot be created", async () => {
-    const h = startupHarness();
-    h.backend.initResult = "error: unreachable";
+    const h = startupHarness({ backendAddress: "ftp://backend.example" });
     void h.launch();
     await answerAlert(h, "Cloud title");
-    expect(h.backend.calls).toEqual(["initCloud"]);
+    expect(h.cloudStarted()).toBe(false);
+    expect(h.backend.calls).toEqual([]);
     expect(h.analytics.eventsOf("Errors").map((event) => event.action)).toEqual([
       "EE0 - cloud connection error",
     ]);
@@ -279,7 +280,6 @@ describe("the backend step", () => {
       "{",
     );
     h.backend.pushResult = "error: refused";
-    h.backend.initResult = "OK";
     void h.launch();
     await vi.advanceTimersByTimeAsync(100);
     expect(h.backend.calls).toContain("startPush:user-7");

@@ -17,23 +17,30 @@ export interface StageHooks {
   removeOpeningLabel: () => void;
 }
 
-export interface HomeScreenDeps {
-  document: Document;
-  area: HTMLElement;
+/** The services the home screen works with, named as the app's services object names them. */
+export interface HomeServices {
   bus: EventBus;
   locales: Locales;
-  openingCafeInProgress: boolean;
+  clock: Clock;
+  statusBar: Pick<HideStatusBarService, "hideStatusBar">;
+  userSettings: Pick<UserSettingsRecord, "veryFirstGenderSelection">;
+  userDevice: Pick<
+    UserDevice,
+    "openingCafeInProgress" | "slowConnectionBanner" | "connectionIsBackBanner"
+  >;
+  cloudValuesCheck: Pick<CloudValuesCheck, "filterHierarchyAvailable">;
+  /** The view report of the stage (`KORVAL.doAnalytics(true)`), sent once at the start. */
+  reportStageView: () => void;
+}
+
+/** The services, the home screen's place in the page and the builders of its layers. */
+export interface HomeScreenDeps extends HomeServices {
+  document: Document;
+  area: HTMLElement;
   /** Builds the studio, the home screen's base layer, into its area. */
   mountStudio?: (studioArea: HTMLElement) => void;
   /** Builds the picture browser, the stage's modal layer over the studio. */
   createBrowser: (hooks: StageHooks) => VexaBrowserScreen;
-  clock: Clock;
-  statusBar: Pick<HideStatusBarService, "hideStatusBar">;
-  userSettings: Pick<UserSettingsRecord, "veryFirstGenderSelection">;
-  userDevice: Pick<UserDevice, "slowConnectionBanner" | "connectionIsBackBanner">;
-  cloudValuesCheck: Pick<CloudValuesCheck, "filterHierarchyAvailable">;
-  /** The view report of the start (`KORVAL.doAnalytics(true)`). */
-  reportStartView: () => void;
 }
 
 /** The home screen's frame: header with the opening label, and the studio's back button. */
@@ -67,7 +74,7 @@ export class HomeController {
     const studio = createElement(document, "div", { id: "studioArea" }, [this.backButtonEditor]);
     deps.area.replaceChildren(this.header, studio);
     deps.mountStudio?.(studio);
-    if (deps.openingCafeInProgress) this.addOpeningCafeLabel();
+    if (deps.userDevice.openingCafeInProgress) this.addOpeningCafeLabel();
     else this.setAppHeaderLabel();
     deps.bus.on("removeLoadingLabels", () => {
       this.setAppHeaderLabel();
@@ -97,7 +104,7 @@ export class HomeController {
       LATE_STATUS_BAR_HIDE_MS,
     );
     this.autoOpen.start();
-    deps.reportStartView();
+    deps.reportStageView();
     deps.bus.on("filterHierarchyAvailable", () => browser.opening.onFilterHierarchyAvailable());
     deps.bus.on("updateVexaCountryFilter", (names) => browser.controller.onNewCountries(names));
     deps.bus.on("filterHierarchyAvailablePendingActivatedOrNot", () =>

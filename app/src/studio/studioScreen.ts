@@ -60,11 +60,8 @@ export interface StudioFlows {
   showAudioButtonsFor?: (mode: StudioMode) => void;
 }
 
-export interface StudioScreenDeps {
-  document: Document;
-  window: Window;
-  /** The home screen's place for the studio. */
-  area: HTMLElement;
+/** The services the studio works with, named as the app's services object names them. */
+export interface StudioServices {
   bus: EventBus;
   clock: Clock;
   locales: Locales;
@@ -80,6 +77,14 @@ export interface StudioScreenDeps {
   platform: Pick<Platform, "camera" | "images" | "keyboard">;
   reporter: Pick<UsageReporter, "reportError">;
   log: (line: string) => void;
+}
+
+/** The services, and the studio's place in the page. */
+export interface StudioScreenDeps extends StudioServices {
+  document: Document;
+  window: Window;
+  /** The home screen's place for the studio. */
+  area: HTMLElement;
   flows?: StudioFlows;
 }
 

@@ -1,175 +1,129 @@
+import { createServices } from "../../appServices";
+import { readBuildSettings } from "../../config";
+import { familyRows } from "../../filters/testing/filterRowsFixture";
 import type { DevicePlatform } from "../../platform/device/definitions";
-import { FakeAnalytics } from "../../platform/analytics/fake";
 import { FakeDevice } from "../../platform/device/fake";
-import { FakeDialogs } from "../../platform/dialogs/fake";
-import { FakeFiles } from "../../platform/files/fake";
-import { FakeLifecycle } from "../../platform/lifecycle/fake";
-import { FakeNetwork } from "../../platform/network/fake";
-import { FakeStatusBar } from "../../platform/statusbar/fake";
-import { BannerService } from "../bannerService";
+import { createFakePlatform } from "../../platform/fakes";
+import type { HttpRequest, HttpResult } from "../../platform/http/definitions";
+import { FakeHttp } from "../../platform/http/fake";
 import { systemClock } from "../clock";
-import { EventBus, type AppEventName } from "../eventBus";
-import { HideStatusBarService } from "../hideStatusBarService";
-import { createKorval } from "../korval";
-import { AppLifecycle, attachRegardlessOperations } from "../lifecycle";
-import { NotificationService } from "../notificationService";
-import { createAppSettings, createCloudValuesCheck, createUserDevice } from "../records";
-import { criticalWriteErrorHandler, directoryErrorHandler } from "../settingsErrors";
-import { StartupSequence, type BackendStart, type Route } from "../startup";
-import { UsageReporter } from "../usageReporter";
-import { UserDeviceService } from "../userDeviceService";
-import { createDefaultUserSettings } from "../userSettings";
-import { UserSettingsService } from "../userSettingsService";
+import type { AppEventName } from "../eventBus";
+import { isErrorText } from "../result";
+import type { Route } from "../startup";
 import { testLocales } from "./locales";
 import { RecordingBannerLayer, RecordingPageDialogLayer } from "./recordingLayers";
 
-/** A backend whose answers the test scripts; every call is logged. */
-export class ScriptedBackend implements BackendStart {
-  initResult = "OK";
+/**
+ * The backend as the app's HTTP sees it, answering from a script: registrations and check-ins
+ * take the next scripted answer, the filter hierarchy is the fixture's families. Every request
+ * the backend takes is logged by name.
+ */
+export class ScriptedBackend {
+  /** The next answers of registrations and check-ins: [id, creation time, key] or [error text]. */
   registrations: string[][] = [];
   pushResult = "push-registration-1";
   readonly calls: string[] = [];
 
-  async initCloud(): Promise<string> {
-    this.calls.push("initCloud");
-    return this.initResult;
-  }
-
-  async registerOrCheckIn(newInstall: boolean): Promise<string[]> {
-    this.calls.push(newInstall ? "register" : "checkIn");
-    return this.registrations.shift() ?? ["user-new", "2026-12-23T10:00:00.000Z", "key-new"];
+  answer(request: HttpRequest): HttpResult {
+    const url = new URL(request.url);
+    if (url.pathname === "/tables/quor1") {
+      const newInstall = request.method === "POST";
+      this.calls.push(newInstall ? "register" : "checkIn");
+      const [idOrError = "", createdAt = "", installationKey = ""] = this.registrations.shift() ?? [
+        newInstall ? "user-new" : (url.searchParams.get("id") ?? ""),
+        "2026-12-23T10:00:00.000Z",
+        "key-new",
+      ];
+      if (isErrorText(idOrError)) return FakeHttp.json(503, { error: "down", message: idOrError });
+      const row = { id: idOrError, createdAt, allenabledadmin: 1 };
+      return newInstall
+        ? FakeHttp.json(201, { ...row, installationKey })
+        : FakeHttp.json(200, [row]);
+    }
+    const operation = url.pathname.replace(/^\/api\//, "");
+    this.calls.push(operation);
+    if (operation === "filterhierarchy2") return FakeHttp.json(200, familyRows());
+    return FakeHttp.json(404, { error: "unknown", message: `no route ${url.pathname}` });
   }
 
   async startPush(userId: string): Promise<string> {
     this.calls.push(`startPush:${userId}`);
     return this.pushResult;
   }
-
-  fetchCurrentLocation(): void {
-    this.calls.push("fetchCurrentLocation");
-  }
 }
 
+/** The app's services over the fake platform and a scripted backend, as the tests start it. */
 export function startupHarness(
-  options: { platform?: DevicePlatform; role?: "USER" | "ADMIN" } = {},
+  options: {
+    platform?: DevicePlatform;
+    role?: "USER" | "ADMIN";
+    /** The build's backend address; the harness's page origin when left out. */
+    backendAddress?: string;
+  } = {},
 ) {
-  const files = new FakeFiles();
-  const network = new FakeNetwork("wifi");
-  const dialogs = new FakeDialogs();
-  const analytics = new FakeAnalytics();
-  const statusBarFacility = new FakeStatusBar();
-  const lifecycleFacility = new FakeLifecycle();
-  const device = new FakeDevice({
-    info: { platform: options.platform ?? "Android", model: "Pixel", osVersion: "14" },
-    metrics: { innerWidth: 390, innerHeight: 800, screenHeight: 844, devicePixelRatio: 3 },
-  });
-  const korval = createKorval();
-  const appSettings = createAppSettings();
-  const userDevice = createUserDevice();
-  const cloudValuesCheck = createCloudValuesCheck();
-  const userSettings = createDefaultUserSettings();
-  const bus = new EventBus();
-  const published: AppEventName[] = [];
-  for (const name of ["removeLoadingLabels", "reInitLoadingLabels"] as const) {
-    bus.on(name, () => published.push(name));
-  }
-  const locales = testLocales();
+  const platform = createFakePlatform(
+    new FakeDevice({
+      info: { platform: options.platform ?? "Android", model: "Pixel", osVersion: "14" },
+      metrics: { innerWidth: 390, innerHeight: 800, screenHeight: 844, devicePixelRatio: 3 },
+    }),
+  );
+  const backend = new ScriptedBackend();
+  platform.http.handler = (request) => backend.answer(request);
   const build = {
+    ...readBuildSettings({}),
     FULLORFREE: "FREE" as const,
     ROLE: options.role ?? ("USER" as const),
+    MOBILE_SERVICE_URL3: options.backendAddress ?? "",
     ANALYTICS_ID: "t",
   };
-  const reporter = new UsageReporter(analytics, korval, build);
   const pages = new RecordingPageDialogLayer();
   const bannerLayer = new RecordingBannerLayer();
-  const notifications = new NotificationService(dialogs, pages, userDevice);
-  const banners = new BannerService(bannerLayer, systemClock);
-  const userId = () => userSettings.azureUserId;
-  const statusBar = new HideStatusBarService({
-    statusBar: statusBarFacility,
-    userDevice,
-    welcomeShown: () => userSettings.welcomeNotificationAlertShown === 1,
-    userId,
-    showFailureNotice: () => undefined,
-    reportError: (title, detail) => reporter.reportError(title, detail),
-  });
-  const dataDirectory = () => files.describe("Data");
-  const settingsStore = new UserSettingsService({
-    files,
-    clock: systemClock,
-    record: userSettings,
-    onCriticalWriteError: criticalWriteErrorHandler({
-      notifications,
-      statusBar,
-      reporter,
-      dataDirectory,
-      userId,
-    }),
-    onDirectoryError: directoryErrorHandler({ reporter, dataDirectory, userId }),
-  });
-  const backend = new ScriptedBackend();
   const routes: Route[] = [];
-  let exits = 0;
-  attachRegardlessOperations(korval);
-  const startup = new StartupSequence({
-    build,
-    korval,
-    appSettings,
-    userDevice,
-    cloudValuesCheck,
-    userSettings,
-    locales,
-    clock: systemClock,
-    bus,
-    network,
-    analytics,
-    reporter,
-    deviceProfile: new UserDeviceService(device, userDevice, korval, () => undefined),
-    settingsStore,
-    notifications,
-    banners,
-    statusBar,
-    showRoute: (route) => routes.push(route),
-    exitApp: () => {
-      exits += 1;
-    },
-    backend,
-  });
   let welcomeShown = false;
-  const lifecycle = new AppLifecycle({
-    lifecycle: lifecycleFacility,
-    network,
-    korval,
-    userDevice,
+  const services = createServices({
+    platform,
+    build,
+    locales: testLocales(),
     clock: systemClock,
-    dialogs: notifications,
-    statusBar,
+    pageDialogs: pages,
+    bannerLayer,
+    pageOrigin: "https://app.example",
+    showRoute: (route) => routes.push(route),
+    push: backend,
     isWelcomeModalShown: () => welcomeShown,
   });
+  const published: AppEventName[] = [];
+  for (const name of ["removeLoadingLabels", "reInitLoadingLabels"] as const) {
+    services.bus.on(name, () => published.push(name));
+  }
   return {
-    files,
-    network,
-    dialogs,
-    analytics,
-    statusBarFacility,
-    lifecycleFacility,
-    korval,
-    appSettings,
-    userDevice,
-    cloudValuesCheck,
-    userSettings,
+    services,
+    files: platform.files,
+    network: platform.network,
+    dialogs: platform.dialogs,
+    analytics: platform.analytics,
+    statusBarFacility: platform.statusBar,
+    lifecycleFacility: platform.lifecycle,
+    http: platform.http,
+    korval: services.korval,
+    appSettings: services.appSettings,
+    userDevice: services.userDevice,
+    cloudValuesCheck: services.cloudValuesCheck,
+    userSettings: services.userSettings,
     bannerLayer,
     pages,
     backend,
     routes,
     published,
-    startup,
-    lifecycle,
-    exits: () => exits,
+    startup: services.startup,
+    lifecycle: services.lifecycle,
+    exits: () => platform.lifecycle.exitCount,
+    /** Whether the backend client was made. */
+    cloudStarted: () => services.cloud.MOBILE_CLIENT !== null,
     showWelcomeModal: (shown: boolean) => {
       welcomeShown = shown;
     },
-    /** Runs the module the way the platform's start event would. */
-    launch: () => lifecycle.launch(() => startup.run()),
+    /** Runs the app the way the platform's start event would. */
+    launch: () => services.launch(),
   };
 }

@@ -18,6 +18,7 @@ export class FakeNetworkInterfaces implements NetworkInterfacesFacility {
 
   private answer(value: AddressLookup | null, delayMs: number): Promise<AddressLookup> {
     if (value === null) return new Promise(() => undefined);
+    if (delayMs === 0) return Promise.resolve(value);
     return new Promise((resolve) => setTimeout(() => resolve(value), delayMs));
   }
 }

@@ -1,0 +1,74 @@
+import { createServices, type AppServices } from "./appServices";
+import { VexaBrowserScreen } from "./browser/vexaBrowserScreen";
+import type { BuildSettings } from "./config";
+import { systemClock } from "./core/clock";
+import { firstStartBookkeeping } from "./core/firstStart";
+import type { Locales } from "./core/locales";
+import type { Route } from "./core/startup";
+import { HomeController } from "./home/homeScreen";
+import { Router } from "./home/router";
+import type { Platform } from "./platform/index";
+import { createStudioScreen } from "./studio/studioScreen";
+import { createBannerLayer } from "./ui/bannerLayer";
+import { createPageDialogLayer } from "./ui/pageDialogLayer";
+
+export interface AppOptions {
+  window: Window;
+  build: BuildSettings;
+  locales: Locales;
+  /** The facilities of the running environment; `onExit` shows the exit screen. */
+  createPlatform: (onExit: () => void) => Platform;
+  log?: (line: string) => void;
+}
+
+export interface App {
+  services: AppServices;
+  /** Starts the app the way the platform's start event does. */
+  launch: () => Promise<void>;
+}
+
+/** The home screen over the services: the studio as its base layer, the stage above it. */
+function mountHomeScreen(services: AppServices, window: Window, area: HTMLElement): void {
+  const { document } = window;
+  firstStartBookkeeping(services.build.FULLORFREE, services.appSettings, services.userSettings);
+  new HomeController({
+    ...services,
+    document,
+    area,
+    mountStudio: (studioArea) =>
+      createStudioScreen({ ...services, document, window, area: studioArea }),
+    createBrowser: (hooks) =>
+      new VexaBrowserScreen({
+        ...services,
+        ...hooks,
+        document,
+        openLink: (url) => void window.open(url, "_blank", "noopener"),
+      }),
+  });
+}
+
+/** The app in a page: its services, and the one view area that shows the home or exit screen. */
+export function createApp(options: AppOptions): App {
+  const { window } = options;
+  const { document } = window;
+  const area = document.getElementById("viewArea") as HTMLElement;
+  const router = new Router(window, area, () => mountHomeScreen(services, window, area));
+  const showRoute = (route: Route) => router.showRoute(route);
+  const services = createServices({
+    platform: options.createPlatform(() => showRoute("/exit")),
+    build: options.build,
+    locales: options.locales,
+    clock: systemClock,
+    pageDialogs: createPageDialogLayer(document),
+    bannerLayer: createBannerLayer(document),
+    pageOrigin: window.location.origin,
+    showRoute,
+    log: options.log,
+  });
+  const launch = () =>
+    services.launch(async () => {
+      const { platform } = await services.platform.device.getInfo();
+      document.body.classList.add(`platform-${platform}`);
+    });
+  return { services, launch };
+}

@@ -1,0 +1,50 @@
+import { FakeAnalytics } from "./analytics/fake";
+import { FakeCamera } from "./camera/fake";
+import { FakeDevice } from "./device/fake";
+import { FakeDialogs } from "./dialogs/fake";
+import { FakeFiles } from "./files/fake";
+import { FakeHttp } from "./http/fake";
+import { FakeImages } from "./images/fake";
+import type { Platform } from "./index";
+import { FakeKeyboard } from "./keyboard/fake";
+import { FakeLifecycle } from "./lifecycle/fake";
+import { FakeLocation } from "./location/fake";
+import { FakeNetworkInterfaces } from "./netinterfaces/fake";
+import { FakeNetwork } from "./network/fake";
+import { FakeStatusBar } from "./statusbar/fake";
+
+/** Every facility as its fake, typed as the fake so that a test can script and inspect it. */
+export interface FakePlatform extends Platform {
+  device: FakeDevice;
+  lifecycle: FakeLifecycle;
+  files: FakeFiles;
+  network: FakeNetwork;
+  dialogs: FakeDialogs;
+  statusBar: FakeStatusBar;
+  analytics: FakeAnalytics;
+  http: FakeHttp;
+  networkInterfaces: FakeNetworkInterfaces;
+  camera: FakeCamera;
+  images: FakeImages;
+  keyboard: FakeKeyboard;
+  location: FakeLocation;
+}
+
+/** A phone on Wi-Fi with nothing stored, no answers from the network and no position yet. */
+export function createFakePlatform(device: FakeDevice = new FakeDevice()): FakePlatform {
+  return {
+    device,
+    lifecycle: new FakeLifecycle(),
+    files: new FakeFiles(),
+    network: new FakeNetwork("wifi"),
+    dialogs: new FakeDialogs(),
+    statusBar: new FakeStatusBar(),
+    analytics: new FakeAnalytics(),
+    http: new FakeHttp(),
+    networkInterfaces: new FakeNetworkInterfaces(),
+    camera: new FakeCamera(),
+    images: new FakeImages(),
+    keyboard: new FakeKeyboard(),
+    location: new FakeLocation(),
+  };
+}
