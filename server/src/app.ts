@@ -5,6 +5,7 @@ import { sql } from "kysely";
 
 import { analyticsRoutes } from "./analytics";
 import { actingIdCheck, appKeyCheck, authenticate } from "./auth";
+import { scheduleBlobCleanup } from "./blobs/cleanup";
 import { blobRoutes } from "./blobs/routes";
 import type { AppContext } from "./context";
 import { HttpError } from "./errors";
@@ -163,6 +164,7 @@ export async function buildApp(
   });
 
   await app.register(async (scope) => blobRoutes(scope, ctx));
+  scheduleBlobCleanup(app, ctx);
   await app.register(async (scope) => analyticsRoutes(scope, ctx));
   await webRoutes(app, config.appDistDir);
 

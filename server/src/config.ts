@@ -37,6 +37,11 @@ export const SettingsSchema = Type.Object({
   BLOB_UPLOAD_TTL_SECONDS: Int({ default: 900, minimum: 10 }),
   BLOB_MAX_PICTURE_BYTES: Int({ default: 8_388_608, minimum: 1024 }),
   BLOB_MAX_AUDIO_BYTES: Int({ default: 2_097_152, minimum: 1024 }),
+  /**
+   * Files of interrupted uploads are removed once untouched this long, checked at start and
+   * this often; longer than any upload may take (the request time-out).
+   */
+  BLOB_TEMP_CLEANUP_SECONDS: Int({ default: 900, minimum: 1 }),
   RATE_LIMIT_WINDOW_SECONDS: Int({ default: 60, minimum: 1 }),
   RATE_LIMIT_PER_ADDRESS: Int({ default: 1200, minimum: 1 }),
   RATE_LIMIT_PER_KEY: Int({ default: 600, minimum: 1 }),
@@ -73,7 +78,12 @@ export interface Config {
   appDistDir: string;
   bodyLimitBytes: number;
   analyticsBodyLimitBytes: number;
-  blobs: { uploadTtlSeconds: number; maxPictureBytes: number; maxAudioBytes: number };
+  blobs: {
+    uploadTtlSeconds: number;
+    maxPictureBytes: number;
+    maxAudioBytes: number;
+    temporaryFileCleanupSeconds: number;
+  };
   rateLimits: {
     windowMs: number;
     perAddress: number;
@@ -181,6 +191,7 @@ export function loadConfig(env: Record<string, string | undefined>, cwd: string)
       uploadTtlSeconds: s.BLOB_UPLOAD_TTL_SECONDS,
       maxPictureBytes: s.BLOB_MAX_PICTURE_BYTES,
       maxAudioBytes: s.BLOB_MAX_AUDIO_BYTES,
+      temporaryFileCleanupSeconds: s.BLOB_TEMP_CLEANUP_SECONDS,
     },
     rateLimits: {
       windowMs: s.RATE_LIMIT_WINDOW_SECONDS * 1000,

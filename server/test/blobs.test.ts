@@ -1,4 +1,5 @@
-import { mkdtemp, rm } from "node:fs/promises";
+import * as fsp from "node:fs/promises";
+import { mkdir, mkdtemp, rm, utimes, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { Readable } from "node:stream";
@@ -6,7 +7,7 @@ import { Readable } from "node:stream";
 import { AUDIO_CONTAINER_NAME, BLOB_TYPE_HEADER, VEXA_CONTAINER_NAME } from "@pm/protocol";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { DiskBlobStore } from "../src/blobs/disk";
+import { type DiskOperations, DiskBlobStore } from "../src/blobs/disk";
 import { BlobExistsError } from "../src/blobs/store";
 import { DATABASES, filesBelow, startTestServer, type TestServer } from "./helpers";
 
@@ -175,6 +176,35 @@ describe("the disk blob store", () => {
     expect(blob?.size).toBe(5);
   });
 
+  it("keeps files of uploads in progress and removes those untouched since the given time", async () => {
+    const store = new DiskBlobStore(root);
+    const tmp = path.join(root, ".tmp");
+    await mkdir(tmp, { recursive: true });
+    await writeFile(path.join(tmp, "abandoned"), "half an upload");
+    await writeFile(path.join(tmp, "in-progress"), "an upload");
+    const hourAgo = new Date(Date.now() - 3_600_000);
+    await utimes(path.join(tmp, "abandoned"), hourAgo, hourAgo);
+    expect(await store.removeAbandonedFiles(Date.now() - 60_000)).toBe(1);
+    expect(await filesBelow(tmp)).toEqual(["in-progress"]);
+    expect(await store.removeAbandonedFiles(Date.now() + 1000)).toBe(1);
+    expect(await filesBelow(tmp)).toEqual([]);
+  });
+
+  it("frees a name whose meta file a crashed writer left without bytes", async () => {
+    const store = new DiskBlobStore(root);
+    await mkdir(path.join(root, ".meta", VEXA_CONTAINER_NAME), { recursive: true });
+    await writeFile(
+      path.join(root, ".meta", VEXA_CONTAINER_NAME, "claimed.jpg.json"),
+      JSON.stringify({ contentType: "image/jpeg", size: JPEG.length }),
+    );
+    expect(await store.get(VEXA_CONTAINER_NAME, "claimed.jpg")).toBeNull();
+    expect(await store.exists(VEXA_CONTAINER_NAME, "claimed.jpg")).toBe(false);
+    await store.put(VEXA_CONTAINER_NAME, "claimed.jpg", [PNG], "image/png");
+    const blob = await store.get(VEXA_CONTAINER_NAME, "claimed.jpg");
+    expect(blob?.contentType).toBe("image/png");
+    expect(blob?.size).toBe(PNG.length);
+  });
+
   it.each(["../escape.jpg", ".hidden", "a/b.jpg", "", "x\nname"])(
     "refuses the name %j",
     async (name) => {
@@ -184,4 +214,97 @@ describe("the disk blob store", () => {
       ).rejects.toThrow("refused blob name");
     },
   );
+});
+
+class Killed extends Error {}
+
+const CHANGING: readonly (keyof DiskOperations)[] = [
+  "link",
+  "mkdir",
+  "open",
+  "rename",
+  "unlink",
+  "writeFile",
+];
+
+/**
+ * File operations of a process killed at its `step`-th change of the disk: that change and
+ * everything after it never happen, clean-up included, as with `kill -9`.
+ */
+function killedAt(step: number) {
+  let changes = 0;
+  let dead = false;
+  const operations: Record<string, unknown> = {};
+  for (const key of Object.keys(fsp) as (keyof typeof fsp)[]) {
+    const real = fsp[key] as (...args: unknown[]) => Promise<unknown>;
+    if (typeof real !== "function") continue;
+    operations[key] = async (...args: unknown[]) => {
+      if (dead) throw new Killed();
+      if ((CHANGING as readonly string[]).includes(key) && changes++ === step) {
+        dead = true;
+        throw new Killed();
+      }
+      return real(...args);
+    };
+  }
+  return operations as unknown as DiskOperations;
+}
+
+describe("a blob write killed at each step", () => {
+  let root: string;
+  beforeAll(async () => {
+    root = await mkdtemp(path.join(tmpdir(), "pm-blobs-killed-"));
+  });
+  afterAll(() => rm(root, { recursive: true, force: true }));
+
+  it("leaves nothing or the whole blob, and a name left free can be written again", async () => {
+    const outcomes: string[] = [];
+    for (let step = 0; ; step++) {
+      const name = `killed-at-${step}.jpg`;
+      const write = new DiskBlobStore(root, killedAt(step)).put(
+        VEXA_CONTAINER_NAME,
+        name,
+        [JPEG.subarray(0, 700), JPEG.subarray(700)],
+        "image/jpeg",
+      );
+      const finished = await write.then(
+        () => true,
+        (error: unknown) => {
+          if (!(error instanceof Killed)) throw error;
+          return false;
+        },
+      );
+      if (finished) break;
+
+      // The next start of the server: a store with working files.
+      const store = new DiskBlobStore(root);
+      const blob = await store.get(VEXA_CONTAINER_NAME, name);
+      if (blob === null) {
+        outcomes.push("nothing");
+        expect(await filesBelow(path.join(root, VEXA_CONTAINER_NAME))).not.toContain(name);
+        await store.put(VEXA_CONTAINER_NAME, name, [JPEG], "image/jpeg");
+      } else {
+        outcomes.push("whole");
+        await expect(
+          store.put(VEXA_CONTAINER_NAME, name, [PNG], "image/png"),
+        ).rejects.toBeInstanceOf(BlobExistsError);
+      }
+      const stored = await store.get(VEXA_CONTAINER_NAME, name);
+      expect(stored?.contentType).toBe("image/jpeg");
+      expect(stored?.size).toBe(JPEG.length);
+      const bytes = await new Promise<Buffer>((resolve, reject) => {
+        const parts: Buffer[] = [];
+        stored?.body.on("data", (part: Buffer) => parts.push(part));
+        stored?.body.on("end", () => resolve(Buffer.concat(parts)));
+        stored?.body.on("error", reject);
+      });
+      expect(bytes.equals(JPEG)).toBe(true);
+      await store.removeAbandonedFiles(Date.now() + 1000);
+      expect(await filesBelow(path.join(root, ".tmp"))).toEqual([]);
+    }
+    // Killed before, between and after the bytes and the meta appeared.
+    expect(outcomes).toContain("nothing");
+    expect(outcomes).toContain("whole");
+    expect(outcomes.length).toBeGreaterThanOrEqual(5);
+  });
 });

@@ -22,4 +22,9 @@ export interface BlobStore {
     contentType: string,
   ): Promise<{ size: number }>;
   get(container: string, name: string): Promise<StoredBlob | null>;
+  /**
+   * Removes what writers that died mid-upload left behind, untouched since `olderThan` (ms since
+   * 1970); answers how many files went.
+   */
+  removeAbandonedFiles(olderThan: number): Promise<number>;
 }

@@ -19,6 +19,11 @@ export const ALLOWED_TYPES: Record<Container, readonly string[]> = {
   [AUDIO_CONTAINER_NAME]: ["audio/mp4"],
 };
 
+/** The allowed type whose signature the bytes start with, if any. */
+export function typeOfBytes(head: Uint8Array): string | undefined {
+  return Object.keys(SIGNATURES).find((type) => looksLike(type, head));
+}
+
 export function looksLike(contentType: string, head: Uint8Array) {
   return SIGNATURES[contentType]?.(head) ?? false;
 }
