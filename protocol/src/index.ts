@@ -1,4 +1,5 @@
 export * from "./analytics";
+export * from "./bounds";
 export * from "./errors";
 export * from "./filterHierarchy";
 export * from "./headers";

@@ -1,6 +1,6 @@
 import { type Static, Type } from "@sinclair/typebox";
 
-const UserId = Type.String({ minLength: 1, maxLength: 64 });
+import { Include, Measure, UserId } from "./bounds";
 
 /**
  * `POST /api/location`: the caller's new position, in degrees. The radians are accepted because
@@ -8,12 +8,12 @@ const UserId = Type.String({ minLength: 1, maxLength: 64 });
  */
 export const LocationBody = Type.Object(
   {
-    azureUserId: UserId,
-    latitude: Type.Number({ minimum: -90, maximum: 90 }),
-    longitude: Type.Number({ minimum: -180, maximum: 180 }),
-    latitudeRad: Type.Number(),
-    longitudeRad: Type.Number(),
-    _incl: Type.Optional(Type.Integer()),
+    azureUserId: UserId(),
+    latitude: Measure(-90, 90),
+    longitude: Measure(-180, 180),
+    latitudeRad: Measure(-4, 4),
+    longitudeRad: Measure(-4, 4),
+    _incl: Include(),
   },
   { additionalProperties: false },
 );
@@ -21,7 +21,7 @@ export type LocationBody = Static<typeof LocationBody>;
 
 /** `POST /api/locationd`: the caller's location is off; nobody finds them by distance. */
 export const LocationDisableBody = Type.Object(
-  { azureUserId: UserId, _incl: Type.Optional(Type.Integer()) },
+  { azureUserId: UserId(), _incl: Include() },
   { additionalProperties: false },
 );
 export type LocationDisableBody = Static<typeof LocationDisableBody>;

@@ -1,10 +1,13 @@
 import { type Static, Type } from "@sinclair/typebox";
 
+import { Int32, Measure, NameText } from "./bounds";
+
 /** Device facts may be missing in a browser; null and absent both mean "not known". */
 const OptionalText = (maxLength: number) =>
-  Type.Optional(Type.Union([Type.String({ maxLength }), Type.Null()]));
-const OptionalNumber = () => Type.Optional(Type.Union([Type.Number(), Type.Null()]));
-const OptionalInteger = () => Type.Optional(Type.Union([Type.Integer(), Type.Null()]));
+  Type.Optional(Type.Union([NameText(maxLength), Type.Null()]));
+/** Screen sizes and ratios. */
+const OptionalNumber = () => Type.Optional(Type.Union([Measure(0, 1_000_000), Type.Null()]));
+const OptionalInteger = () => Type.Optional(Type.Union([Int32({ minimum: 0 }), Type.Null()]));
 /** Accepted so that the client can send its full registration row; the server ignores it. */
 const ServerOwned = () => Type.Optional(Type.Unknown());
 
@@ -92,8 +95,8 @@ export type Quor1RegistrationAnswer = Static<typeof Quor1RegistrationAnswer>;
 /** `GET /tables/quor1?id=ID&_incl=5`: the check-in read of the caller's own row. */
 export const Quor1CheckInQuery = Type.Object(
   {
-    id: Type.String({ minLength: 1, maxLength: 100 }),
-    _incl: Type.Optional(Type.String()),
+    id: NameText(100, { minLength: 1 }),
+    _incl: Type.Optional(NameText(10)),
   },
   { additionalProperties: false },
 );
@@ -105,6 +108,6 @@ export type Quor1CheckInAnswer = Static<typeof Quor1CheckInAnswer>;
 
 /** Query parameters every table request may carry. */
 export const TableQuery = Type.Object(
-  { _incl: Type.Optional(Type.String()) },
+  { _incl: Type.Optional(NameText(10)) },
   { additionalProperties: false },
 );

@@ -1,5 +1,6 @@
 import { type Static, type TProperties, Type } from "@sinclair/typebox";
 
+import { Include, Int32, Measure, NameText, UserId as UserIdText } from "./bounds";
 import { NUMBER_OF_ROWS_PER_QUERY } from "./stageConstants";
 
 export { MAX_PICTURES_PER_AUTHOR, NUMBER_OF_ROWS_PER_QUERY } from "./stageConstants";
@@ -48,9 +49,9 @@ const literals = <T extends string | number>(values: readonly T[]) =>
 
 const Take = Type.Integer({ minimum: 1, maximum: NUMBER_OF_ROWS_PER_QUERY });
 const Skip = Type.Integer({ minimum: 0, maximum: MAX_SKIP_ROWS });
-const UserId = Type.String({ minLength: 1, maxLength: 64 });
+const UserId = UserIdText();
 /** The server filters blocked authors from its own table; the count is accepted, not used. */
-const BlockedCount = Type.Integer({ minimum: 0 });
+const BlockedCount = Int32({ minimum: 0 });
 
 /** What the public views filter by. */
 const ViewFilters = {
@@ -72,10 +73,7 @@ const ListFlags = {
 };
 
 function body<P extends TProperties>(fields: P) {
-  return Type.Object(
-    { ...fields, _incl: Type.Optional(Type.Integer()) },
-    { additionalProperties: false },
-  );
+  return Type.Object({ ...fields, _incl: Include() }, { additionalProperties: false });
 }
 
 /** `POST /api/random`: pictures in a random order kept per user by the server. */
@@ -94,12 +92,12 @@ export const DistanceBody = body({
   orderByDistanceAscendingOrDescending: literals(DISTANCE_DIRECTIONS),
   azureUserId: UserId,
   /** Degrees: where the distances are measured from. */
-  latitude: Type.Number({ minimum: -90, maximum: 90 }),
-  longitude: Type.Number({ minimum: -180, maximum: 180 }),
+  latitude: Measure(-90, 90),
+  longitude: Measure(-180, 180),
   skipQueryRowsParameter: Skip,
   takeQueryRowsParameter: Take,
   /** km from the position to the last row of the previous batch, -1 for a first batch. */
-  highestDistanceOfLastQueryBatch: Type.Number({ minimum: -1 }),
+  highestDistanceOfLastQueryBatch: Measure(-1, 100_000),
   blockedUsersArrayLength: BlockedCount,
   ...ListFlags,
   ...ViewFilters,
@@ -111,8 +109,8 @@ export const OtherBody = body({
   orderByCriteria: literals(OTHER_ORDERS),
   azureUserId: UserId,
   /** Sent by the app with every query; no order of "other" depends on it. */
-  latitude: Type.Number(),
-  longitude: Type.Number(),
+  latitude: Measure(-1000, 1000),
+  longitude: Measure(-1000, 1000),
   skipQueryRowsParameter: Skip,
   takeQueryRowsParameter: Take,
   blockedUsersArrayLength: BlockedCount,
@@ -124,7 +122,7 @@ export type OtherBody = Static<typeof OtherBody>;
 /** `POST /api/favorites`: the given pictures, newest first. */
 export const FavoritesBody = body({
   /** Picture ids, each in apostrophes, joined by commas without blanks: 'a1','b2'. */
-  vexaIdsToDownload: Type.String({ maxLength: MAX_FAVORITES * 40 }),
+  vexaIdsToDownload: NameText(MAX_FAVORITES * 40),
   azureUserId: UserId,
   skipQueryRowsParameter: Skip,
   takeQueryRowsParameter: Take,

@@ -1,5 +1,7 @@
 import { type Static, type TObject, type TProperties, Type } from "@sinclair/typebox";
 
+import { Include } from "@pm/protocol";
+
 import type { Caller } from "../auth";
 import type { AppContext } from "../context";
 
@@ -31,10 +33,7 @@ export type Operation<B extends TObject = TObject> = UserOperation<B> | PublicOp
 
 /** A body schema with the common `_incl` field every client body carries. */
 export function operationBody<P extends TProperties>(fields: P) {
-  return Type.Object(
-    { ...fields, _incl: Type.Optional(Type.Integer()) },
-    { additionalProperties: false },
-  );
+  return Type.Object({ ...fields, _incl: Include() }, { additionalProperties: false });
 }
 
 export function defineOperation<B extends TObject>(operation: UserOperation<B>): UserOperation<B> {

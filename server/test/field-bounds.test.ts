@@ -1,0 +1,194 @@
+import { INT32_MAX } from "@pm/protocol";
+import type { InjectOptions } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+import {
+  clientHeaders,
+  DATABASES,
+  register,
+  type Registered,
+  registrationRow,
+  startTestServer,
+  type TestServer,
+} from "./helpers";
+import { bodyFor, type StageOperation } from "./stageHelpers";
+
+/** A request with one field set to a value; every other field as the app sends it. */
+type Target = (me: Registered, value: unknown) => InjectOptions;
+
+const registration =
+  (field: string): Target =>
+  (_me, value) => ({
+    method: "POST",
+    url: "/tables/quor1?_incl=5",
+    headers: clientHeaders(),
+    payload: registrationRow({ [field]: value }),
+  });
+
+const report =
+  (field: string): Target =>
+  (_me, value) => ({
+    method: "POST",
+    url: "/analytics",
+    payload: {
+      kind: "event",
+      trackingId: "T-1",
+      category: "button",
+      action: "tap",
+      label: "send",
+      value: 1,
+      at: 1_900_000_000_000,
+      [field]: value,
+    },
+  });
+
+const stage =
+  (op: StageOperation, field: string): Target =>
+  (me, value) => ({
+    method: "POST",
+    url: `/api/${op}`,
+    headers: clientHeaders(me.key),
+    payload: { ...bodyFor(op, me.id), [field]: value },
+  });
+
+const position =
+  (field: string): Target =>
+  (me, value) => ({
+    method: "POST",
+    url: "/api/location",
+    headers: clientHeaders(me.key),
+    payload: {
+      azureUserId: me.id,
+      latitude: 48.85,
+      longitude: 2.35,
+      latitudeRad: 0.85,
+      longitudeRad: 0.04,
+      _incl: 5,
+      [field]: value,
+    },
+  });
+
+const checkInWith: Target = (me, value) => ({
+  method: "GET",
+  url: `/tables/quor1?id=${encodeURIComponent(String(value))}&_incl=5`,
+  headers: clientHeaders(me.key),
+});
+
+const TEXTS: [string, Target][] = [
+  ...["model", "osversion", "manufacturer", "uuid", "bridgeversion", "ipaddresswifi"].map(
+    (f): [string, Target] => [`registration ${f}`, registration(f)],
+  ),
+  ...["trackingId", "name", "category", "action", "label"].map((f): [string, Target] => [
+    `usage report ${f}`,
+    report(f),
+  ]),
+  ["other downloadUserVexasFlag", stage("other", "downloadUserVexasFlag")],
+  ["distance downloadUserVexasFlag", stage("distance", "downloadUserVexasFlag")],
+  ["favorites vexaIdsToDownload", stage("favorites", "vexaIdsToDownload")],
+  ["check-in id", checkInWith],
+];
+
+const INTEGERS: [string, Target][] = [
+  ["registration appversionint", registration("appversionint")],
+  ["usage report at", report("at")],
+  ["random blockedUsersArrayLength", stage("random", "blockedUsersArrayLength")],
+  ["other _incl", stage("other", "_incl")],
+];
+
+const NUMBERS: [string, Target][] = [
+  ...["width", "height", "pixelratio", "aspectratio"].map((f): [string, Target] => [
+    `registration ${f}`,
+    registration(f),
+  ]),
+  ["usage report value", report("value")],
+  [
+    "distance highestDistanceOfLastQueryBatch",
+    stage("distance", "highestDistanceOfLastQueryBatch"),
+  ],
+  ["other latitude", stage("other", "latitude")],
+  ["location latitudeRad", position("latitudeRad")],
+];
+
+interface Case {
+  field: string;
+  what: string;
+  target: Target;
+  value: unknown;
+}
+
+const cases = (fields: [string, Target][], values: [string, unknown][]): Case[] =>
+  fields.flatMap(([field, target]) =>
+    values.map(([what, value]) => ({ field, what, target, value })),
+  );
+
+const REFUSED: Case[] = [
+  ...cases(TEXTS, [
+    ["a NUL character", "Pixel\u00007"],
+    ["a lone NUL", "\u0000"],
+    ["an escape character", "a\u001bb"],
+  ]),
+  ...cases(INTEGERS, [
+    ["1e308", 1e308],
+    ["2^53 + 1", 2 ** 53 + 1],
+    ["-1", -1],
+  ]),
+  ...cases(
+    INTEGERS.filter(([field]) => field !== "usage report at"),
+    [["one beyond 32 bits", INT32_MAX + 1]],
+  ),
+  ...cases(NUMBERS, [
+    ["1e308", 1e308],
+    ["-1e308", -1e308],
+  ]),
+];
+
+/** At the bounds: what the schemas let through, both databases must keep. */
+const ACCEPTED: Case[] = [
+  ...cases(
+    [
+      ["registration model", registration("model")],
+      ["usage report label", report("label")],
+    ],
+    [["accents and emoji", "Ünïcødé 📷 Pixel"]],
+  ),
+  ...cases([["usage report label", report("label")]], [["line breaks", "at x\n  at y\r\n\tz"]]),
+  ...cases(
+    [["registration appversionint", registration("appversionint")]],
+    [["2^31 - 1", INT32_MAX]],
+  ),
+  ...cases([["usage report at", report("at")]], [["2^53 - 1", Number.MAX_SAFE_INTEGER]]),
+  ...cases([["registration width", registration("width")]], [["a million", 1_000_000]]),
+  ...cases([["usage report value", report("value")]], [["-1e15", -1e15]]),
+];
+
+describe.each(DATABASES)("field bounds on $name", (kind) => {
+  let s: TestServer;
+  let me: Registered;
+  const statuses: number[] = [];
+
+  beforeAll(async () => {
+    s = await startTestServer(kind);
+    me = await register(s.app);
+  });
+  afterAll(() => s.close());
+
+  it.each(REFUSED)("refuses $what in $field with 400", async ({ target, value }) => {
+    const response = await s.app.inject(target(me, value));
+    statuses.push(response.statusCode);
+    expect(response.statusCode, response.body).toBe(400);
+    const body = response.json();
+    expect(Object.keys(body).sort()).toEqual(["error", "message"]);
+    expect(body.error).toMatch(/^invalid(Body|Query)$/);
+  });
+
+  it.each(ACCEPTED)("keeps $what in $field", async ({ target, value }) => {
+    const response = await s.app.inject(target(me, value));
+    statuses.push(response.statusCode);
+    expect(response.statusCode, response.body).toBeLessThan(300);
+  });
+
+  it("answered none of them with a server error", () => {
+    expect(statuses).toHaveLength(REFUSED.length + ACCEPTED.length);
+    expect(statuses.filter((status) => status >= 500)).toEqual([]);
+  });
+});
