@@ -2,6 +2,7 @@ import { AUDIO_CONTAINER_NAME, type StagePicture, VEXA_CONTAINER_NAME } from "@p
 import { CompiledQuery, type RawBuilder, sql } from "kysely";
 
 import type { AppContext } from "../context";
+import { withCoarsePositions } from "../pictures/coarsePosition";
 
 const PHOTO_CATEGORY = "Picture Vexa";
 const NO_FILE = "-1";
@@ -119,7 +120,7 @@ function rowsStatement(ctx: AppContext, count: number, options: RowOptions) {
 
 /**
  * The answer rows for picture ids, in the given order, with the author's current nickname,
- * last-seen time and published count. File addresses are made from the stored blob names, so
+ * last-seen time and published count, and positions coarsened for handing out. File addresses are made from the stored blob names, so
  * they follow the server's public address; a clip counts only once its upload is confirmed.
  */
 export async function stagePictures(
@@ -144,7 +145,7 @@ export async function stagePictures(
     if (row.filenameaudio !== NO_FILE && row.filestatusaudio === "success") {
       picture.fileuriaudio = ctx.uploads.blobUrl(AUDIO_CONTAINER_NAME, row.filenameaudio);
     }
-    byId.set(picture.id, picture);
+    byId.set(picture.id, withCoarsePositions(picture));
   }
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
