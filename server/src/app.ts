@@ -7,6 +7,7 @@ import { analyticsRoutes } from "./analytics";
 import { actingIdCheck, appKeyCheck, authenticate } from "./auth";
 import { scheduleBlobCleanup } from "./blobs/cleanup";
 import { blobRoutes } from "./blobs/routes";
+import type { TrustedProxies } from "./config";
 import type { AppContext } from "./context";
 import { HttpError } from "./errors";
 import { OPERATIONS } from "./ops/catalog";
@@ -90,6 +91,15 @@ export function errorAnswer(error: unknown): ErrorAnswer {
   };
 }
 
+/**
+ * Fastify trusts no one for a bare hop count, so the count is a rule by position: the hops
+ * nearest the server are the proxies, and the address the farthest of them saw is the client's.
+ */
+function trustProxyOption(trusted: TrustedProxies) {
+  if (typeof trusted !== "number") return trusted;
+  return (_address: string, hop: number) => hop < trusted;
+}
+
 /** Request lines without query strings: upload addresses carry their signature there. */
 function loggedUrl(url: string) {
   return url.startsWith("/blobs/") ? url.split("?")[0] : url;
@@ -114,7 +124,7 @@ export async function buildApp(
       },
     },
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: config.trustProxy,
+    trustProxy: trustProxyOption(config.trustProxy),
     requestIdHeader: false,
     // JSON carries its types: "5" is not a number. Unknown fields are dropped, never stored.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true } },

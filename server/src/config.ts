@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { existsSync, linkSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from "node:fs";
+import { isIP } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -52,8 +53,12 @@ export const SettingsSchema = Type.Object({
   }),
   /** How long the answer of "filterhierarchy2" is reused; 0 computes it for every request. */
   FILTER_HIERARCHY_CACHE_SECONDS: Int({ default: 30, minimum: 0, maximum: 3600 }),
-  /** Take the client address from X-Forwarded-For (only behind a proxy you run). */
-  TRUST_PROXY: Type.Boolean({ default: false }),
+  /**
+   * Which proxies in front of the server tell the client's address in X-Forwarded-For: "false"
+   * (none: the connection's address counts), the number of proxy hops in front of the server,
+   * or the proxies' own addresses and networks, comma separated ("10.0.0.5, 10.1.0.0/16").
+   */
+  TRUST_PROXY: Type.String({ default: "false" }),
   /** Further allowed web origins, comma separated. */
   CORS_ORIGINS: Type.String({ default: "" }),
   LOG_LEVEL: Type.Union(
@@ -92,13 +97,39 @@ export interface Config {
     store: "database" | "memory";
   };
   filterHierarchyCacheMs: number;
-  trustProxy: boolean;
+  /** As Fastify's `trustProxy` takes it: nobody, a number of hops, or proxy addresses. */
+  trustProxy: TrustedProxies;
   /** Origins allowed by CORS besides the public URL's own. */
   corsOrigins: string[];
   logLevel: string;
 }
 
+export type TrustedProxies = false | number | string[];
+
 export class ConfigError extends Error {}
+
+function isAddressOrNetwork(entry: string) {
+  const [address = "", prefix, ...rest] = entry.split("/");
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * Trusting every proxy ("true") would let a client name its own address in X-Forwarded-For,
+ * dodging the limits or locking another address out; the setting says whom to trust instead.
+ */
+export function trustedProxies(value: string): TrustedProxies {
+  if (value === "false" || value === "0") return false;
+  if (/^[1-9][0-9]?$/.test(value)) return Number(value);
+  const entries = value.split(",").map((entry) => entry.trim());
+  if (entries.every(isAddressOrNetwork)) return entries;
+  throw new ConfigError(
+    `Invalid settings:\n  TRUST_PROXY: ${JSON.stringify(value)} is neither "false", a number of ` +
+      "proxy hops (1-99) nor a list of proxy addresses or networks",
+  );
+}
 
 /** Validates the environment; no file is touched. */
 export function parseSettings(env: Record<string, string | undefined>): Settings {
@@ -115,6 +146,7 @@ export function parseSettings(env: Record<string, string | undefined>): Settings
     );
     throw new ConfigError(`Invalid settings:\n  ${problems.join("\n  ")}`);
   }
+  trustedProxies(converted.TRUST_PROXY);
   return converted;
 }
 
@@ -201,7 +233,7 @@ export function loadConfig(env: Record<string, string | undefined>, cwd: string)
       store: s.RATE_LIMIT_STORE,
     },
     filterHierarchyCacheMs: s.FILTER_HIERARCHY_CACHE_SECONDS * 1000,
-    trustProxy: s.TRUST_PROXY,
+    trustProxy: trustedProxies(s.TRUST_PROXY),
     corsOrigins: s.CORS_ORIGINS.split(",")
       .map((o) => o.trim())
       .filter((o) => o !== ""),

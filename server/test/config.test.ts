@@ -16,7 +16,7 @@ describe("settings", () => {
       HOST: "127.0.0.1",
       DATA_DIR: "./data",
       RATE_LIMIT_STORE: "database",
-      TRUST_PROXY: false,
+      TRUST_PROXY: "false",
     });
     expect(s.DATABASE_URL).toBeUndefined();
     expect(s.APP_KEY).toBeUndefined();
@@ -25,13 +25,11 @@ describe("settings", () => {
   it("converts numbers and switches from their text, and ignores empty values", () => {
     const s = parseSettings({
       PORT: "18080",
-      TRUST_PROXY: "true",
       RATE_LIMIT_PER_KEY: "7",
       HOST: "",
     });
     expect(s).toMatchObject({
       PORT: 18080,
-      TRUST_PROXY: true,
       RATE_LIMIT_PER_KEY: 7,
       HOST: "127.0.0.1",
     });
@@ -46,9 +44,28 @@ describe("settings", () => {
     ["APP_KEY", "has spaces in it and is long enough"],
     ["RATE_LIMIT_STORE", "redis"],
     ["LOG_LEVEL", "loud"],
+    ["TRUST_PROXY", "true"],
+    ["TRUST_PROXY", "-1"],
+    ["TRUST_PROXY", "10.0.0.300"],
+    ["TRUST_PROXY", "10.0.0.0/33"],
+    ["TRUST_PROXY", "10.0.0.1, proxy.example"],
   ])("refuses %s=%j, naming it", (name, value) => {
     expect(() => parseSettings({ [name]: value })).toThrow(ConfigError);
     expect(() => parseSettings({ [name]: value })).toThrow(name);
+  });
+});
+
+describe("trusted proxies", () => {
+  it.each([
+    ["false", false],
+    ["0", false],
+    ["2", 2],
+    ["10.0.0.5", ["10.0.0.5"]],
+    ["10.0.0.5, 10.1.0.0/16,fd00::/8", ["10.0.0.5", "10.1.0.0/16", "fd00::/8"]],
+  ])("reads TRUST_PROXY=%j", (value, expected) => {
+    expect(
+      loadConfig({ TRUST_PROXY: value, BLOB_SECRET: "s".repeat(32) }, tmpdir()).trustProxy,
+    ).toEqual(expected);
   });
 });
 
