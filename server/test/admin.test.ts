@@ -5,8 +5,9 @@ import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { ADMIN_USAGE, runAdminCommandLine } from "../src/admin/commandLine";
+import { hashInstallationKey, newInstallationKey } from "../src/auth";
 import type { DatabaseTarget } from "../src/config";
-import { DATABASES, register, startTestServer, type TestServer } from "./helpers";
+import { checkIn, DATABASES, register, startTestServer, type TestServer } from "./helpers";
 
 const run = promisify(execFile);
 const SERVER_DIR = fileURLToPath(new URL("..", import.meta.url));
@@ -42,19 +43,47 @@ describe.each(DATABASES)("the admin command on $name", (kind) => {
       out: `admin role granted to ${me.id}`,
     });
     expect(await role(me.id)).toBe(1);
-    expect(await runAdminCommandLine(s.db, ["revoke", me.id])).toEqual({
+    expect(await runAdminCommandLine(s.db, ["withdraw", me.id])).toEqual({
       code: 0,
       out: `admin role withdrawn from ${me.id}`,
     });
     expect(await role(me.id)).toBe(0);
   });
 
-  it("refuses a user that does not exist", async () => {
-    expect(await runAdminCommandLine(s.db, ["grant", "no-such-user"])).toEqual({
-      code: 1,
-      out: "no user with id no-such-user",
+  it("revokes every installation key of a user at once, and no one else's", async () => {
+    const me = await register(s.app);
+    const other = await register(s.app);
+    // A second installation of the same user, as a restored id on a new phone has.
+    const second = { ...me, key: newInstallationKey() };
+    await s.db
+      .insertInto("installationkeys")
+      .values({ keyhash: hashInstallationKey(second.key), userid: me.id, createdat: 1 })
+      .execute();
+    for (const who of [me, second, other]) expect((await checkIn(s.app, who)).statusCode).toBe(200);
+
+    expect(await runAdminCommandLine(s.db, ["revoke", me.id])).toEqual({
+      code: 0,
+      out: `installation keys of ${me.id} revoked: 2`,
     });
+    for (const who of [me, second]) {
+      const refused = await checkIn(s.app, who);
+      expect(refused.statusCode).toBe(401);
+      expect(refused.json()).toMatchObject({ error: "keyInvalid" });
+    }
+    expect((await checkIn(s.app, other)).statusCode).toBe(200);
+    const kept = await s.db.selectFrom("quor1").select("id").where("id", "=", me.id).execute();
+    expect(kept).toEqual([{ id: me.id }]);
   });
+
+  it.each(["grant", "withdraw", "revoke"])(
+    "%s refuses a user that does not exist",
+    async (name) => {
+      expect(await runAdminCommandLine(s.db, [name, "no-such-user"])).toEqual({
+        code: 1,
+        out: "no user with id no-such-user",
+      });
+    },
+  );
 
   it.each([
     [["grant"]],
@@ -70,7 +99,8 @@ describe.each(DATABASES)("the admin command on $name", (kind) => {
 
   it("names every command in the usage line", () => {
     expect(ADMIN_USAGE).toBe(
-      "usage: npm run admin -- grant USER_ID | revoke USER_ID | seed [FILE] | switch NAME VALUE" +
+      "usage: npm run admin -- grant USER_ID | withdraw USER_ID | revoke USER_ID | seed [FILE]" +
+        " | switch NAME VALUE" +
         " | remove-unused AGE [--dry-run]",
     );
   });

@@ -3,13 +3,15 @@ import type { Kysely } from "kysely";
 import type { Database } from "../db/database";
 import type { AdminCommand, CommandResult } from "./command";
 import { seedCommand, switchCommand } from "./filterCommands";
-import { grantCommand, revokeCommand } from "./roleCommands";
+import { revokeKeysCommand } from "./keyCommands";
+import { grantCommand, withdrawCommand } from "./roleCommands";
 import { removeUnusedCommand } from "./unusedUsersCommand";
 
 /** Every command of `npm run admin` by its name, in the order the usage line shows them. */
 const COMMANDS = new Map<string, AdminCommand>([
   ["grant", grantCommand],
-  ["revoke", revokeCommand],
+  ["withdraw", withdrawCommand],
+  ["revoke", revokeKeysCommand],
   ["seed", seedCommand],
   ["switch", switchCommand],
   ["remove-unused", removeUnusedCommand()],

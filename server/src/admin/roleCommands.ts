@@ -30,5 +30,5 @@ function roleCommand(name: string, admin: boolean, done: string): AdminCommand {
 /** `grant USER_ID`: the user may moderate. */
 export const grantCommand = roleCommand("grant", true, "granted to");
 
-/** `revoke USER_ID`: the user no longer may. */
-export const revokeCommand = roleCommand("revoke", false, "withdrawn from");
+/** `withdraw USER_ID`: the user no longer may. */
+export const withdrawCommand = roleCommand("withdraw", false, "withdrawn from");
