@@ -30,8 +30,9 @@ export const FreeText = (maxLength: number) =>
     pattern: "^[^\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f]*$",
   });
 
-/** A user id as bodies and queries name one. */
-export const UserId = () => NameText(64, { minLength: 1 });
+/** The id of a row (a user, a picture) as bodies and queries name one. */
+export const RowId = () => NameText(64, { minLength: 1 });
+export const UserId = RowId;
 
 /** The `_incl` field every client body carries (5); not stored. */
 export const Include = () => Type.Optional(Type.Integer({ minimum: 0, maximum: 1000 }));

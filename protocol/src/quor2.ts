@@ -1,5 +1,7 @@
 import { type Static, Type } from "@sinclair/typebox";
 
+import { FreeText, NameText, RowId, UserId } from "./bounds";
+
 /** The studio modes, stored as a picture's `vexacategory`. */
 export const VEXA_CATEGORIES = ["Own Vexa", "Collection Vexa", "Picture Vexa"] as const;
 export type VexaCategory = (typeof VEXA_CATEGORIES)[number];
@@ -17,7 +19,8 @@ export const MAX_COLOR_LENGTH = 40;
 /** The client's wish for `approved`; the server decides what is stored. */
 export const APPROVAL_WISHES = ["approved", "pending", "draft"] as const;
 
-const text = (maxLength: number) => Type.String({ maxLength });
+/** Names, codes and the one-line text: no control characters. */
+const text = (maxLength: number) => NameText(maxLength);
 const literals = <T extends string>(values: readonly T[]) =>
   Type.Union(values.map((value) => Type.Literal(value)));
 /** Accepted so that the client can send its full row; the server sets these itself. */
@@ -32,7 +35,7 @@ const Longitude = Type.Number({ minimum: -180, maximum: 200 });
  */
 export const Quor2InsertBody = Type.Object(
   {
-    azureuserid: Type.String({ minLength: 1, maxLength: 64 }),
+    azureuserid: UserId(),
     approved: literals(APPROVAL_WISHES),
     /** Ties retries of one piece of studio work together: a repeated id answers the first row. */
     uploadid: Type.Optional(
@@ -40,7 +43,7 @@ export const Quor2InsertBody = Type.Object(
     ),
     vexacategory: literals(VEXA_CATEGORIES),
     /** The stroke list's JSON text; checked point by point by the server. */
-    touchesandintervals: Type.String({ maxLength: 200_000 }),
+    touchesandintervals: FreeText(200_000),
     vexawidth: Type.Number({ exclusiveMinimum: 0, maximum: MAX_PICTURE_SIDE }),
     vexaheight: Type.Number({ exclusiveMinimum: 0, maximum: MAX_PICTURE_SIDE }),
     vexacolor: text(MAX_COLOR_LENGTH),
@@ -54,7 +57,9 @@ export const Quor2InsertBody = Type.Object(
     elempainting: text(60),
     elemgender: text(20),
     svggeneration: Type.Optional(Type.Integer({ minimum: 0, maximum: 100 })),
-    messagingenabledsince: Type.Optional(Type.Number()),
+    messagingenabledsince: Type.Optional(
+      Type.Integer({ minimum: -1, maximum: Number.MAX_SAFE_INTEGER }),
+    ),
     vexalat: Latitude,
     vexalong: Longitude,
     userlat: Latitude,
@@ -95,8 +100,8 @@ export type Quor2InsertBody = Static<typeof Quor2InsertBody>;
  */
 export const Quor2UpdateBody = Type.Object(
   {
-    id: Type.String({ minLength: 1, maxLength: 64 }),
-    azureuserid: Type.String({ minLength: 1, maxLength: 64 }),
+    id: RowId(),
+    azureuserid: UserId(),
     filestatus: Type.Literal("success"),
     approved: Type.Optional(text(40)),
   },
@@ -104,10 +109,7 @@ export const Quor2UpdateBody = Type.Object(
 );
 export type Quor2UpdateBody = Static<typeof Quor2UpdateBody>;
 
-export const Quor2Params = Type.Object(
-  { id: Type.String({ minLength: 1, maxLength: 64 }) },
-  { additionalProperties: false },
-);
+export const Quor2Params = Type.Object({ id: UserId() }, { additionalProperties: false });
 export type Quor2Params = Static<typeof Quor2Params>;
 
 /**

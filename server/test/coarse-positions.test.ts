@@ -87,6 +87,41 @@ describe.each(DATABASES)("positions handed out on $name", (kind) => {
     },
   );
 
+  it("answers a picture's insert with its positions on the grid", async () => {
+    const inserted = await s.app.inject({
+      method: "POST",
+      url: "/tables/quor2?_incl=5",
+      headers: clientHeaders(author.key),
+      payload: {
+        azureuserid: author.id,
+        approved: "draft",
+        vexacategory: "Own Vexa",
+        touchesandintervals: JSON.stringify([[10, 12, false, 0, "rgb(0,0,0)", 8, 6]]),
+        vexawidth: 300,
+        vexaheight: 280,
+        vexacolor: "white",
+        messagetext: "",
+        familyid: 0,
+        skinid: 4,
+        sexorient: -1,
+        devicelanguage: "en",
+        deviceregion: "FR",
+        elemcategory: "",
+        elempainting: "",
+        elemgender: "",
+        vexalat: UPLOADED_AT.lat,
+        vexalong: UPLOADED_AT.long,
+        userlat: HOME.lat,
+        userlong: HOME.long,
+      },
+    });
+    expect(inserted.statusCode, inserted.body).toBe(201);
+    const row = inserted.json<StagePicture>();
+    expect([row.vexalat, row.vexalong, row.userlat, row.userlong]).toEqual([
+      -33.87, 151.21, 48.86, 2.35,
+    ]);
+  });
+
   it("keeps the exact position for its own searches", async () => {
     const stored = await s.db
       .selectFrom("quor2")

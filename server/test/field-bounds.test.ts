@@ -68,6 +68,46 @@ const position =
     },
   });
 
+/** A draft as the app inserts one: drafts do not count against the published limit. */
+const picture =
+  (field: string): Target =>
+  (me, value) => ({
+    method: "POST",
+    url: "/tables/quor2?_incl=5",
+    headers: clientHeaders(me.key),
+    payload: {
+      azureuserid: me.id,
+      approved: "draft",
+      vexacategory: "Own Vexa",
+      touchesandintervals: JSON.stringify([[10, 12, false, 0, "rgb(0,0,0)", 8, 6]]),
+      vexawidth: 300,
+      vexaheight: 280,
+      vexacolor: "white",
+      messagetext: "hello",
+      familyid: 0,
+      skinid: 4,
+      sexorient: -1,
+      devicelanguage: "en",
+      deviceregion: "FR",
+      elemcategory: "",
+      elempainting: "",
+      elemgender: "",
+      messagingenabledsince: 0,
+      vexalat: 100,
+      vexalong: 200,
+      userlat: 100,
+      userlong: 200,
+      [field]: value,
+    },
+  });
+
+const confirmation: Target = (me, value) => ({
+  method: "PATCH",
+  url: `/tables/quor2/${encodeURIComponent(String(value))}?_incl=5`,
+  headers: clientHeaders(me.key),
+  payload: { id: value, azureuserid: me.id, filestatus: "success" },
+});
+
 const checkInWith: Target = (me, value) => ({
   method: "GET",
   url: `/tables/quor1?id=${encodeURIComponent(String(value))}&_incl=5`,
@@ -86,6 +126,10 @@ const TEXTS: [string, Target][] = [
   ["distance downloadUserVexasFlag", stage("distance", "downloadUserVexasFlag")],
   ["favorites vexaIdsToDownload", stage("favorites", "vexaIdsToDownload")],
   ["check-in id", checkInWith],
+  ...["messagetext", "vexacolor", "deviceregion", "elempainting", "touchesandintervals"].map(
+    (f): [string, Target] => [`picture ${f}`, picture(f)],
+  ),
+  ["picture update id", confirmation],
 ];
 
 const INTEGERS: [string, Target][] = [
@@ -140,6 +184,14 @@ const REFUSED: Case[] = [
     ["1e308", 1e308],
     ["-1e308", -1e308],
   ]),
+  ...cases(
+    [["picture messagingenabledsince", picture("messagingenabledsince")]],
+    [
+      ["1e308", 1e308],
+      ["2^53 + 1", 2 ** 53 + 1],
+      ["a fraction", 1.5],
+    ],
+  ),
 ];
 
 /** At the bounds: what the schemas let through, both databases must keep. */
@@ -148,6 +200,7 @@ const ACCEPTED: Case[] = [
     [
       ["registration model", registration("model")],
       ["usage report label", report("label")],
+      ["picture messagetext", picture("messagetext")],
     ],
     [["accents and emoji", "Ünïcødé 📷 Pixel"]],
   ),
@@ -178,7 +231,7 @@ describe.each(DATABASES)("field bounds on $name", (kind) => {
     expect(response.statusCode, response.body).toBe(400);
     const body = response.json();
     expect(Object.keys(body).sort()).toEqual(["error", "message"]);
-    expect(body.error).toMatch(/^invalid(Body|Query)$/);
+    expect(body.error).toMatch(/^invalid(Body|Query|Params)$/);
   });
 
   it.each(ACCEPTED)("keeps $what in $field", async ({ target, value }) => {

@@ -18,6 +18,7 @@ import type { AppContext } from "../context";
 import type { Database } from "../db/database";
 import type { Quor2Table } from "../db/schema/quor2";
 import { HttpError } from "../errors";
+import { withCoarsePositions } from "../pictures/coarsePosition";
 import { publishableFamilyName } from "../pictures/families";
 import { publishedPlacesTaken, refreshPublishedCounts } from "../pictures/publishedCounts";
 import { SKIN_COUNT } from "../pictures/skins";
@@ -74,12 +75,11 @@ function photoName(author: string, now: number) {
 export async function quor2Routes(app: FastifyInstance, ctx: AppContext) {
   /** The row as answered: an awaited photo gets a fresh signed address for its PUT. */
   const answerOf = (row: Quor2Row): Quor2Row =>
-    row.vexacategory === PHOTO_CATEGORY && row.filestatus === PHOTO_AWAITED
-      ? {
-          ...row,
-          ...ctx.uploads.address(VEXA_CONTAINER_NAME, row.filename, "image/jpeg"),
-        }
-      : row;
+    withCoarsePositions(
+      row.vexacategory === PHOTO_CATEGORY && row.filestatus === PHOTO_AWAITED
+        ? { ...row, ...ctx.uploads.address(VEXA_CONTAINER_NAME, row.filename, "image/jpeg") }
+        : { ...row },
+    );
 
   app.post<{ Body: Quor2InsertBody }>(
     "/tables/quor2",
