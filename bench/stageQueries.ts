@@ -21,11 +21,11 @@ import { distance } from "../server/src/ops/distance";
 import { other } from "../server/src/ops/other";
 import { random } from "../server/src/ops/random";
 import { cappedPage } from "../server/src/stage/authorCap";
-import { nearerDistanceKm, NO_DISTANCE_KM } from "../server/src/stage/distanceSql";
+import { nearerDistanceKm, NO_DISTANCE_KM } from "../server/src/stage/distance/distanceSql";
 import { NO_VIEW_FILTERS } from "../server/src/stage/listing";
 import { stagePictures } from "../server/src/stage/rows";
 import { scopeCondition, scopeOf } from "../server/src/stage/scope";
-import { antipode, distanceKm, type Position } from "../server/src/stage/sphere";
+import { antipode, distanceKm, type Position } from "../server/src/stage/distance/sphere";
 
 const PICTURES = 1_000_000;
 /** Raise when the generated content or its options change, so that a cached copy is seeded anew. */

@@ -8,9 +8,9 @@ import {
   rangesMayHold,
   refinedBandRanges,
   resolutionFor,
-} from "../src/stage/bands";
-import { distanceKm, type Position } from "../src/stage/sphere";
-import { OccupiedCells } from "../src/stage/stageDensity";
+} from "../src/stage/distance/sqlite/bands";
+import { distanceKm, type Position } from "../src/stage/distance/sphere";
+import { OccupiedCells } from "../src/stage/distance/sqlite/densityCounts";
 
 /** A position's band as the indexes compute it: the latitude cast to an integer in SQL. */
 const bandOf = (lat: number, perDegree: number) => Math.trunc((lat + 90) * perDegree);

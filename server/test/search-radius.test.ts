@@ -1,50 +1,133 @@
 import { describe, expect, it } from "vitest";
 
-import { nextRadius, radiusByRim, startRadius } from "../src/stage/searchRadius";
-import { HALF_CIRCUMFERENCE_KM } from "../src/stage/sphere";
+import {
+  nextRadius,
+  radiusByRim,
+  START_RADIUS_KM,
+  startRadius,
+} from "../src/stage/distance/searchRadius";
+import { HALF_CIRCUMFERENCE_KM } from "../src/stage/distance/sphere";
+
+/** Positions a batch of 18 rows asks for. */
+const BATCH = 54;
+/** A circle holding up to this many is read whole; a fuller one costs a narrowing first. */
+const HANDED_OVER_WHOLE = 4 * BATCH;
+/** From a town's few kilometres to half way round the earth in a handful of reads. */
+const MAX_READS = 8;
 
 describe("where a distance search starts", () => {
-  it.each([
-    ["no hint", "asc", -1, { radius: 2, low: 0 }],
-    ["a hint beyond half way round", "asc", HALF_CIRCUMFERENCE_KM + 1, { radius: 2, low: 0 }],
-    ["a hint in town: 15 % more", "asc", 10, { radius: 11.5, low: 10 }],
-    ["a hint across an ocean: a hundredth more", "asc", 3000, { radius: 3030, low: 3000 }],
-    ["a tiny hint: the smallest circle", "asc", 0.5, { radius: 2, low: 0.5 }],
-    [
-      "the farthest order: seen from the antipode",
-      "desc",
-      HALF_CIRCUMFERENCE_KM - 10,
-      { radius: 11.5, low: 10 },
-    ],
-  ] as const)("%s", (_, direction, previousKm, expected) => {
-    const start = startRadius(direction, previousKm);
-    expect(start.radius).toBeCloseTo(expected.radius, 6);
-    expect(start.low).toBeCloseTo(expected.low, 6);
+  it.each([-1, HALF_CIRCUMFERENCE_KM + 1])("without a usable hint (%d): small", (previousKm) => {
+    for (const direction of ["asc", "desc"] as const) {
+      expect(startRadius(direction, previousKm)).toEqual({
+        radius: START_RADIUS_KM,
+        low: 0,
+        hinted: false,
+      });
+    }
   });
+
+  it.each([0.5, 10, 99, 101, 3000, 15000, HALF_CIRCUMFERENCE_KM])(
+    "after a batch that ended %d km out (in the order's sense): just beyond it",
+    (km) => {
+      for (const [direction, previousKm] of [
+        ["asc", km],
+        ["desc", HALF_CIRCUMFERENCE_KM - km],
+      ] as const) {
+        const start = startRadius(direction, previousKm);
+        expect(start.hinted).toBe(true);
+        expect(start.low).toBeCloseTo(km, 6);
+        expect(start.radius).toBeGreaterThan(km);
+        expect(start.radius).toBeLessThanOrEqual(Math.max(START_RADIUS_KM, 1.2 * km));
+      }
+    },
+  );
 });
 
+/** How many positions lie within a distance of the search's center, and where the i-th lies. */
+interface Profile {
+  within(radiusKm: number): number;
+  at(index: number): number;
+}
+
+/** Positions spread evenly over the plane around the center, `perKm2` of them per km². */
+const even = (perKm2: number): Profile => ({
+  within: (r) => Math.floor(perKm2 * Math.PI * r * r),
+  at: (i) => Math.sqrt(i / (perKm2 * Math.PI)),
+});
+
+/** Nothing up to `fromKm`, then a city: `perKm` more positions with every km farther. */
+const cityBeyond = (fromKm: number, perKm: number): Profile => ({
+  within: (r) => Math.max(0, Math.floor((r - fromKm) * perKm)),
+  at: (i) => fromKm + i / perKm,
+});
+
+const GROWTHS = ["by the rim", "by the count"] as const;
+type Growth = (typeof GROWTHS)[number];
+
+/** The reads of a search that grows its circle from `radius` until it holds `wanted`. */
+function search(profile: Profile, growth: Growth, wanted: number, radius = START_RADIUS_KM) {
+  for (let reads = 1; ; reads++) {
+    const held = profile.within(radius);
+    if (held >= wanted || radius >= HALF_CIRCUMFERENCE_KM || reads > 100) {
+      return { reads, held, radius };
+    }
+    const entries = Array.from({ length: held }, (_, i) => ({ km: profile.at(i + 1) }));
+    radius =
+      growth === "by the rim"
+        ? radiusByRim(radius, entries, wanted)
+        : nextRadius(radius, held, wanted);
+  }
+}
+
 describe("how a circle that held too few grows", () => {
-  const ring = (count: number, from: number, to: number) =>
-    Array.from({ length: count }, (_, i) => ({ km: from + ((to - from) * (i + 1)) / count }));
+  // Densities from a crowded city centre to an almost empty stage, per km².
+  const DENSITIES = [1e4, 100, 1, 1e-2, 1e-4, 1e-6];
+
+  it.each(DENSITIES.flatMap((d) => GROWTHS.map((g): [number, Growth] => [d, g])))(
+    "at %d positions per km², %s: the batch within a few reads, in a circle not too full",
+    (density, growth) => {
+      const { reads, held } = search(even(density), growth, BATCH);
+      expect(held).toBeGreaterThanOrEqual(BATCH);
+      expect(reads).toBeLessThanOrEqual(MAX_READS);
+      // A crowded first circle is the reader's to narrow; one grown to is never far too full.
+      if (reads > 1) expect(held).toBeLessThanOrEqual(HANDED_OVER_WHOLE);
+    },
+  );
 
   it.each([
-    ["empty: four times", 10, [], 54, 40],
-    ["a few: by the area they fill", 10, ring(2, 0, 10), 54, 40],
-    // the outer quarter: 10 positions between 7.75 and 10 km
-    [
-      "evenly filled: by the rim's density",
-      10,
-      ring(40, 0, 10),
-      54,
-      10 + (1.25 * 14) / (10 / 2.25),
-    ],
-    ["a city at the rim: just beyond it", 2000, ring(40, 1990, 2000), 54, 2000 * 1.01],
-  ])("%s", (_, radius, entries, wanted, expected) => {
-    expect(radiusByRim(radius, entries, wanted)).toBeCloseTo(expected, 6);
-  });
+    [2000, 4],
+    [300, 50],
+    [5, 1000],
+  ])(
+    "reaching a city %d km out (%d positions per km): one more read, not the whole city",
+    (fromKm, perKm) => {
+      const city = cityBeyond(fromKm, perKm);
+      const radius = fromKm + 10 / perKm;
+      const { reads, held } = search(city, "by the rim", BATCH, radius);
+      expect(held).toBeGreaterThanOrEqual(BATCH);
+      expect(reads).toBe(2);
+      expect(held).toBeLessThanOrEqual(HANDED_OVER_WHOLE);
+    },
+  );
 
-  it("never beyond half way round", () => {
-    expect(nextRadius(15000, 0, 54)).toBe(HALF_CIRCUMFERENCE_KM);
-    expect(radiusByRim(19000, [], 54)).toBe(HALF_CIRCUMFERENCE_KM);
+  it("always grows, and never beyond half way round", () => {
+    let seed = 7;
+    const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+    for (let i = 0; i < 2000; i++) {
+      const radius = 0.5 + random() * (HALF_CIRCUMFERENCE_KM - 0.5);
+      const found = Math.floor(random() * BATCH);
+      const kms = Array.from({ length: found }, () => random() * radius).sort((a, b) => a - b);
+      for (const next of [
+        radiusByRim(
+          radius,
+          kms.map((km) => ({ km })),
+          BATCH,
+        ),
+        nextRadius(radius, found, BATCH),
+      ]) {
+        expect(next).toBeLessThanOrEqual(HALF_CIRCUMFERENCE_KM);
+        if (next < HALF_CIRCUMFERENCE_KM) expect(next).toBeGreaterThan(radius);
+      }
+    }
   });
 });

@@ -7,8 +7,8 @@ import {
   positionsSurelyWithin,
   radiusBounds,
   seenFrom,
-} from "../src/stage/stageDensity";
-import { distanceKm, HALF_CIRCUMFERENCE_KM } from "../src/stage/sphere";
+} from "../src/stage/distance/sqlite/densityCounts";
+import { distanceKm, HALF_CIRCUMFERENCE_KM } from "../src/stage/distance/sphere";
 import { DATABASES, register, startTestServer, type TestServer } from "./helpers";
 import { addAuthor, addPictures, idsOf, picture, rowsOf } from "./stageHelpers";
 

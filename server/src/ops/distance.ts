@@ -1,6 +1,6 @@
 import { DistanceBody } from "@pm/protocol";
 
-import { distancePageIds } from "../stage/distancePage";
+import { distancePageIds } from "../stage/distance/distancePage";
 import { listingOf, viewFiltersOf } from "../stage/listing";
 import { stagePictures } from "../stage/rows";
 import { scopeOf } from "../stage/scope";

@@ -17,7 +17,7 @@ import { type Kysely, PostgresAdapter, sql } from "kysely";
 const LISTED_TERMS =
   "approved in ('approved', 'approvalNotNeeded', 'approvedAndEdited', 'reApprovedAfterReported', 'reApprovedAfterDisapproved', 'reApprovedAfterRejected') and filestatus = 'success' and allenableduser = 1 and allenabledadmin = 1 and offlinebyreport = 0";
 
-/** Must read exactly as `bandSql` in server/src/stage/bands.ts. */
+/** Must read exactly as `bandSql` in server/src/stage/distance/sqlite/bands.ts. */
 const band = (lat: string, perDegree: number) => `cast((${lat} + 90) * ${perDegree} as integer)`;
 
 /** Everything a search reads, so that it never reads the table. */

@@ -14,7 +14,7 @@ import { down as dropCounts, up as countPerDegree } from "./006-stage-density";
 const listed = (row: string) =>
   `${row}.approved in ('approved', 'approvalNotNeeded', 'approvedAndEdited', 'reApprovedAfterReported', 'reApprovedAfterDisapproved', 'reApprovedAfterRejected') and ${row}.filestatus = 'success' and ${row}.allenableduser = 1 and ${row}.allenabledadmin = 1 and ${row}.offlinebyreport = 0`;
 
-/** Numbered as server/src/stage/stageDensity.ts reads the cells: band × 3600 + column. */
+/** Numbered as server/src/stage/distance/sqlite/densityCounts.ts reads the cells: band × 3600 + column. */
 const cell = (lat: string, long: string) =>
   `(min(cast((${lat} + 90) * 10 as integer), 1799) * 3600 + min(cast((${long} + 180) * 10 as integer), 3599))`;
 

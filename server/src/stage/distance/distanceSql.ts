@@ -1,6 +1,6 @@
 import { type RawBuilder, sql } from "kysely";
 
-import type { DatabaseTarget } from "../config";
+import type { DatabaseTarget } from "../../config";
 import { EARTH_RADIUS_KM, type Position } from "./sphere";
 
 export type Dialect = DatabaseTarget["kind"];

@@ -1,4 +1,4 @@
-import { latitudeBand, longitudeRanges, type Position, spreadOfCircle } from "./sphere";
+import { latitudeBand, longitudeRanges, type Position, spreadOfCircle } from "../sphere";
 
 /**
  * The latitude bands the SQLite stage indexes order positions by: within a band an index reads

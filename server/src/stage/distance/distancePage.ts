@@ -1,14 +1,42 @@
+// The distance orders ("byDistance" nearest first, "byDistance2" farthest first). A circle
+// around the searcher grows until it holds the page: every picture inside comes before every
+// picture outside, so the inside is a prefix of the order and is capped and paged on its own.
+//
+// Dialect-neutral (this file, `searchRadius.ts`, `sphere.ts`, `distanceSql.ts`): where the
+// circle starts (just beyond the client's last distance), how it grows, the farthest order as
+// the nearest seen from the antipode, the one distance formula. They cost writes nothing.
+//
+// `postgres/`: partial GiST indexes over the built-in point type, one per position (upload and
+// author) of listed pictures, searched box by box in distance order. Writes: two index entries
+// per listed picture.
+//
+// `sqlite/`, in layers, each with what it buys and what it costs a write of a listed picture:
+// - Bands (`bands.ts`): six partial covering indexes, each position by latitude band and then
+//   longitude at three resolutions, so that a circle is read as one index range per band, as
+//   wide as the circle, without touching the table. Writes: six wide index entries.
+// - Counts per tenth of a degree (`densityCounts.ts`, table `stagedensity`, kept by triggers):
+//   where a circle across an ocean meets a city, within a few kilometres, so that its first
+//   read reaches just into it. Writes: per position one count up (and one down when a listed
+//   picture moves, changes state or goes), in the same transaction.
+// - Counts per degree, summed from the tenths when a search reads them (at most once a minute
+//   per group): the bracket of the radius that holds a batch, so that a sparse search skips
+//   the growing step by step, and the crowded cells whose rim is read in finer bands. Writes:
+//   nothing of their own.
+// - The version check (table `stagedensityversion`, triggers on the counts): while the counts
+//   a search holds are still current, a cell they show empty is surely empty, so its index
+//   ranges go unread. Writes: one upsert only when a cell goes from empty to counted.
+
 import type { DistanceDirection } from "@pm/protocol";
 import type { Kysely } from "kysely";
 
-import type { Database } from "../db/database";
+import type { Database } from "../../db/database";
+import { rowCount } from "../rowCount";
+import { type Scope, scopeCondition } from "../scope";
 import { type Dialect, nearerDistanceKm, NO_DISTANCE_KM } from "./distanceSql";
-import { nearestWithinPostgres } from "./postgresSpatial";
-import { type Scope, scopeCondition } from "./scope";
-import { antipode, HALF_CIRCUMFERENCE_KM, type Position } from "./sphere";
-import { rowCount } from "./rowCount";
-import { nextRadius, startRadius } from "./searchRadius";
-import { sqliteNearest } from "./sqliteNearest";
+import { postgresNearest } from "./postgres/nearest";
+import { startRadius } from "./searchRadius";
+import { antipode, type Position } from "./sphere";
+import { sqliteNearest } from "./sqlite/nearest";
 
 export interface DistancePage {
   from: Position;
@@ -26,21 +54,6 @@ export interface DistancePage {
  */
 function searchCenter(from: Position, direction: DistanceDirection) {
   return direction === "asc" ? from : antipode(from);
-}
-
-/** PostgreSQL: the circle grows until the exact search within it holds the page. */
-async function postgresNearest(
-  db: Kysely<Database>,
-  scope: Scope & { listing: { kind: "public"; group: number } },
-  center: Position,
-  need: number,
-  start: number,
-) {
-  for (let radius = start; ;) {
-    const rows = await nearestWithinPostgres(db, scope, center, radius, need);
-    if (rows.length >= need || radius >= HALF_CIRCUMFERENCE_KM) return rows.map((r) => r.pid);
-    radius = nextRadius(radius, rows.length, need);
-  }
 }
 
 /**

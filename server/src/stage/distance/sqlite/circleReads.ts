@@ -1,6 +1,6 @@
 import { CompiledQuery, type Kysely } from "kysely";
 
-import type { Database } from "../db/database";
+import type { Database } from "../../../db/database";
 import {
   type BandRange,
   type BandResolution,
@@ -10,12 +10,12 @@ import {
   refinedBandRanges,
   resolutionFor,
 } from "./bands";
-import { haversineSql, haversineValues } from "./distanceSql";
-import type { ViewFilters } from "./listing";
-import { latitudeBand, type Position } from "./sphere";
-import { cellsOnRim, type SeenCell } from "./stageDensity";
-import { checkedRowCount } from "./rowCount";
-import { listedSql } from "./visibility";
+import { haversineSql, haversineValues } from "../distanceSql";
+import type { ViewFilters } from "../../listing";
+import { latitudeBand, type Position } from "../sphere";
+import { cellsOnRim, type SeenCell } from "./densityCounts";
+import { checkedRowCount } from "../../rowCount";
+import { listedSql } from "../../visibility";
 
 /** What a search of the public stage of one group is narrowed by. */
 export interface StageSearch {

@@ -1,8 +1,8 @@
 import { CompiledQuery, type Kysely } from "kysely";
 
-import type { Database } from "../db/database";
+import type { Database } from "../../../db/database";
 import { type DegreeCell, TENTH_COLUMNS, TENTHS_PER_DEGREE } from "./bands";
-import { distanceKm, HALF_CIRCUMFERENCE_KM, type Position } from "./sphere";
+import { distanceKm, HALF_CIRCUMFERENCE_KM, type Position } from "../sphere";
 
 // The counts are kept per cell of a tenth of a degree each way (numbered as in `bands.ts`); a
 // search reads them summed per degree, and the tenths where it must know more.

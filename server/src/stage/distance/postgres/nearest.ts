@@ -1,10 +1,11 @@
 import { type Kysely, sql, type SqlBool } from "kysely";
 
-import type { Database } from "../db/database";
-import { cappedPage } from "./authorCap";
-import { AUTHOR_POSITION, nearerDistanceKm, UPLOAD_POSITION } from "./distanceSql";
-import { type Scope, scopeCondition } from "./scope";
-import { boxesAround, type Box, type Position } from "./sphere";
+import type { Database } from "../../../db/database";
+import { cappedPage } from "../../authorCap";
+import { type Scope, scopeCondition } from "../../scope";
+import { AUTHOR_POSITION, nearerDistanceKm, UPLOAD_POSITION } from "../distanceSql";
+import { nextRadius } from "../searchRadius";
+import { boxesAround, type Box, HALF_CIRCUMFERENCE_KM, type Position } from "../sphere";
 
 const BY_NEARNESS = [
   { name: "dist", desc: false },
@@ -34,7 +35,7 @@ function inBoxes(db: Kysely<Database>, scope: Scope, group: number, boxes: Box[]
 }
 
 /** The first `limit` pictures of the public scope's nearness order within `radiusKm`, capped. */
-export async function nearestWithinPostgres(
+async function nearestWithin(
   db: Kysely<Database>,
   scope: Scope & { listing: { kind: "public"; group: number } },
   center: Position,
@@ -52,4 +53,19 @@ export async function nearestWithinPostgres(
     .select(["pid", "author", "dist"])
     .where("dist", "<=", radiusKm);
   return cappedPage(db, within, BY_NEARNESS, 0, limit);
+}
+
+/** PostgreSQL: the circle grows until the exact search within it holds the page. */
+export async function postgresNearest(
+  db: Kysely<Database>,
+  scope: Scope & { listing: { kind: "public"; group: number } },
+  center: Position,
+  need: number,
+  start: number,
+): Promise<string[]> {
+  for (let radius = start; ;) {
+    const rows = await nearestWithin(db, scope, center, radius, need);
+    if (rows.length >= need || radius >= HALF_CIRCUMFERENCE_KM) return rows.map((r) => r.pid);
+    radius = nextRadius(radius, rows.length, need);
+  }
 }
