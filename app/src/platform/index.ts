@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { Filesystem } from "@capacitor/filesystem";
 
 import type { AnalyticsFacility } from "./analytics/definitions";
 import { WebAnalytics } from "./analytics/web";
@@ -9,6 +10,7 @@ import { WebDevice } from "./device/web";
 import type { DialogsFacility } from "./dialogs/definitions";
 import { BrowserDialogs, NativeDialogs } from "./dialogs/web";
 import type { FilesFacility } from "./files/definitions";
+import { indexedDbMove } from "./files/indexedDbMove";
 import { WebFiles } from "./files/web";
 import type { HttpFacility } from "./http/definitions";
 import { WebHttp } from "./http/web";
@@ -59,7 +61,7 @@ export function createPlatform(options: PlatformOptions): Platform {
   return {
     device: new WebDevice(window),
     lifecycle: native ? new NativeLifecycle(onExit) : new BrowserLifecycle(window.document, onExit),
-    files: new WebFiles(),
+    files: native ? new WebFiles() : new WebFiles(Filesystem, indexedDbMove(window.indexedDB)),
     network: native ? new NativeNetwork() : new BrowserNetwork(window),
     dialogs: native ? new NativeDialogs() : new BrowserDialogs(window.document),
     statusBar: native ? new NativeStatusBar() : new BrowserStatusBar(),

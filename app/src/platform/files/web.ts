@@ -7,6 +7,7 @@ import type {
   FilesFacility,
   ReadTextResult,
 } from "./definitions";
+import type { FileMove } from "./indexedDbMove";
 
 /** The part of the plugin used here; tests hand in a stand-in. */
 export type FilesystemPort = Pick<
@@ -52,6 +53,11 @@ export function toFileFailure(error: unknown): FileFailure {
   };
 }
 
+/** Where the plugin's web code keeps a file: "/DATA/userSettings.json". */
+function storedPath(directory: FilesDirectory, path: string): string {
+  return `/${DIRECTORIES[directory]}/${path.replace(/^\/+|\/+$/g, "")}`;
+}
+
 async function attempt<T>(action: () => Promise<T>): Promise<{ ok: true; value: T } | FileFailure> {
   try {
     return { ok: true, value: await action() };
@@ -64,7 +70,14 @@ async function attempt<T>(action: () => Promise<T>): Promise<{ ok: true; value: 
 export class WebFiles implements FilesFacility {
   private readonly locations = new Map<FilesDirectory, string>();
 
-  constructor(private readonly fs: FilesystemPort = Filesystem) {}
+  /**
+   * @param move the browser's own move in one transaction; without it (native builds) files are
+   * moved by the plugin.
+   */
+  constructor(
+    private readonly fs: FilesystemPort = Filesystem,
+    private readonly move?: FileMove,
+  ) {}
 
   async openDirectory(directory: FilesDirectory): Promise<FileResult> {
     const target = DIRECTORIES[directory];
@@ -107,6 +120,13 @@ export class WebFiles implements FilesFacility {
   }
 
   async rename(directory: FilesDirectory, from: string, to: string): Promise<FileResult> {
+    const { move: browserMove } = this;
+    if (browserMove !== undefined) {
+      const moved = await attempt(() =>
+        browserMove(storedPath(directory, from), storedPath(directory, to)),
+      );
+      return moved.ok ? { ok: true } : moved;
+    }
     const target = DIRECTORIES[directory];
     const move = () => this.fs.rename({ from, to, directory: target, toDirectory: target });
     const first = await attempt(move);
