@@ -132,7 +132,7 @@ test.describe("the orders", () => {
   }
 });
 
-test("a photo that answers 404 stops the load and offers Retry", async ({ page, platformName }) => {
+test("a photo that answers 404 halts the load and offers Retry", async ({ page, platformName }) => {
   await page.route("**/blobs/**", (route) => route.fulfill({ status: 404, body: "" }));
   await openDemoStage(page, platformName, false);
   // The demo differs from run to run: scroll on until an interval holds a photo picture.
@@ -140,7 +140,10 @@ test("a photo that answers 404 stops the load and offers Retry", async ({ page, 
     await page
       .locator("#vexaBrowserModalBody")
       .evaluate((body) => body.scrollTo(0, body.scrollHeight));
-    await expect(page.locator("#retryButton")).toBeVisible({ timeout: 1000 });
+    // Above the list when no card came yet, else at the end of the cards, where the user is.
+    await expect(page.getByRole("button", { name: "Retry", exact: true })).toBeInViewport({
+      timeout: 1000,
+    });
   }).toPass({ timeout: 60_000 });
   await expect(
     page.getByText("An error occurred with our download service.", { exact: false }),

@@ -15,11 +15,14 @@ export class BrowserBody {
   readonly upButton: HTMLButtonElement;
   readonly closeButton: HTMLButtonElement;
 
+  private readonly retryText: string;
+
   constructor(
     private readonly document: Document,
     locales: Locales,
   ) {
     const text = (key: string) => locales.text("VEXA_BROWSER_MODAL", key);
+    this.retryText = text("RETRY");
     this.viewTitle = createElement(document, "div", { id: "filterButtonLabel" });
     this.firstLoader = createElement(document, "div", { id: "loaderContainerFirstDownload" }, [
       createIcon(document, "fa-spinner", "fa-spin loaderSignal"),
@@ -75,6 +78,17 @@ export class BrowserBody {
 
   showEmptyBox(visible: boolean): void {
     show(this.emptyBox, visible);
+  }
+
+  /** A Retry at the end of the cards, where the user is when a later step of a load failed. */
+  createListRetry(onTap: () => void): HTMLElement {
+    const button = createElement(this.document, "button", {
+      className: "vexaListRetryButton",
+      text: this.retryText,
+    });
+    button.type = "button";
+    button.addEventListener("click", onTap);
+    return createElement(this.document, "div", { className: "vexaListRetry" }, [button]);
   }
 
   clearCards(): void {

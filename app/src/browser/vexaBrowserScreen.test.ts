@@ -27,7 +27,7 @@ import { FakeStatusBar } from "../platform/statusbar/fake";
 import { renderRichText, richTextToPlain } from "../ui/richText";
 import { FAMILY_WITHOUT_PICTURES, GATE_REFUSED, welcomeBanner } from "./browserTexts";
 import { VexaBrowserScreen } from "./vexaBrowserScreen";
-import { START_DELAY_MS } from "./pictures/lazyLoading";
+import { RESUME_AFTER_FAILURE_MS, START_DELAY_MS } from "./pictures/lazyLoading";
 
 // Under jsdom the module's own address is not a file address; tests run from the repository root.
 const publicFile = (name: string) =>
@@ -53,6 +53,8 @@ function openScreen(
     firstRun?: boolean;
     rows?: FilterRow[];
     platform?: "iOS" | "Android";
+    /** The stage's queries fail with this text; by default they answer an empty list. */
+    queryError?: string;
   } = {},
 ) {
   const korval = createKorval();
@@ -72,6 +74,7 @@ function openScreen(
   cloudValuesCheck.filterHierarchyAvailable = 1;
   const bannerLayer = new RecordingBannerLayer();
   const dialogs = new FakeDialogs();
+  const pageDialogs = new RecordingPageDialogLayer();
   const writes: boolean[] = [];
   let online = true;
   const views: string[] = [];
@@ -103,7 +106,7 @@ function openScreen(
       },
     },
     banners: new BannerService(bannerLayer, systemClock),
-    notifications: new NotificationService(dialogs, new RecordingPageDialogLayer(), userDevice),
+    notifications: new NotificationService(dialogs, pageDialogs, userDevice),
     statusBar,
     reporter: new UsageReporter(new FakeAnalytics(), korval, { ROLE: "USER" }),
     clock: systemClock,
@@ -118,7 +121,10 @@ function openScreen(
     // The stage has no pictures here: every load answers an empty list.
     pictureSource: {
       ready: async () => undefined,
-      invokeApi: async () => ({ ok: true, value: { result: [], text: "[]" } }),
+      invokeApi: async () =>
+        options.queryError === undefined
+          ? { ok: true, value: { result: [], text: "[]" } }
+          : { ok: false, error: options.queryError },
       getPhoto: async () => ({ ok: false, timedOut: false, message: "no photos here" }),
       makeImageUrl: () => "",
       releaseImageUrl: () => undefined,
@@ -141,6 +147,7 @@ function openScreen(
     cloudValuesCheck,
     bannerLayer,
     dialogs,
+    pageDialogs,
     writes,
     views,
     byId,
@@ -368,6 +375,35 @@ describe("going offline with the stage open", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(s.byId("hamburgerButton").className).toBe("hamburger-hidden");
     expect(s.cloudValuesCheck.filterHierarchyAvailable).toBe(1);
+  });
+});
+
+describe("a load that keeps failing", () => {
+  const openDialogs = (s: ReturnType<typeof openScreen>) =>
+    s.pageDialogs.opened.filter((dialog) => !dialog.handle.closed).length;
+
+  it("shows one download-problem dialog at a time, and none while offline", async () => {
+    const s = openScreen({ sexInterest: 0, firstRun: false, queryError: "error: down" });
+    await openStage(s);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(openDialogs(s)).toBe(1);
+    // Asked again by itself, failing again: the open dialog is not stacked.
+    await vi.advanceTimersByTimeAsync(RESUME_AFTER_FAILURE_MS * 3);
+    expect(s.pageDialogs.opened).toHaveLength(1);
+
+    s.pageDialogs.opened[0]!.press(1);
+    s.setOnline(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    s.screen.controller.doActionAfterOrderByButtonHit();
+    await vi.advanceTimersByTimeAsync(START_DELAY_MS + RESUME_AFTER_FAILURE_MS * 2);
+    expect(openDialogs(s)).toBe(0);
+    expect(s.pageDialogs.opened).toHaveLength(1);
+
+    // Back online, the load goes on by itself; its failure is told again, once.
+    s.setOnline(true);
+    await vi.advanceTimersByTimeAsync(2000 + START_DELAY_MS);
+    expect(openDialogs(s)).toBe(1);
+    expect(s.pageDialogs.opened).toHaveLength(2);
   });
 });
 

@@ -91,6 +91,10 @@ export class VexaBrowserScreen {
   private readonly gate: GenderSelectionView;
   private readonly reports: LoadReports;
   private lastRetry = Number.NEGATIVE_INFINITY;
+  /** The download-problem dialog is open: a further failure does not stack a second one. */
+  private downloadDialogOpen = false;
+  /** A failure went untold because the device was offline; the next one online is told. */
+  private failureUntold = false;
   private upButton: UpButton | null = null;
 
   constructor(private readonly deps: VexaBrowserScreenDeps) {
@@ -171,9 +175,12 @@ export class VexaBrowserScreen {
       banners: deps.banners,
       admin: deps.build.ROLE === "ADMIN",
       onFirstResult: () => this.loader.firstResult(),
-      onIntervalRendered: () => humanCheck.intervalRendered(),
+      onIntervalRendered: () => {
+        this.failureUntold = false;
+        humanCheck.intervalRendered();
+      },
       onTimeout: () => this.firstLoadTimedOut(),
-      onError: (text, step, skip) => this.downloadFailed(text, step, skip),
+      onError: (text, step, skip, repeated) => void this.downloadFailed(text, step, skip, repeated),
       onRestart: (reason, loop) => this.reports.restarted(reason, loop),
       onQuery: (query) => browsing.queried(query),
       upButton: {
@@ -258,7 +265,10 @@ export class VexaBrowserScreen {
       clock: deps.clock,
       isOnline: deps.isOnline,
       wentOffline: () => this.wentOffline(),
-      cameBack: () => this.controls.enableCloudButtons(),
+      cameBack: () => {
+        this.controls.enableCloudButtons();
+        this.pictures.resume();
+      },
     });
     this.opening = new StageOpening({
       state: this.state,
@@ -366,17 +376,36 @@ export class VexaBrowserScreen {
     );
   }
 
-  private downloadFailed(text: string, step: LoadStep, skip: number): void {
+  /**
+   * A step of the load failed: told once per run of failures of the same step (the load asks
+   * for it again by itself), never as a second dialog over an open one.
+   */
+  private async downloadFailed(
+    text: string,
+    step: LoadStep,
+    skip: number,
+    repeated: boolean,
+  ): Promise<void> {
     const { deps } = this;
     this.loader.endOpening();
     if (deps.build.ROLE === "ADMIN") return;
-    void this.reports.failed(step, text, skip);
+    if (!repeated) void this.reports.failed(step, text, skip);
+    if ((repeated && !this.failureUntold) || this.downloadDialogOpen) return;
+    // Offline, the grey controls tell it already, and the load goes on when the connection is back.
+    if (!(await deps.isOnline())) {
+      this.failureUntold = true;
+      return;
+    }
+    if (this.downloadDialogOpen) return;
+    this.failureUntold = false;
+    this.downloadDialogOpen = true;
     const title = deps.locales.text("UI", "DOWNLOAD_SERVICE_PROBLEM_TITLE_BOTH");
     const message = deps.locales.text("UI", "DOWNLOAD_SERVICE_PROBLEM_MSG_BOTH");
-    void deps.notifications.onewayNotification(
+    await deps.notifications.onewayNotification(
       { ios: title, android: title },
       { ios: message, android: message },
     );
+    this.downloadDialogOpen = false;
   }
 
   /** After every hierarchy refresh: the approval switch, then the families without pictures. */

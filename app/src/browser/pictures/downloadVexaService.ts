@@ -58,6 +58,8 @@ export class DownloadVexaService {
   arrayOfAlreadyFetchedVexas: string[] = [];
   private pendingQuery: Completion<QueryResult> | null = null;
   private pendingInterval: Completion<IntervalResult> | null = null;
+  /** Forgets what the pending interval put on the filter lists, when it does not arrive. */
+  private undoPendingInterval: () => void = () => undefined;
 
   constructor(private readonly deps: DownloadVexaServiceDeps) {}
 
@@ -165,6 +167,18 @@ export class DownloadVexaService {
   ): Promise<IntervalResult> {
     const completion = new Completion<IntervalResult>();
     this.pendingInterval = completion;
+    // An interval that is aborted or fails is asked for again: its pictures must not count as
+    // shown, or they would come back as duplicates or over their author's cap.
+    const fetched = this.arrayOfAlreadyFetchedVexas.length;
+    const capped = this.deps.orderState.showMaxThreePicturesPerUser.length;
+    this.undoPendingInterval = () => {
+      this.arrayOfAlreadyFetchedVexas.length = Math.min(
+        fetched,
+        this.arrayOfAlreadyFetchedVexas.length,
+      );
+      const authors = this.deps.orderState.showMaxThreePicturesPerUser;
+      authors.length = Math.min(capped, authors.length);
+    };
     const slots: string[] = [];
     const photos: Promise<void>[] = [];
     for (let index = first; index <= last && index < batch.length; index++) {
@@ -211,9 +225,9 @@ export class DownloadVexaService {
       answer = { ok: false, timedOut: false, message: describeError(error) };
     }
     if (!answer.ok) {
-      completion.complete([`error: Paginate Error ${answer.message}`]);
+      this.failInterval(completion, `error: Paginate Error ${answer.message}`);
     } else if (answer.status !== 200 || answer.bytes === undefined) {
-      completion.complete([`error: Downl. Error, Status: ${answer.status}`]);
+      this.failInterval(completion, `error: Downl. Error, Status: ${answer.status}`);
     } else if (!completion.completed) {
       slots[slot] = this.deps.makeImageUrl(answer.bytes);
     }
@@ -224,7 +238,13 @@ export class DownloadVexaService {
   }
 
   abortDownloadVexaBlobs(): void {
-    this.pendingInterval?.complete([ABORT_MARKER]);
+    if (this.pendingInterval !== null) this.failInterval(this.pendingInterval, ABORT_MARKER);
+  }
+
+  private failInterval(completion: Completion<IntervalResult>, text: string): void {
+    if (completion.completed) return;
+    if (completion === this.pendingInterval) this.undoPendingInterval();
+    completion.complete([text]);
   }
 
   resetArrayOfAlreadyFetchedVexas(): void {

@@ -6,11 +6,18 @@ import { createCloudValuesCheck } from "../../core/records";
 import { createDefaultUserSettings } from "../../core/userSettings";
 import { testLocales } from "../../core/testing/locales";
 import type { CloudResult } from "../../cloud/mobileServiceClient";
+import type { HttpResult } from "../../platform/http/definitions";
 import { BrowserBody } from "../browserBody";
 import { createStageState } from "../stageState";
 import { createOrderState, createViewParameters } from "../viewParameters";
 import { DownloadVexaService } from "./downloadVexaService";
-import { FIRST_LOAD_TIMEOUT_MS, LazyLoading, POLL_MS, START_DELAY_MS } from "./lazyLoading";
+import {
+  FIRST_LOAD_TIMEOUT_MS,
+  LazyLoading,
+  POLL_MS,
+  RESUME_AFTER_FAILURE_MS,
+  START_DELAY_MS,
+} from "./lazyLoading";
 import { ROW, textAt } from "./pictureRow";
 import { stagePicture } from "./testing";
 import { type IntervalToRender, UnknownKindError } from "./vexaCards";
@@ -26,14 +33,23 @@ afterEach(() => {
 /** The stage with batches of the given sizes, cards that are plain blocks, everything in sight. */
 function setup(
   batchSizes: readonly number[],
-  options: { render?: (i: IntervalToRender) => void } = {},
+  options: { render?: (i: IntervalToRender) => void; photos?: boolean } = {},
 ) {
   const skips: number[] = [];
+  const kind = options.photos ? { vexacategory: "Picture Vexa", fileuri: "photo" } : {};
   let answer: (skip: number) => Promise<Answer> = async (skip) => {
     const size = batchSizes[skip / 18] ?? 0;
-    const result = Array.from({ length: size }, (_, i) => stagePicture({ id: `p${skip + i}` }));
+    const result = Array.from({ length: size }, (_, i) =>
+      stagePicture({ id: `p${skip + i}`, ...kind }),
+    );
     return { ok: true, value: { result, text: "" } };
   };
+  let photo: () => Promise<HttpResult> = async () => ({
+    ok: true,
+    status: 200,
+    text: "",
+    bytes: new ArrayBuffer(1),
+  });
   const userSettings = createDefaultUserSettings();
   userSettings.azureUserId = "me";
   userSettings.installationKey = "key";
@@ -44,7 +60,7 @@ function setup(
       skips.push(Number(body.skipQueryRowsParameter));
       return answer(Number(body.skipQueryRowsParameter));
     },
-    getPhoto: async () => ({ ok: false, timedOut: false, message: "no photos" }),
+    getPhoto: () => photo(),
     makeImageUrl: () => "",
     userSettings,
     orderState,
@@ -62,7 +78,11 @@ function setup(
     cards: {
       renderInterval: (interval) => {
         options.render?.(interval);
-        const cards = interval.slots.map((_, slot) => {
+        // As the real cards do, a skipped row gets no card.
+        const shown = interval.slots.flatMap((slot, index) =>
+          slot.startsWith("skipped") ? [] : [index],
+        );
+        const cards = shown.map((slot) => {
           const row = interval.batch[interval.firstIndex + slot]!;
           return Object.assign(document.createElement("div"), {
             className: "vexaCard",
@@ -84,7 +104,8 @@ function setup(
     onFirstResult: () => events.push("first result"),
     onIntervalRendered: () => events.push("interval"),
     onTimeout: () => events.push("timeout"),
-    onError: (text, step, skip) => events.push(`${step} failed at ${skip}: ${text}`),
+    onError: (text, step, skip, repeated) =>
+      events.push(`${step} failed at ${skip}: ${text}${repeated ? " (again)" : ""}`),
     onQuery: (query) => queried.push(query.skip),
     onRestart: (reason, loop) => events.push(`restart ${reason} ${JSON.stringify(loop)}`),
     log: () => undefined,
@@ -102,7 +123,11 @@ function setup(
     events,
     cardIds,
     markers,
+    cloudValuesCheck,
     answerWith: (next: typeof answer) => (answer = next),
+    photosWith: (next: typeof photo) => (photo = next),
+    listRetry: () => body.cards.querySelector<HTMLButtonElement>(".vexaListRetryButton"),
+    errors: () => events.filter((e) => e.includes("failed at")),
   };
 }
 
@@ -180,14 +205,28 @@ describe("the first load's time-out and failures", () => {
     expect(s.cardIds()).toEqual([]);
   });
 
-  it("a failed query stops the load, reports its text and offers Retry", async () => {
+  it("a failed first query offers Retry and asks again by itself until it answers", async () => {
     const s = setup([18]);
-    s.answerWith(async () => ({ ok: false, error: "error: 500" }));
+    let failures = 3;
+    const healthy = async (skip: number): Promise<Answer> => ({
+      ok: true,
+      value: { result: [stagePicture({ id: `p${skip}` })], text: "" },
+    });
+    s.answerWith(async (skip) =>
+      failures-- > 0 ? { ok: false, error: "error: 500" } : healthy(skip),
+    );
     s.loading.startDownloadProcess();
-    await runLoad();
+    await vi.advanceTimersByTimeAsync(START_DELAY_MS);
     expect(s.events).toEqual(["query failed at 0: error: Query Error - error: 500"]);
     expect(s.body.retryButton.hidden).toBe(false);
-    expect(s.skips).toEqual([0]);
+    await vi.advanceTimersByTimeAsync(RESUME_AFTER_FAILURE_MS * 3 + 1);
+    expect(s.skips).toEqual([0, 0, 0, 0]);
+    expect(s.errors()).toEqual([
+      "query failed at 0: error: Query Error - error: 500",
+      ...Array(2).fill("query failed at 0: error: Query Error - error: 500 (again)"),
+    ]);
+    expect(s.cardIds()).toEqual(["p0"]);
+    expect(s.body.retryButton.hidden).toBe(true);
   });
 
   it("a row of unknown kind restarts the load", async () => {
@@ -207,5 +246,103 @@ describe("the first load's time-out and failures", () => {
     expect(restarts).toEqual([
       `restart noCategoryFoundClash ${JSON.stringify({ noNextBlobInterval: false, intervalIndex: 0, batchIndex: 0, busy: true })}`,
     ]);
+  });
+});
+
+/** Cards in order, each once: what a load without any fault shows. */
+const allOf = (count: number) => Array.from({ length: count }, (_, i) => `p${i}`);
+
+describe("a load that meets a failing network", () => {
+  it("a photo failure deep in the list: Retry at the end of the cards, resumed by itself", async () => {
+    const s = setup([18, 18, 0], { photos: true });
+    s.loading.startDownloadProcess();
+    await vi.advanceTimersByTimeAsync(START_DELAY_MS + POLL_MS * 8);
+    const shown = s.cardIds().length;
+    expect(shown).toBeGreaterThan(18);
+    s.photosWith(async () => ({ ok: false, timedOut: false, message: "no route" }));
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(s.cardIds()).toEqual(allOf(shown));
+    // Asked for again every few seconds, the same interval each time.
+    const failed = "interval failed at 18: error: Paginate Error no route";
+    expect(s.errors()).toEqual([failed, ...Array(4).fill(`${failed} (again)`)]);
+    expect(s.listRetry()).not.toBeNull();
+    expect(s.markers()).toBe(0);
+    s.photosWith(async () => ({ ok: true, status: 200, text: "", bytes: new ArrayBuffer(1) }));
+    await vi.advanceTimersByTimeAsync(RESUME_AFTER_FAILURE_MS + POLL_MS * 12);
+    expect(s.cardIds()).toEqual(allOf(36));
+    expect(s.listRetry()).toBeNull();
+  });
+
+  it("the Retry at the end of the cards continues at once from the interval that failed", async () => {
+    const s = setup([18, 18, 0], { photos: true });
+    s.loading.startDownloadProcess();
+    await vi.advanceTimersByTimeAsync(START_DELAY_MS + POLL_MS * 2);
+    s.photosWith(async () => ({ ok: true, status: 404, text: "" }));
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    const before = s.cardIds();
+    expect(s.listRetry()).not.toBeNull();
+    s.photosWith(async () => ({ ok: true, status: 200, text: "", bytes: new ArrayBuffer(1) }));
+    s.listRetry()!.click();
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    expect(s.cardIds()).toEqual(allOf(before.length + 3));
+    await vi.advanceTimersByTimeAsync(POLL_MS * 14);
+    expect(s.cardIds()).toEqual(allOf(36));
+    expect(s.skips).toEqual([0, 18, 36]);
+  });
+
+  it.each([
+    ["an interval", 2],
+    ["a batch", 6],
+  ])(
+    "going offline while %s is on its way: asked for again when back, nothing skipped or thrown away",
+    async (_, polls) => {
+      const s = setup([18, 18, 0], { photos: true });
+      s.loading.startDownloadProcess();
+      await vi.advanceTimersByTimeAsync(START_DELAY_MS + POLL_MS * (polls - 1));
+      const hanging = new Promise<HttpResult>(() => undefined);
+      s.photosWith(() => hanging);
+      s.answerWith(() => new Promise(() => undefined));
+      await vi.advanceTimersByTimeAsync(POLL_MS);
+      const before = s.cardIds();
+      s.cloudValuesCheck.filterHierarchyAvailable = 0;
+      s.loading.abortPending();
+      await vi.advanceTimersByTimeAsync(POLL_MS * 3);
+      expect(s.cardIds()).toEqual(before);
+
+      s.photosWith(async () => ({ ok: true, status: 200, text: "", bytes: new ArrayBuffer(1) }));
+      s.answerWith(async (skip) => ({
+        ok: true,
+        value: {
+          result: Array.from({ length: skip < 36 ? 18 : 0 }, (_, i) =>
+            stagePicture({ id: `p${skip + i}`, vexacategory: "Picture Vexa", fileuri: "photo" }),
+          ),
+          text: "",
+        },
+      }));
+      s.cloudValuesCheck.filterHierarchyAvailable = 1;
+      s.loading.resume();
+      await vi.advanceTimersByTimeAsync(POLL_MS * 16);
+      expect(s.cardIds()).toEqual(allOf(36));
+      expect(s.events.filter((e) => e.startsWith("restart"))).toEqual([]);
+      expect(s.errors()).toEqual([]);
+    },
+  );
+
+  it("a first load cut off by going offline starts again when the connection is back", async () => {
+    const s = setup([18, 0]);
+    s.answerWith(() => new Promise(() => undefined));
+    s.loading.startDownloadProcess();
+    await vi.advanceTimersByTimeAsync(START_DELAY_MS);
+    s.loading.abortPending();
+    s.answerWith(async (skip) => ({
+      ok: true,
+      value: { result: skip === 0 ? [stagePicture({ id: "p0" })] : [], text: "" },
+    }));
+    // No time-out while offline: the cut-off load waits for the connection.
+    await vi.advanceTimersByTimeAsync(FIRST_LOAD_TIMEOUT_MS * 2);
+    expect(s.events).toEqual([]);
+    s.loading.resume();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.cardIds()).toEqual(["p0"]);
   });
 });

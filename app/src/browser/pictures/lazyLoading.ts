@@ -23,11 +23,27 @@ export const FIRST_LOAD_TIMEOUT_MS = 12_000;
 export const POLL_MS = 330;
 export const START_DELAY_MS = 250;
 export const ATTACH_RECHECK_MS = 30;
+/** A step that failed is asked for again this long after, for as long as it keeps failing. */
+export const RESUME_AFTER_FAILURE_MS = 3000;
 /** The template list shows no cards. */
 const TEMPLATE_MENU = 5;
 
 const SIGNAL_CLASS = "vexaDownloadSignal";
 const LOADER_CLASS = "vexaLoaderSignal";
+const LIST_RETRY_CLASS = "vexaListRetry";
+
+/** Where the loop stood before a step, to go back to when the step does not arrive. */
+interface StepStart {
+  batch: number;
+  interval: number;
+  noNextBlobInterval: boolean;
+}
+
+/**
+ * Why a load waits instead of going on by itself: a step failed (Retry is shown, and the step is
+ * asked for again after a while), its first step timed out or was cut off by going offline.
+ */
+type Halt = "failed" | "timedOut" | "offline";
 
 export interface LazyLoadingDeps {
   service: DownloadVexaService;
@@ -48,8 +64,11 @@ export interface LazyLoadingDeps {
   /** An interval's cards are in the list. */
   onIntervalRendered: () => void;
   onTimeout: () => void;
-  /** The load stopped: `step` failed with `text` at row offset `skip`. */
-  onError: (text: string, step: LoadStep, skip: number) => void;
+  /**
+   * The load halted: `step` failed with `text` at row offset `skip`. `repeated` when the same
+   * step failed before without a card arriving in between.
+   */
+  onError: (text: string, step: LoadStep, skip: number, repeated: boolean) => void;
   /** A batch query goes out. */
   onQuery: (query: BrowsingQuery) => void;
   /** The load started again after an inconsistency, for `reason`. */
@@ -74,6 +93,16 @@ export class LazyLoading {
   private attachTimer: number | undefined;
   /** Answers of an older load are dropped by comparing their load with this one. */
   private load = 0;
+  /** The step on its way (a batch or an interval), until its cards are in the list. */
+  private step: StepStart | null = null;
+  /** Whether the step's answer is in and its cards are being rendered. */
+  private rendering = false;
+  /** The load has its first cards; until then every halt repeats its first step. */
+  private firstIntervalRendered = false;
+  private halt: Halt | null = null;
+  private resumeTimer: number | undefined;
+  /** Failures since the last rendered interval. */
+  private failuresInARow = 0;
 
   constructor(private readonly deps: LazyLoadingDeps) {
     deps.clock.setInterval(() => this.poll(), POLL_MS);
@@ -93,8 +122,14 @@ export class LazyLoading {
     this.setIndexes(0);
     deps.clock.clearTimeout(this.firstLoadTimer);
     deps.clock.clearTimeout(this.attachTimer);
+    deps.clock.clearTimeout(this.resumeTimer);
     deps.service.abortDownloadQueryResults();
     deps.service.abortDownloadVexaBlobs();
+    this.step = null;
+    this.rendering = false;
+    this.firstIntervalRendered = false;
+    this.halt = null;
+    this.failuresInARow = 0;
     deps.state.vexaDownloadAborted = false;
     deps.state.attachingInProcess = false;
     deps.state.newVexasAreBeingDownloaded = true;
@@ -105,14 +140,37 @@ export class LazyLoading {
       deps.service.resetShowMaxThreePicturesPerUser();
     this.emptyList();
     deps.body.showEmptyBox(false);
+    this.guardFirstStep();
+    deps.clock.setTimeout(() => {
+      if (load === this.load) this.firstStep(load);
+    }, START_DELAY_MS);
+  }
+
+  /** The first loader, and the time-out that the first interval must beat. */
+  private guardFirstStep(): void {
+    const { deps } = this;
     show(deps.body.firstLoader, true);
+    deps.clock.clearTimeout(this.firstLoadTimer);
     this.firstLoadTimer = deps.clock.setTimeout(
       () => this.firstLoadTimedOut(),
       FIRST_LOAD_TIMEOUT_MS,
     );
-    deps.clock.setTimeout(() => {
-      if (load === this.load) this.queryBatch(load);
-    }, START_DELAY_MS);
+  }
+
+  /** The first batch and interval of the load. */
+  private firstStep(load: number): void {
+    this.deps.state.newVexasAreBeingDownloaded = true;
+    this.counterQueryRowsIntervals = 0;
+    this.counterBlobIntervals = 0;
+    this.step = { batch: 0, interval: 0, noNextBlobInterval: false };
+    this.continueWithBatch(load);
+  }
+
+  /** Interval 0 of the current batch: queried first unless an earlier attempt brought it. */
+  private continueWithBatch(load: number): void {
+    this.setIndexes(0);
+    if (this.resultsQuery[this.counterQueryRowsIntervals] === undefined) this.queryBatch(load);
+    else if (this.computeIndexes()) this.downloadInterval(load);
   }
 
   private firstLoadTimedOut(): void {
@@ -121,15 +179,79 @@ export class LazyLoading {
     deps.state.vexaDownloadAborted = true;
     deps.service.abortDownloadQueryResults();
     deps.service.abortDownloadVexaBlobs();
+    this.goBack();
+    this.halt = "timedOut";
     show(deps.body.retryButton, true);
     deps.onTimeout();
   }
 
-  /** Offline: what is on its way is dropped; the poll goes on once a marker is in sight again. */
+  /** The step on its way did not arrive: the loop stands where it stood before it. */
+  private goBack(): void {
+    const { step } = this;
+    if (step === null || this.rendering) return;
+    this.counterQueryRowsIntervals = step.batch;
+    this.counterBlobIntervals = step.interval;
+    this.noNextBlobInterval = step.noNextBlobInterval;
+    this.setIndexes(step.interval * ROWS_PER_INTERVAL);
+    this.step = null;
+  }
+
+  /**
+   * Offline: what is on its way is dropped and will be asked for again, so no picture is
+   * skipped; a load with cards goes on by itself once a marker is in sight again.
+   */
   abortPending(): void {
-    this.deps.service.abortDownloadQueryResults();
-    this.deps.service.abortDownloadVexaBlobs();
-    this.deps.state.newVexasAreBeingDownloaded = false;
+    const { deps } = this;
+    const cutOff = this.step !== null && !this.rendering;
+    deps.service.abortDownloadQueryResults();
+    deps.service.abortDownloadVexaBlobs();
+    if (!cutOff) return;
+    this.goBack();
+    deps.state.newVexasAreBeingDownloaded = false;
+    if (!this.firstIntervalRendered) {
+      deps.clock.clearTimeout(this.firstLoadTimer);
+      this.halt ??= "offline";
+    }
+  }
+
+  /**
+   * Goes on where the load stopped: the step that failed, timed out or was cut off is asked for
+   * again. Called when the connection is back, by the Retry at the end of the list, and by
+   * itself a while after a failure.
+   */
+  resume(): void {
+    const { deps } = this;
+    if (this.halt === null) return;
+    this.halt = null;
+    deps.clock.clearTimeout(this.resumeTimer);
+    this.removeListRetry();
+    show(deps.body.retryButton, false);
+    deps.state.vexaDownloadAborted = false;
+    if (!this.firstIntervalRendered) {
+      this.guardFirstStep();
+      this.firstStep(this.load);
+      return;
+    }
+    // The poll takes the next step as soon as the loader is in sight.
+    if (this.deps.body.cards.querySelector(`.${LOADER_CLASS}`) === null) {
+      this.deps.body.cards.append(this.createLoader());
+    }
+    deps.state.newVexasAreBeingDownloaded = false;
+  }
+
+  private resumeByItself(): void {
+    const { deps } = this;
+    this.resumeTimer = undefined;
+    if (this.halt !== "failed") return;
+    // Offline, the connectivity watch resumes the load when it is back.
+    if (!deps.state.vexaBrowserModalShown || deps.cloudValuesCheck.filterHierarchyAvailable !== 1) {
+      this.resumeTimer = deps.clock.setTimeout(
+        () => this.resumeByItself(),
+        RESUME_AFTER_FAILURE_MS,
+      );
+      return;
+    }
+    this.resume();
   }
 
   /** An inconsistent state: empty the list and load the view again. */
@@ -181,6 +303,7 @@ export class LazyLoading {
     if (first === undefined) {
       deps.clock.clearTimeout(this.firstLoadTimer);
       show(deps.body.firstLoader, false);
+      this.step = null;
       this.noNextBlobInterval = true;
       this.removeMarkers();
       if (this.counterQueryRowsIntervals === 0) {
@@ -191,7 +314,8 @@ export class LazyLoading {
     }
     const rows = result as PictureRow[];
     this.rememberPaging(rows);
-    this.resultsQuery.push(rows);
+    // Kept by its index: a batch whose first interval fails is not asked for again.
+    this.resultsQuery[this.counterQueryRowsIntervals] = rows;
     if (this.computeIndexes()) this.downloadInterval(load);
   }
 
@@ -254,23 +378,45 @@ export class LazyLoading {
 
   private intervalArrived(slots: IntervalResult, interval: IntervalToRender, load: number): void {
     const first = slots[0];
-    if (first === undefined || isAbortMarker(first)) return;
+    if (isAbortMarker(first)) return;
+    if (first === undefined) {
+      // An interval past the batch's last row: the load has ended.
+      this.step = null;
+      return;
+    }
     if (isErrorText(first)) {
       this.stopWithError(first, "interval");
       return;
     }
     this.deps.clock.clearTimeout(this.firstLoadTimer);
     this.deps.clock.clearTimeout(this.attachTimer);
+    this.rendering = true;
     this.tryAttaching(interval, load);
   }
 
+  /**
+   * A step failed: the loop goes back to where it stood, Retry is offered where the user is
+   * (at the end of the cards, or in the place of the first loader), and the step is asked for
+   * again by itself after a while.
+   */
   private stopWithError(text: string, step: LoadStep): void {
     const { deps } = this;
     deps.clock.clearTimeout(this.firstLoadTimer);
     show(deps.body.firstLoader, false);
-    // The load stops here; Retry lets the user start it again without changing the view.
-    show(deps.body.retryButton, true);
-    deps.onError(text, step, this.skipQueryRowsParameter);
+    const skip = this.skipQueryRowsParameter;
+    this.goBack();
+    this.halt = "failed";
+    if (this.firstIntervalRendered) {
+      this.removeMarkers();
+      this.removeListRetry();
+      deps.body.cards.append(deps.body.createListRetry(() => this.resume()));
+    } else {
+      show(deps.body.retryButton, true);
+    }
+    deps.clock.clearTimeout(this.resumeTimer);
+    this.resumeTimer = deps.clock.setTimeout(() => this.resumeByItself(), RESUME_AFTER_FAILURE_MS);
+    this.failuresInARow += 1;
+    deps.onError(text, step, skip, this.failuresInARow > 1);
   }
 
   private tryAttaching(interval: IntervalToRender, load: number): void {
@@ -288,6 +434,7 @@ export class LazyLoading {
       built = deps.cards.renderInterval(interval);
     } catch (error) {
       deps.state.attachingInProcess = false;
+      this.rendering = false;
       this.retryDownloadInCaseOfError(
         error instanceof UnknownKindError ? "noCategoryFoundClash" : "generalClashAttachingVexas",
       );
@@ -304,10 +451,15 @@ export class LazyLoading {
         built.draw();
       } catch {
         deps.state.attachingInProcess = false;
+        this.rendering = false;
         this.retryDownloadInCaseOfError("generalClashAttachingVexas");
         return;
       }
       deps.state.attachingInProcess = false;
+      this.rendering = false;
+      this.step = null;
+      this.firstIntervalRendered = true;
+      this.failuresInARow = 0;
       deps.state.newVexasAreBeingDownloaded = false;
       deps.body.setUpButtonVisible(true);
       deps.onFirstResult();
@@ -323,13 +475,22 @@ export class LazyLoading {
     const block: HTMLElement[] = [...cards];
     if (!this.noNextBlobInterval) {
       block.unshift(createElement(document, "div", { className: SIGNAL_CLASS }));
-      block.push(
-        createElement(document, "div", { className: LOADER_CLASS }, [
-          createIcon(document, "fa-spinner", "fa-spin"),
-        ]),
-      );
+      block.push(this.createLoader());
     }
     body.cards.append(...block);
+  }
+
+  private createLoader(): HTMLElement {
+    const { document } = this.deps;
+    return createElement(document, "div", { className: LOADER_CLASS }, [
+      createIcon(document, "fa-spinner", "fa-spin"),
+    ]);
+  }
+
+  private removeListRetry(): void {
+    this.deps.body.cards
+      .querySelectorAll(`.${LIST_RETRY_CLASS}`)
+      .forEach((retry) => retry.remove());
   }
 
   /** The 330 ms poll: the next interval or batch once the end of the cards is in sight. */
@@ -344,12 +505,16 @@ export class LazyLoading {
     deps.state.newVexasAreBeingDownloaded = true;
     this.removeSignals();
     const load = this.load;
+    this.step = {
+      batch: this.counterQueryRowsIntervals,
+      interval: this.counterBlobIntervals,
+      noNextBlobInterval: this.noNextBlobInterval,
+    };
     this.counterBlobIntervals += 1;
     if (this.counterBlobIntervals === INTERVALS_PER_BATCH) {
       this.counterQueryRowsIntervals += 1;
       this.counterBlobIntervals = 0;
-      this.setIndexes(0);
-      this.queryBatch(load);
+      this.continueWithBatch(load);
       return;
     }
     if (!this.computeIndexes()) return;
@@ -357,6 +522,7 @@ export class LazyLoading {
     const first = this.firstIndexOfResultsQueryForCurrentBlobInterval;
     const last = this.lastIndexOfResultsQueryForCurrentBlobInterval;
     if (first >= batch.length) {
+      this.step = null;
       this.removeMarkers();
       return;
     }
@@ -365,6 +531,7 @@ export class LazyLoading {
       deps.service.intervalIsCappedOut(batch, first, last)
     ) {
       // Every author of this interval is over the cap: move on to the next one.
+      this.step = null;
       deps.state.newVexasAreBeingDownloaded = false;
       return;
     }
