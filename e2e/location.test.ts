@@ -88,36 +88,40 @@ test.describe("with the position allowed", () => {
 test.describe("without the position permission", () => {
   test.use({ permissions: [] });
 
-  test("location counts as switched off and the distance orders are refused", async ({
+  test("location counts as switched off, its alert comes after the first run's screens and the distance orders are refused", async ({
     page,
     platformName,
   }) => {
     await page.goto(`${stageAppUrl()}/?platform=${platformName}`);
     const alert = page.locator("#systemDialog .systemDialogBox");
+    await expect(page.locator(GATE)).toBeVisible({ timeout: 15_000 });
+    // Android finds location off right at start (four refusals 50 ms apart), while the age gate
+    // is on screen: nothing covers it. iOS asks only after the choice.
+    await page.waitForTimeout(4000);
+    await expect(alert).toHaveCount(0);
+    await expect(page.locator(GATE)).toBeVisible();
+    await chooseWomen(page);
     if (platformName === "iOS") {
       // The position is asked for only after the gender choice; until it has been, wait.
-      await chooseWomen(page);
       await page.locator(NEAREST).click();
       await expect(
         page.getByText(
           "We still need to fetch your actual location first. Please try again in a few seconds.",
         ),
       ).toBeVisible();
-      await expect(alert.locator(".systemDialogTitle")).toHaveText("Location Services disabled", {
-        timeout: 30_000,
-      });
-      await expect(alert.locator(".systemDialogMessage")).toContainText(
-        "Settings >> Privacy >> Location Services",
-      );
-      await alert.locator("button.systemDialogButton").click();
-    } else {
-      await expect(alert.locator(".systemDialogTitle")).toHaveText("Location Services disabled", {
-        timeout: 15_000,
-      });
-      await expect(alert.locator(".systemDialogMessage")).toContainText("Mode 'Device/GPS only'");
-      await alert.locator("button.systemDialogButton").click();
-      await chooseWomen(page);
     }
+    await expect(alert.locator(".systemDialogTitle")).toHaveText("Location Services disabled", {
+      timeout: 30_000,
+    });
+    await expect(alert.locator(".systemDialogMessage")).toContainText(
+      platformName === "iOS"
+        ? "Settings >> Privacy >> Location Services"
+        : "Mode 'Device/GPS only'",
+    );
+    await expect(alert.locator(".systemDialogMessage")).not.toContainText(
+      platformName === "iOS" ? "Mode 'Device/GPS only'" : "Settings >> Privacy",
+    );
+    await alert.locator("button.systemDialogButton").click();
     await expect(alert).toHaveCount(0);
     await expect
       .poll(async () => JSON.parse((await readDataFile(page, "userSettings.json")) ?? "{}"))

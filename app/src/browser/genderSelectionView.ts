@@ -1,6 +1,7 @@
 import type { BuildSettings } from "../config";
 import type { BannerService } from "../core/bannerService";
 import type { Clock } from "../core/clock";
+import type { EventBus } from "../core/eventBus";
 import type { Korval } from "../core/korval";
 import type { Locales } from "../core/locales";
 import type { UserDevice } from "../core/records";
@@ -32,6 +33,7 @@ export interface GenderSelectionDeps {
   settingsStore: Pick<UserSettingsService, "writeUserSettings">;
   banners: BannerService;
   korval: Pick<Korval, "fetchCurrentLocationWrapper">;
+  bus: Pick<EventBus, "publish">;
   clock: Clock;
   isOnline: () => Promise<boolean>;
   openLink: (url: string) => void;
@@ -152,6 +154,7 @@ export class GenderSelectionView {
     if (deps.userDevice.devicePlatform === "iOS") this.fetchLocationAfterChoice();
     await deps.settingsStore.writeUserSettings(false);
     await deps.settingsStore.writeUserSettings(true);
+    deps.bus.publish("veryFirstGenderSelectionFinished");
   }
 
   /** On iOS the position is asked for only after the choice, so the two prompts never meet. */

@@ -9,6 +9,7 @@ import { AutoOpenCheck } from "../core/autoOpenCheck";
 import { BannerService } from "../core/bannerService";
 import { systemClock } from "../core/clock";
 import { HideStatusBarService } from "../core/hideStatusBarService";
+import { EventBus } from "../core/eventBus";
 import { createKorval } from "../core/korval";
 import { Locales, parseCountries, parseTextTable } from "../core/locales";
 import { NotificationService } from "../core/notificationService";
@@ -78,6 +79,9 @@ function openScreen(
   const writes: boolean[] = [];
   let online = true;
   const views: string[] = [];
+  const bus = new EventBus();
+  let firstRunsFinished = 0;
+  bus.on("veryFirstGenderSelectionFinished", () => void firstRunsFinished++);
   const statusBar = new HideStatusBarService({
     statusBar: new FakeStatusBar(),
     userDevice,
@@ -96,6 +100,7 @@ function openScreen(
     },
     appSettings: { appName: "Tallo Brin" },
     korval,
+    bus,
     cloudValuesCheck,
     userDevice,
     userSettings,
@@ -150,6 +155,7 @@ function openScreen(
     pageDialogs,
     writes,
     views,
+    firstRunsFinished: () => firstRunsFinished,
     byId,
     visible,
     setOnline: (value: boolean) => void (online = value),
@@ -194,6 +200,7 @@ describe("the first run", () => {
     expect(s.bannerLayer.texts()).toEqual([GATE_REFUSED]);
     expect(s.userSettings.veryFirstGenderSelection).toBe(true);
     expect(s.writes).toEqual([]);
+    expect(s.firstRunsFinished()).toBe(0);
 
     s.pickBirth(2008, 4);
     s.byId("filterButtonFamilyLesbian").click();
@@ -201,6 +208,7 @@ describe("the first run", () => {
     expect(s.bannerLayer.texts().at(-1)).toBe(welcomeBanner("Tallo Brin"));
     expect(s.userSettings).toMatchObject({ sexInterest: 3, veryFirstGenderSelection: false });
     expect(s.writes).toContain(true);
+    expect(s.firstRunsFinished()).toBe(1);
     expect(s.screen.params).toMatchObject({ selectedVexaMenu: 16, sexInterestBefore: 3 });
     expect(s.byId("vexaBrowserModalTitle").textContent).toBe("Women on Stage");
     expect(buttons.map((id) => s.visible(id))).toEqual([false, false, false, true]);

@@ -2,6 +2,7 @@ import type { BuildSettings } from "../config";
 import type { AutoOpenCheck } from "../core/autoOpenCheck";
 import type { BannerService } from "../core/bannerService";
 import type { Clock } from "../core/clock";
+import type { EventBus } from "../core/eventBus";
 import type { HideStatusBarService } from "../core/hideStatusBarService";
 import type { Korval } from "../core/korval";
 import type { Locales } from "../core/locales";
@@ -50,6 +51,7 @@ export interface VexaBrowserServices {
   build: Pick<BuildSettings, "ROLE" | "TERMS" | "PRIVACY">;
   appSettings: Pick<AppSettings, "appName">;
   korval: Korval;
+  bus: Pick<EventBus, "publish">;
   cloudValuesCheck: CloudValuesCheck;
   userDevice: UserDevice;
   userSettings: UserSettingsRecord;
@@ -249,6 +251,7 @@ export class VexaBrowserScreen {
       settingsStore: deps.settingsStore,
       banners: deps.banners,
       korval: deps.korval,
+      bus: deps.bus,
       clock: deps.clock,
       isOnline: deps.isOnline,
       openLink: deps.openLink,

@@ -16,6 +16,8 @@ export interface AppEvents {
   closeAllMessageRows: [messageId: string];
   setInboxLayoutAfterRemovalOfMessage: [messageId: string];
   locationUpdatePossibleSuccessfullyChecked: [positionUsable: boolean];
+  /** The first run's age gate and group choice are done; nothing waits for them any more. */
+  veryFirstGenderSelectionFinished: [];
   doAnalyticsButtons: [label: string];
   triggerRemoveBlockedUsersPictures: [userId: string];
   closeCultureModal: [];

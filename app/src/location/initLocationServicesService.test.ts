@@ -164,7 +164,7 @@ function setup(
   void lifecycle.launch(async () => undefined);
   return {
     ...{ service, location, network, korval, userSettings, backend, writes, writeAnswers },
-    ...{ events, bannerLayer, dialogs, statusBarFacility, reports, logs, lifecycleFacility },
+    ...{ events, bannerLayer, dialogs, statusBarFacility, reports, logs, lifecycleFacility, bus },
     /** What start-up does once the backend client is ready. */
     start: () => korval.fetchCurrentLocationWrapper?.(),
     uploads: () =>
@@ -340,6 +340,46 @@ describe("location switched off", () => {
     expect(s.location.requests).toHaveLength(5);
     expect(s.backend.named("locationd")).toEqual([]);
     expect(s.uploads()).toEqual([[10, 10]]);
+  });
+
+  it.each([
+    { platform: "Android" as const, failures: 4, message: "Android: switched off" },
+    { platform: "iOS" as const, failures: 1, message: "iOS: switched off" },
+  ])(
+    "$platform: during the first run's choice the alert waits for its end",
+    async ({ platform, failures, message }) => {
+      const s = setup({ platform, genderChoicePending: true });
+      s.location.keepFailing(platform === "iOS" ? 1 : 2);
+      s.start();
+      await step(failures * SERIES_STEP_MS);
+      expect(s.backend.named("locationd")).toHaveLength(1);
+      expect(s.writes).toEqual([{ latitude: 100, longitude: 200, alertShown: 0 }]);
+      await step(WATCH_INTERVAL_MS);
+      expect(s.dialogs.calls).toEqual([]);
+
+      s.userSettings.veryFirstGenderSelection = false;
+      s.bus.publish("veryFirstGenderSelectionFinished");
+      await step(0);
+      expect(s.writes.at(-1)).toEqual({ latitude: 100, longitude: 200, alertShown: 1 });
+      expect(s.dialogs.callsOf("alert").map((call) => call.options)).toEqual([
+        { title: "Location off", message, buttonTitle: "Ok" },
+      ]);
+      s.bus.publish("veryFirstGenderSelectionFinished");
+      await step(0);
+      expect(s.dialogs.callsOf("alert")).toHaveLength(1);
+    },
+  );
+
+  it("a choice made with location on shows no alert afterwards", async () => {
+    const s = setup({ platform: "Android", genderChoicePending: true });
+    s.location.stayAt(10, 10);
+    s.start();
+    await step(SERIES_MS);
+    s.userSettings.veryFirstGenderSelection = false;
+    s.bus.publish("veryFirstGenderSelectionFinished");
+    await step(0);
+    expect(s.dialogs.calls).toEqual([]);
+    expect(s.userSettings.locationDisabledAlertShown).toBe(0);
   });
 
   it("shows the alert once in the installation's life", async () => {

@@ -16,7 +16,16 @@ const NOTICE_MS = 5000;
  * `locationServiceDisabledActionProcessed`.
  */
 export class LocationSwitchedOff {
-  constructor(private readonly deps: LocationDeps) {}
+  /** Location was found off during the first run's screens, which nothing may interrupt. */
+  private alertAfterFirstRun = false;
+
+  constructor(private readonly deps: LocationDeps) {
+    deps.bus.on("veryFirstGenderSelectionFinished", () => {
+      if (!this.alertAfterFirstRun) return;
+      this.alertAfterFirstRun = false;
+      void this.markAndAlert();
+    });
+  }
 
   async handle(): Promise<void> {
     const { deps } = this;
@@ -41,15 +50,31 @@ export class LocationSwitchedOff {
     const { userSettings } = deps;
     userSettings.actualLatitude = NO_POSITION.latitude;
     userSettings.actualLongitude = NO_POSITION.longitude;
-    // Marked in the same write: the alert is shown once in the installation's life.
+    // Marked in the same write: the alert is shown once in the installation's life. During the
+    // first run's screens it waits for their end and is marked when it is shown.
     const firstAlert = userSettings.locationDisabledAlertShown === 0;
-    if (firstAlert) userSettings.locationDisabledAlertShown = 1;
+    const alertNow = firstAlert && !userSettings.veryFirstGenderSelection;
+    if (alertNow) userSettings.locationDisabledAlertShown = 1;
     const written = await deps.settingsStore.writeUserSettings(false);
     if (isErrorText(written)) {
       deps.reportError("EEM2A - disable location write error", this.detail(written, connection));
       return;
     }
-    if (firstAlert) void this.alert();
+    if (alertNow) void this.alert();
+    else if (firstAlert) this.alertAfterFirstRun = true;
+  }
+
+  /** The alert that waited for the first run's end: marked as shown, written, then shown. */
+  private async markAndAlert(): Promise<void> {
+    const { deps } = this;
+    if (deps.userSettings.locationDisabledAlertShown !== 0) return;
+    deps.userSettings.locationDisabledAlertShown = 1;
+    const written = await deps.settingsStore.writeUserSettings(false);
+    if (isErrorText(written)) {
+      deps.reportError("EEM2A - disable location write error", written);
+      return;
+    }
+    await this.alert();
   }
 
   private async alert(): Promise<void> {
