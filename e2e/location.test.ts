@@ -85,6 +85,61 @@ test.describe("with the position allowed", () => {
   });
 });
 
+test.describe("with the position arriving late", () => {
+  test.use({ geolocation: MUNICH, permissions: ["geolocation"] });
+  /** What the device takes for each fix: three fixes in a row are asked for. */
+  const FIX_MS = 4000;
+
+  test("a user reading the stage keeps the place while the position arrives", async ({
+    page,
+    platformName,
+  }) => {
+    await page.addInitScript((delay) => {
+      const geolocation = navigator.geolocation;
+      const ask = geolocation.getCurrentPosition.bind(geolocation);
+      geolocation.getCurrentPosition = (success, failure, options) =>
+        void setTimeout(() => ask(success, failure, options), delay);
+    }, FIX_MS);
+    await page.goto(`${stageAppUrl()}/?platform=${platformName}`);
+    await chooseWomen(page);
+    await expect(page.locator("#latestButton")).toHaveClass(/orderSelected/);
+
+    // The user reads down the list, well past its first interval.
+    const list = page.locator("#vexaBrowserModalBody");
+    const cards = page.locator("#vexaBlobsAnchor .vexaCard");
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((body) => body.scrollBy(0, 400));
+          return (await list.evaluate((body) => body.scrollTop)) >= 2400;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    const place = await list.evaluate((body) => body.scrollTop);
+    const read = await cards.count();
+    const first = await cards.first().locator(".vexaMetaDataMiddle").getAttribute("id");
+
+    await expect
+      .poll(async () => JSON.parse((await readDataFile(page, "userSettings.json")) ?? "{}"), {
+        timeout: 45_000,
+      })
+      .toMatchObject({ actualLatitude: MUNICH.latitude });
+    // Past the next look for the position (every 2 s after the choice on iOS).
+    await page.waitForTimeout(3000);
+
+    expect(await list.evaluate((body) => body.scrollTop)).toBeGreaterThanOrEqual(place);
+    expect(await cards.count()).toBeGreaterThanOrEqual(read);
+    await expect(cards.first().locator(".vexaMetaDataMiddle")).toHaveAttribute("id", first!);
+    await expect(page.locator("#latestButton")).toHaveClass(/orderSelected/);
+    await expect(page.locator("#orderByDescription")).toHaveText("New Posts");
+
+    // The nearest pictures are one tap away.
+    await page.locator(NEAREST).click();
+    await expect(page.locator(NEAREST)).toHaveClass(/orderSelected/);
+  });
+});
+
 test.describe("without the position permission", () => {
   test.use({ permissions: [] });
 

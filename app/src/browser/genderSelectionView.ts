@@ -41,7 +41,7 @@ export interface GenderSelectionDeps {
   changeSexInterest: (group: number) => void;
   /** Opens the public view of the chosen group's sex ("Find Men" or "Find Women"). */
   browseVexaMenu: (entry: number) => void;
-  /** The user's position arrived after the choice: the view turns to "nearest" and reloads. */
+  /** The user's position arrived after the choice: the view may turn to "nearest" and reload. */
   orderByNearest: () => void;
 }
 

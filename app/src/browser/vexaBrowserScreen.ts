@@ -23,6 +23,7 @@ import { BrowserHeader } from "./browserHeader";
 import { CountryFilterView } from "./countryFilterView";
 import { FamilyFilterView } from "./familyFilterView";
 import { GenderSelectionView } from "./genderSelectionView";
+import { mayTurnToNearest } from "./nearestAfterChoice";
 import { OrderBar } from "./orderBar";
 import type { LazyLoading } from "./pictures/lazyLoading";
 import { createStagePictures, type PictureSource } from "./pictures/stagePictures";
@@ -98,6 +99,7 @@ export class VexaBrowserScreen {
   /** A failure went untold because the device was offline; the next one online is told. */
   private failureUntold = false;
   private upButton: UpButton | null = null;
+  private scrollTop = () => 0;
 
   constructor(private readonly deps: VexaBrowserScreenDeps) {
     const { document, locales } = deps;
@@ -257,11 +259,7 @@ export class VexaBrowserScreen {
       openLink: deps.openLink,
       changeSexInterest: (group) => this.changeSexInterest(group),
       browseVexaMenu: (entry) => this.controller.openView(entry),
-      orderByNearest: () => {
-        this.orderState.showMaxThreePicturesPerUser = [];
-        this.controller.prepareOrder("byDistance");
-        this.controller.doActionAfterOrderByButtonHit();
-      },
+      orderByNearest: () => this.turnToNearestAfterChoice(),
     });
     this.gate = gate;
     const watch = new StageConnectivityWatch({
@@ -319,6 +317,7 @@ export class VexaBrowserScreen {
       body.cards,
       body.footer,
     ]);
+    this.scrollTop = () => scroller.scrollTop;
     body.upButton.addEventListener("click", () => scroller.scrollTo({ top: 0 }));
     const floatingUp = createElement(document, "button", {
       id: "upButtonWrapper",
@@ -334,6 +333,19 @@ export class VexaBrowserScreen {
     if (deps.userDevice.devicePlatform === "iOS") guardScrollEdges(scroller);
     this.root.append(header.root, header.menu, scroller, floatingUp);
     this.root.classList.add("publicView");
+  }
+
+  /** The position asked for after the first choice arrived; a reader keeps the list. */
+  private turnToNearestAfterChoice(): void {
+    const reading = {
+      selectedVexaMenu: this.params.selectedVexaMenu,
+      order: this.orderState.orderByCriteriaBefore,
+      scrollTop: this.scrollTop(),
+    };
+    if (!mayTurnToNearest(reading)) return;
+    this.orderState.showMaxThreePicturesPerUser = [];
+    this.controller.prepareOrder("byDistance");
+    this.controller.doActionAfterOrderByButtonHit();
   }
 
   private groupButtonTapped(group: number): void {
