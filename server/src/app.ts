@@ -1,11 +1,12 @@
 import fastifyCors from "@fastify/cors";
 import type { ErrorBody } from "@pm/protocol";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import { sql } from "kysely";
 
 import { analyticsRoutes } from "./analytics";
 import { actingIdCheck, appKeyCheck, authenticate } from "./auth";
 import { scheduleBlobCleanup } from "./blobs/cleanup";
+import { answerClientError } from "./clientErrors";
 import { blobRoutes } from "./blobs/routes";
 import type { TrustedProxies } from "./config";
 import type { AppContext } from "./context";
@@ -39,10 +40,13 @@ const FASTIFY_CODES: Record<string, ErrorBody["error"]> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: "emptyBody",
   FST_ERR_CTP_BODY_TOO_LARGE: "bodyTooLarge",
   FST_ERR_CTP_INVALID_MEDIA_TYPE: "unsupportedMediaType",
+  FST_ERR_MAX_PARAM_LENGTH: "urlTooLong",
 };
 
 const STATUS_CODES: Record<number, ErrorBody["error"]> = {
+  403: "forbidden",
   404: "notFound",
+  408: "requestTimeout",
   413: "bodyTooLarge",
   415: "unsupportedMediaType",
   429: "rateLimited",
@@ -124,15 +128,33 @@ export async function buildApp(
       },
     },
     bodyLimit: config.bodyLimitBytes,
+    // Slow clients must not hold connections: the parser checks its time-outs every second.
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      requestTimeout: config.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs / 2),
+    },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      const answer = errorAnswer(error);
+      return reply.code(answer.status).send(answer.body);
+    },
     trustProxy: trustProxyOption(config.trustProxy),
     requestIdHeader: false,
     // JSON carries its types: "5" is not a number. Unknown fields are dropped, never stored.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true } },
   });
 
+  app.server.maxConnections = config.maxConnections;
   app.decorateRequest("caller", null);
 
   app.setErrorHandler((error, request, reply) => {
+    // A client that went away mid-request is no fault of the server, and nobody reads the answer.
+    if (request.raw.destroyed && !request.raw.complete) {
+      request.log.info("request aborted by the client");
+      return reply.code(400).send({ error: "badRequest", message: "the request was aborted" });
+    }
     const answer = errorAnswer(error);
     if (answer.status >= 500) request.log.error({ err: error }, "request failed");
     return reply.code(answer.status).headers(answer.headers).send(answer.body);

@@ -34,6 +34,15 @@ export const SettingsSchema = Type.Object({
   /** The built app served at `/`. */
   APP_DIST_DIR: Type.String({ minLength: 1, default: APP_DIST_DEFAULT }),
   BODY_LIMIT_BYTES: Int({ default: 1_048_576, minimum: 1024 }),
+  /** A client gets this long to send its request line and headers, else 408. */
+  HEADERS_TIMEOUT_SECONDS: Int({ default: 10, minimum: 1 }),
+  /** ... and this long for the whole request, body included: an 8 MB photo over a slow line. */
+  REQUEST_TIMEOUT_SECONDS: Int({ default: 180, minimum: 1 }),
+  /**
+   * Open connections at most; more are closed at once. Each holds a file descriptor, so this
+   * stays below the usual limit of 1024 per process; raise both together.
+   */
+  MAX_CONNECTIONS: Int({ default: 1000, minimum: 1 }),
   ANALYTICS_BODY_LIMIT_BYTES: Int({ default: 16_384, minimum: 256 }),
   BLOB_UPLOAD_TTL_SECONDS: Int({ default: 900, minimum: 10 }),
   BLOB_MAX_PICTURE_BYTES: Int({ default: 8_388_608, minimum: 1024 }),
@@ -82,6 +91,10 @@ export interface Config {
   blobSecret: string;
   appDistDir: string;
   bodyLimitBytes: number;
+  /** ms; at most `requestTimeoutMs`. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  maxConnections: number;
   analyticsBodyLimitBytes: number;
   blobs: {
     uploadTtlSeconds: number;
@@ -147,6 +160,11 @@ export function parseSettings(env: Record<string, string | undefined>): Settings
     throw new ConfigError(`Invalid settings:\n  ${problems.join("\n  ")}`);
   }
   trustedProxies(converted.TRUST_PROXY);
+  if (converted.HEADERS_TIMEOUT_SECONDS > converted.REQUEST_TIMEOUT_SECONDS) {
+    throw new ConfigError(
+      "Invalid settings:\n  HEADERS_TIMEOUT_SECONDS: longer than REQUEST_TIMEOUT_SECONDS",
+    );
+  }
   return converted;
 }
 
@@ -218,6 +236,9 @@ export function loadConfig(env: Record<string, string | undefined>, cwd: string)
     ),
     appDistDir: path.resolve(base, s.APP_DIST_DIR),
     bodyLimitBytes: s.BODY_LIMIT_BYTES,
+    headersTimeoutMs: s.HEADERS_TIMEOUT_SECONDS * 1000,
+    requestTimeoutMs: s.REQUEST_TIMEOUT_SECONDS * 1000,
+    maxConnections: s.MAX_CONNECTIONS,
     analyticsBodyLimitBytes: s.ANALYTICS_BODY_LIMIT_BYTES,
     blobs: {
       uploadTtlSeconds: s.BLOB_UPLOAD_TTL_SECONDS,

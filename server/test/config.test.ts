@@ -55,6 +55,14 @@ describe("settings", () => {
   });
 });
 
+describe("time-outs", () => {
+  it("refuses a header time-out longer than the request time-out", () => {
+    expect(() =>
+      parseSettings({ HEADERS_TIMEOUT_SECONDS: "20", REQUEST_TIMEOUT_SECONDS: "10" }),
+    ).toThrow("HEADERS_TIMEOUT_SECONDS");
+  });
+});
+
 describe("trusted proxies", () => {
   it.each([
     ["false", false],
