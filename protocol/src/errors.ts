@@ -39,6 +39,13 @@ export const ERROR_CODES = [
   "publishLimitReached",
   "photoMissing",
   "invalidIdList",
+  "userBlockedError",
+  "messageSendingDisabledError",
+  "pictureRequired",
+  "sayHiRepeated",
+  "sayHiLimitReached",
+  "cannotMessageYourself",
+  "invalidNickname",
   "serviceUnavailable",
   "internalError",
 ] as const;

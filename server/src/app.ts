@@ -15,6 +15,7 @@ import { OPERATIONS } from "./ops/catalog";
 import type { Operation } from "./ops/operation";
 import { operationRoutes } from "./ops/routes";
 import { limitByAddress } from "./rateLimitHooks";
+import { artistContactsRoutes } from "./tables/artistcontacts";
 import { quor1Routes } from "./tables/quor1";
 import { quor2Routes } from "./tables/quor2";
 import { webRoutes } from "./web";
@@ -192,6 +193,7 @@ export async function buildApp(
     client.addHook("preHandler", actingIdCheck);
     await quor1Routes(client, ctx);
     await quor2Routes(client, ctx);
+    await artistContactsRoutes(client, ctx);
     await operationRoutes(client, ctx, options.operations ?? OPERATIONS);
   });
 

@@ -289,6 +289,7 @@ describe.each(DATABASES)("the service on $name", (kind) => {
           "vexafamilies",
         ]);
         expect(await migrateDownAll({ db: s.db, dialect: kind.name })).toEqual([
+          "reverted 010-messages",
           "reverted 009-picture-uploads",
           "reverted 008-stage-density-version",
           "reverted 007-stage-density-fine",
@@ -310,6 +311,7 @@ describe.each(DATABASES)("the service on $name", (kind) => {
           "applied 007-stage-density-fine",
           "applied 008-stage-density-version",
           "applied 009-picture-uploads",
+          "applied 010-messages",
         ]);
         await sql`select count(*) from quor2`.execute(s.db);
       } finally {

@@ -10,6 +10,7 @@ import * as stageDensity from "./migrations/006-stage-density";
 import * as stageDensityFine from "./migrations/007-stage-density-fine";
 import * as stageDensityVersion from "./migrations/008-stage-density-version";
 import * as pictureUploads from "./migrations/009-picture-uploads";
+import * as messages from "./migrations/010-messages";
 
 /** Every migration, in order; add new numbered files here. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -22,6 +23,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "007-stage-density-fine": stageDensityFine,
   "008-stage-density-version": stageDensityVersion,
   "009-picture-uploads": pictureUploads,
+  "010-messages": messages,
 };
 
 type Dialect = OpenDatabase["dialect"];

@@ -3,6 +3,8 @@ import { favorites } from "./favorites";
 import { filterhierarchy2 } from "./filterhierarchy2";
 import { location } from "./location";
 import { locationd } from "./locationd";
+import { message } from "./message";
+import { nickname } from "./nickname";
 import type { Operation } from "./operation";
 import { other } from "./other";
 import { random } from "./random";
@@ -19,4 +21,6 @@ export const OPERATIONS: readonly Operation[] = [
   favorites,
   location,
   locationd,
+  message,
+  nickname,
 ];

@@ -7,7 +7,7 @@ import type { Database } from "../db/database";
 const NOT_PUBLISHED = ["draft", "deleted", "rejected", "expiredOrPaused"];
 
 /** A picture that counts towards its author's published pictures (photo confirmation aside). */
-function isPublication(eb: ExpressionBuilder<Database, "quor2">) {
+export function isPublication(eb: ExpressionBuilder<Database, "quor2">) {
   return eb.and([
     eb("quor2.approved", "not in", NOT_PUBLISHED),
     eb("quor2.allenableduser", "=", 1),

@@ -14,6 +14,10 @@ export interface ArtistContactsTable {
   /** "new" when inserted; changed by the server. */
   messagestatus: Generated<string>;
   fromvexacountpublished: number;
+  /** Ties the retries of one send together; empty for rows from before. */
+  clientmessageid: Generated<string>;
+  /** 1: a greeting to a hetero woman, limited per sender. */
+  sayhi: Generated<number>;
 }
 
 export interface ArtistContactsTables {
