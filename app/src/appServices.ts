@@ -221,7 +221,10 @@ export function createServices(ports: AppPorts) {
     ready: () =>
       new Promise<void>((resolve) => {
         const check = () =>
-          userSettings.installationKey && userSettings.azureUserId
+          // After the check-in too: a refused identity is replaced before the stage asks.
+          userSettings.installationKey &&
+          userSettings.azureUserId &&
+          cloudValuesCheck.azureUserIdAvailable === 1
             ? resolve()
             : clock.setTimeout(check, REGISTRATION_CHECK_MS);
         check();

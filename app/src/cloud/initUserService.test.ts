@@ -6,7 +6,8 @@ import { createDefaultUserSettings } from "../core/userSettings";
 import { FakeHttp, type FakeRoute } from "../platform/http/fake";
 import { FakeNetworkInterfaces } from "../platform/netinterfaces/fake";
 import { InitCloudService } from "./initCloudService";
-import { InitUserService, lastSeenCheck } from "./initUserService";
+import { isIdentityRefused } from "../core/result";
+import { DISABLED_USER_MESSAGE, InitUserService, lastSeenCheck } from "./initUserService";
 import { IpAddressService } from "./ipAddressService";
 
 beforeEach(() => {
@@ -131,6 +132,38 @@ describe("check-in", () => {
     await expect(users.init(false)).resolves.toEqual([result]);
     expect(userSettings.lastSeenCheck).toBe(-1);
   });
+
+  it("tells a refused key apart from a broken connection", async () => {
+    const { users, userSettings } = await service(() =>
+      FakeHttp.json(401, { error: "keyInvalid", message: "this installation key is not known" }),
+    );
+    const [result] = await users.init(false);
+    expect(isIdentityRefused(result)).toBe(true);
+    expect(result).toContain("this installation key is not known (401)");
+    expect(userSettings.lastSeenCheck).toBe(-1);
+  });
+
+  it.each([
+    {
+      platform: "Android" as const,
+      events: [`Attention !|${DISABLED_USER_MESSAGE}`],
+      answer: true,
+    },
+    { platform: "iOS" as const, events: ["exit screen"], answer: false },
+  ])(
+    "$platform: a key refused because the user was disabled is a disabled user",
+    async ({ platform, events, answer }) => {
+      const { users, events: seen } = await service(
+        () => FakeHttp.json(403, { error: "userDisabled", message: "this user has been disabled" }),
+        platform,
+      );
+      let answered = false;
+      void users.init(false).then(() => (answered = true));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(seen).toEqual(events);
+      expect(answered).toBe(answer);
+    },
+  );
 
   it("asks a disabled user on Android to close and goes on", async () => {
     const { users, events } = await service(() =>

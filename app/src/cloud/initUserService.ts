@@ -1,10 +1,13 @@
 import type { Clock } from "../core/clock";
 import { APPVERSION_INT } from "../core/constants";
 import type { UserDevice } from "../core/records";
-import { isErrorText } from "../core/result";
+import { IDENTITY_REFUSED, isErrorText } from "../core/result";
 import type { UserSettingsRecord } from "../core/userSettings";
 import type { CloudTables } from "./initCloudService";
 import type { IpAddressService } from "./ipAddressService";
+
+/** The backend's code for a disabled user's key. */
+const USER_DISABLED_CODE = "userDisabled";
 
 export const DISABLED_USER_MESSAGE =
   "\nWe are sorry. There is a technical problem.\n\nWe need to close.";
@@ -38,8 +41,9 @@ export class InitUserService {
 
   /**
    * Registration: [id, creation time as text, installation key] or ["error: ..."].
-   * Check-in: [id, ""] or ["error EEB: ..."]. A disabled user on iOS gets the exit screen and
-   * no answer, because the run ends there.
+   * Check-in: [id, ""] or ["error EEB: ..."], or [IDENTITY_REFUSED + ...] when the backend does
+   * not accept the stored key any more. A disabled user on iOS gets the exit screen and no
+   * answer, because the run ends there.
    */
   init(newInstall: boolean): Promise<string[]> {
     this.deps.log?.("User Initialization starting ...");
@@ -88,14 +92,15 @@ export class InitUserService {
     const { userSettings, userDevice } = this.deps;
     const id = userSettings.azureUserId;
     const read = await tables.usersTable.read<UserRow>({ id });
-    if (!read.ok) return [`error EEB: ${read.error}`];
+    if (!read.ok) {
+      if (read.status === 403 && read.code === USER_DISABLED_CODE) return this.disabled(id);
+      if (read.status === 401) return [`${IDENTITY_REFUSED}${read.error}`];
+      return [`error EEB: ${read.error}`];
+    }
     const row = read.value.find((candidate) => candidate.id === id);
     if (!row) return ["error EEB: the backend has no user with the stored id"];
     if (row.allenabledadmin === 0) {
-      if (userDevice.devicePlatform === "iOS") {
-        this.deps.showExitScreen();
-        return new Promise(() => undefined);
-      }
+      if (userDevice.devicePlatform === "iOS") return this.disabled(id);
       this.deps.confirmAndClose("Attention !", DISABLED_USER_MESSAGE);
     }
     if (typeof row.vexacountpublished === "number")
@@ -106,6 +111,16 @@ export class InitUserService {
     userSettings.vexaCountPublishedUpdated = 0;
     userSettings.lastSeenCheck = this.deps.clock.now();
     return [id, ""];
+  }
+
+  /** The administrator disabled the user: iOS shows the exit screen, Android asks to close. */
+  private disabled(id: string): Promise<string[]> {
+    if (this.deps.userDevice.devicePlatform === "iOS") {
+      this.deps.showExitScreen();
+      return new Promise(() => undefined);
+    }
+    this.deps.confirmAndClose("Attention !", DISABLED_USER_MESSAGE);
+    return Promise.resolve([id, ""]);
   }
 }
 

@@ -59,11 +59,13 @@ describe("failures become error texts", () => {
       case: "an error answer with a message",
       answer: FakeHttp.json(403, { error: "forbidden", message: "not your row" }),
       error: "error: not your row (403)",
+      refusal: { status: 403, code: "forbidden" },
     },
     {
       case: "an error answer without JSON",
       answer: { ok: true as const, status: 502, text: "<html>" },
       error: "error: the backend answered 502",
+      refusal: { status: 502 },
     },
     {
       case: "an unparsable success",
@@ -80,11 +82,12 @@ describe("failures become error texts", () => {
       answer: FakeHttp.json(200, { id: "x" }),
       error: "error: the backend's answer is not a list of rows",
     },
-  ])("$case", async ({ answer, error }) => {
+  ])("$case", async ({ answer, error, refusal }) => {
     const result = await client(new FakeHttp(() => answer))
       .getTable("quor1")
       .read({ id: "u1" });
-    expect(result).toEqual({ ok: false, error });
+    // A refused answer keeps its status and the backend's code, for callers that act on them.
+    expect(result).toEqual({ ok: false, error, ...refusal });
   });
 });
 

@@ -5,7 +5,12 @@ export const CLOUD_INC = { _incl: 5 } as const;
 export const TESTER_VALUE = "user1";
 export const DEFAULT_REQUEST_TIMEOUT_MS = 20000;
 
-export type CloudResult<T> = { ok: true; value: T } | { ok: false; error: string };
+/**
+ * A refused answer also carries its HTTP status and the backend's error code, so that a caller
+ * can tell a refused key apart from a broken connection.
+ */
+export type CloudResult<T> =
+  { ok: true; value: T } | { ok: false; error: string; status?: number; code?: string };
 
 export interface MobileServiceClientOptions {
   /** Base address of the backend, without a trailing slash. */
@@ -24,14 +29,19 @@ interface Answer {
   text: string;
 }
 
-function errorText(status: number, text: string): string {
+function refusal(
+  status: number,
+  text: string,
+): { ok: false; error: string; status: number; code?: string } {
   try {
     const body = JSON.parse(text) as { message?: unknown; error?: unknown };
-    if (typeof body.message === "string") return `error: ${body.message} (${status})`;
+    const code = typeof body.error === "string" ? body.error : undefined;
+    if (typeof body.message === "string")
+      return { ok: false, error: `error: ${body.message} (${status})`, status, code };
   } catch {
     // not JSON: fall through to the status
   }
-  return `error: the backend answered ${status}`;
+  return { ok: false, error: `error: the backend answered ${status}`, status };
 }
 
 /** The one client of the backend: every request passes the header filter and has a time limit. */
@@ -67,8 +77,7 @@ export class MobileServiceClient {
       timeoutMs: this.options.timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
     });
     if (!result.ok) return { ok: false, error: `error: ${result.message}` };
-    if (result.status < 200 || result.status > 299)
-      return { ok: false, error: errorText(result.status, result.text) };
+    if (result.status < 200 || result.status > 299) return refusal(result.status, result.text);
     try {
       return {
         ok: true,

@@ -23,3 +23,10 @@ export function describeError(error: unknown): string {
     return String(error);
   }
 }
+
+/** A check-in's answer when the backend no longer accepts the stored installation key. */
+export const IDENTITY_REFUSED = "error EEB refused: ";
+
+export function isIdentityRefused(value: unknown): boolean {
+  return typeof value === "string" && value.startsWith(IDENTITY_REFUSED);
+}

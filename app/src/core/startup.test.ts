@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { startupHarness } from "./testing/startupHarness";
+import { KEY_REFUSED, startupHarness } from "./testing/startupHarness";
 import { USER_SETTINGS_FILE, USER_SETTINGS_FILE_BACKUP } from "./userSettingsService";
 
 const KNOWN_USER = JSON.stringify({
@@ -236,6 +236,37 @@ describe("the backend step", () => {
       "Your connection is back. We're finishing loading the stage ...",
     ]);
     expect(h.bannerLayer.isOpen(h.bannerLayer.texts()[0] ?? "")).toBe(false);
+  });
+
+  it("tells a user whose key the backend refuses, and registers them anew, once", async () => {
+    const h = startupHarness();
+    seed(h, JSON.stringify({ ...JSON.parse(KNOWN_USER), installationKey: "dead-key" }), undefined);
+    h.backend.registrations = [[KEY_REFUSED], ["user-8", "2026-12-23T11:00:00.000Z", "key-8"]];
+    void h.launch();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(h.backend.calls.filter((call) => call === "checkIn" || call === "register")).toEqual([
+      "checkIn",
+      "register",
+    ]);
+    expect(h.dialogs.firstPending.options.title).toBe("Attention !");
+    expect(h.dialogs.firstPending.options.message).toContain("registering you again");
+    for (const file of [USER_SETTINGS_FILE, USER_SETTINGS_FILE_BACKUP]) {
+      expect(JSON.parse(h.files.peek("Data", file) ?? "{}")).toMatchObject({
+        azureUserId: "user-8",
+        installationKey: "key-8",
+        nickname: "Kim",
+      });
+    }
+    expect(h.cloudValuesCheck.azureUserIdAvailable).toBe(1);
+    expect(h.analytics.eventsOf("Errors").map((event) => event.action)).toEqual([
+      "EEB2 - identity refused",
+    ]);
+    // The registration that followed does not use the refused key.
+    const registration = h.http.requests.find(
+      (request) => request.method === "POST" && request.url.includes("/tables/quor1"),
+    );
+    expect(registration).toBeDefined();
+    expect(registration?.headers?.Authorization).toBeUndefined();
   });
 
   it("keeps a known user whose check-in fails and still starts push after a publication", async () => {

@@ -10,7 +10,7 @@ import type { Korval } from "./korval";
 import type { Locales } from "./locales";
 import type { NotificationService } from "./notificationService";
 import type { AppSettings, CloudValuesCheck, UserDevice } from "./records";
-import { describeError, isErrorText } from "./result";
+import { describeError, isErrorText, isIdentityRefused } from "./result";
 import * as texts from "./startupTexts";
 import { applyLoadedSettings, isSettingsObject, type UserSettingsRecord } from "./userSettings";
 import type { UserSettingsService } from "./userSettingsService";
@@ -298,6 +298,10 @@ export class StartupSequence {
     const { deps } = this;
     const result = await backend.registerOrCheckIn(newInstall);
     const [idOrError = "error: no answer", creationDate = "", installationKey = ""] = result;
+    if (!newInstall && isIdentityRefused(idOrError)) {
+      this.registerAfresh(backend, idOrError);
+      return;
+    }
     if (isErrorText(idOrError) && newInstall) {
       deps.cloudValuesCheck.azureUserIdAvailable = 0;
       deps.clock.setTimeout(() => void this.userStep(backend, newInstall), REGISTRATION_RETRY_MS);
@@ -322,6 +326,29 @@ export class StartupSequence {
     ) {
       await this.startPush(backend, userId);
     }
+  }
+
+  /**
+   * The backend refuses the stored key (it was revoked, or its user removed): keeping the dead
+   * identity would fail every request of the run, so the user is told and registered anew. The
+   * settings keep everything else; the new identity is written as a first registration's is.
+   */
+  private registerAfresh(backend: BackendStart, refusal: string): void {
+    const { deps } = this;
+    const settings = deps.userSettings;
+    this.log(`start-up: the stored identity is refused (${refusal}); registering anew`);
+    deps.reporter.reportError("EEB2 - identity refused", `${refusal}::${settings.azureUserId}`);
+    settings.azureUserId = "";
+    settings.installationKey = "";
+    settings.azureCreationDate = "";
+    settings.lastSeenCheck = -1;
+    void deps.notifications
+      .callbackNotificationSimpleBoth(
+        texts.IDENTITY_REFUSED_DIALOG.title,
+        texts.IDENTITY_REFUSED_DIALOG.message,
+      )
+      .then(() => deps.statusBar.hideStatusBar("Android"));
+    void this.userStep(backend, true);
   }
 
   /** Step G: push notifications; the registration id is kept, the file written in any case. */

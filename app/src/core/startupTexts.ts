@@ -17,3 +17,9 @@ export const BACK_BUTTON_CONFIRM = {
 };
 export const CRITICAL_WRITE_ERROR_MESSAGE =
   "\nA critical write error has occurred.\n\nMaybe there is no more space on your device. Please close/force quit the app, then check your space, then restart the app.\n\nOn restart we will use a copy of your app's data which was made on the last automatic backup on your device (small file).\n\nIn the meantime you will not be able to receive new messages.\n\nThank you.\n\nThe error: ";
+/** The backend no longer knows the stored identity: the user starts again as a new one. */
+export const IDENTITY_REFUSED_DIALOG = {
+  title: "Attention !",
+  message:
+    "\nOur server does not accept this app's identity any more.\n\nWe are registering you again as a new user. Pictures and messages of your former identity stay with it.\n\nThank you.",
+};

@@ -13,6 +13,9 @@ import type { Route } from "../startup";
 import { testLocales } from "./locales";
 import { RecordingBannerLayer, RecordingPageDialogLayer } from "./recordingLayers";
 
+/** A scripted check-in answer: the backend refuses the stored installation key. */
+export const KEY_REFUSED = "key refused";
+
 /**
  * The backend as the app's HTTP sees it, answering from a script: registrations and check-ins
  * take the next scripted answer, the filter hierarchy is the fixture's families. Every request
@@ -34,6 +37,12 @@ export class ScriptedBackend {
         "2026-12-23T10:00:00.000Z",
         "key-new",
       ];
+      if (idOrError === KEY_REFUSED) {
+        return FakeHttp.json(401, {
+          error: "keyInvalid",
+          message: "this installation key is not known",
+        });
+      }
       if (isErrorText(idOrError)) return FakeHttp.json(503, { error: "down", message: idOrError });
       const row = { id: idOrError, createdAt, allenabledadmin: 1 };
       return newInstall
