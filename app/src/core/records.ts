@@ -17,8 +17,28 @@ export function createAppSettings(): AppSettings {
   };
 }
 
-/** Inbox message as kept in the settings file; its positions belong to the message store. */
-export type MessageTuple = unknown[];
+/** The local states of a stored message. */
+export type MessageStatus = "new" | "read" | "replied" | "failed";
+
+/**
+ * One inbox message as kept in the settings file; the order of the nine positions is part of
+ * the file's format.
+ */
+export type MessageTuple = [
+  id: string,
+  fromazureuserid: string,
+  /** In sent form: backslashes doubled, double quotes as `&quot;`. */
+  fromnickname: string,
+  message: string,
+  /** 1: opened a conversation from a picture card; 0: a reply. */
+  initializer: number,
+  /** The sender's clock, ms since 1970. */
+  messagedatetime: number,
+  messagestatus: MessageStatus,
+  fromvexacountpublished: number,
+  /** "noDraft", or the text of a reply that failed to go out. */
+  replyDraft: string,
+];
 
 export interface MessageSettings {
   errorUpdatingToStatusFetched: boolean;

@@ -199,3 +199,56 @@ describe("files of other versions", () => {
     expect(JSON.stringify(record)).toContain('"__proto__":{"polluted":1}');
   });
 });
+
+describe("change then write", () => {
+  it("changes the record only once the running write is done, and writes the change in its turn", async () => {
+    const { files, record, store } = setup();
+    files.hold("writeText");
+    const running = store.writeUserSettings(false);
+    await vi.advanceTimersByTimeAsync(0);
+    let changedAt = -1;
+    const changed = store.changeThenWrite((r) => {
+      changedAt = files.callsOf("writeText").length;
+      r.nickname = "changed";
+      return 7;
+    }, false);
+    const after = store.writeUserSettings(true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(changedAt).toBe(-1);
+    expect(record.nickname).toBe("");
+    files.release("writeText");
+    await expect(running).resolves.toBe("OK");
+    await vi.advanceTimersByTimeAsync(20);
+    await expect(changed).resolves.toEqual({ value: 7, result: "OK" });
+    expect(changedAt).toBe(1);
+    await vi.advanceTimersByTimeAsync(20);
+    await expect(after).resolves.toBe("OK");
+    expect(stored(files, USER_SETTINGS_FILE).nickname).toBe("changed");
+    expect(stored(files, USER_SETTINGS_FILE_BACKUP).nickname).toBe("changed");
+  });
+
+  it("gives the turn back when the change throws, writing nothing", async () => {
+    const { files, store } = setup();
+    const failing = store.changeThenWrite(() => {
+      throw new Error("bad change");
+    }, false);
+    await expect(failing).rejects.toThrow("bad change");
+    expect(files.callsOf("writeText")).toHaveLength(0);
+    expect(store.writingInProcess).toBe(false);
+    const next = store.writeUserSettings(false);
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(next).resolves.toBe("OK");
+  });
+
+  it("keeps the change in memory and answers the error once writing has stopped", async () => {
+    const { files, record, store } = setup();
+    files.failNext("writeText", { message: "disk full" });
+    await store.writeUserSettings(false);
+    const { result } = await store.changeThenWrite((r) => {
+      r.nickname = "kept";
+    }, false);
+    expect(result).toBe("error fileWriting: disk full");
+    expect(record.nickname).toBe("kept");
+    expect(store.writingInProcess).toBe(false);
+  });
+});

@@ -52,22 +52,40 @@ export class UserSettingsService {
   /** "OK", or "error fileWriting: ..." when the write failed or the store has stopped. */
   async writeUserSettings(backup: boolean): Promise<string> {
     if (this.stopWritingBecauseOfMajorError) return this.stoppedResult();
+    const { result } = await this.changeThenWrite(() => undefined, backup);
+    return result;
+  }
+
+  /**
+   * Waits for its turn, changes the record and writes it within the same turn, so that no other
+   * write serialises the record half changed. The turn is given back however `change` ends;
+   * when it throws, nothing is written and the exception reaches the caller.
+   */
+  async changeThenWrite<T>(
+    change: (record: UserSettingsRecord) => T,
+    backup: boolean,
+  ): Promise<{ value: T; result: string }> {
     await this.takeTurn();
     try {
-      if (this.stopWritingBecauseOfMajorError) return this.stoppedResult();
-      this.setFile(backup);
-      const fileName = this.currentUserSettingsFile;
-      // Taken now, not when the request was made, so a waiting request writes the newest state.
-      this.userSettingsAsString = JSON.stringify(this.deps.record);
-      const failure = await this.replaceFile(fileName, this.userSettingsAsString);
-      if (failure === null) return "OK";
-      this.stopWritingBecauseOfMajorError = true;
-      this.majorError = failure;
-      this.deps.onCriticalWriteError(failure, fileName);
-      return `error fileWriting: ${failure}`;
+      const value = change(this.deps.record);
+      return { value, result: await this.writeInTurn(backup) };
     } finally {
       this.writingInProcess = false;
     }
+  }
+
+  private async writeInTurn(backup: boolean): Promise<string> {
+    if (this.stopWritingBecauseOfMajorError) return this.stoppedResult();
+    this.setFile(backup);
+    const fileName = this.currentUserSettingsFile;
+    // Taken now, not when the request was made, so a waiting request writes the newest state.
+    this.userSettingsAsString = JSON.stringify(this.deps.record);
+    const failure = await this.replaceFile(fileName, this.userSettingsAsString);
+    if (failure === null) return "OK";
+    this.stopWritingBecauseOfMajorError = true;
+    this.majorError = failure;
+    this.deps.onCriticalWriteError(failure, fileName);
+    return `error fileWriting: ${failure}`;
   }
 
   private stoppedResult(): string {
