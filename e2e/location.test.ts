@@ -32,8 +32,17 @@ async function cardKilometres(page: Page): Promise<number[]> {
   });
 }
 
+/**
+ * The server orders by exact positions but hands out positions on a grid of a hundredth of a
+ * degree (at most about 0.8 km off), so two cards' whole kilometres may stand up to 2 km out of
+ * order.
+ */
+const GRID_SLACK_KM = 2;
+
 const isSorted = (values: number[], direction: 1 | -1) =>
-  values.every((value, i) => i === 0 || direction * (value - (values[i - 1] ?? 0)) >= 0);
+  values.every(
+    (value, i) => i === 0 || direction * (value - (values[i - 1] ?? 0)) >= -GRID_SLACK_KM,
+  );
 
 /**
  * Taps an order until it is taken (the position may still be on its way), then scrolls until
