@@ -1,6 +1,11 @@
 import fastifyCors from "@fastify/cors";
 import type { ErrorBody } from "@pm/protocol";
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  LogController,
+} from "fastify";
 import { sql } from "kysely";
 
 import { analyticsRoutes } from "./analytics";
@@ -15,6 +20,7 @@ import { OPERATIONS } from "./ops/catalog";
 import type { Operation } from "./ops/operation";
 import { operationRoutes } from "./ops/routes";
 import { limitByAddress } from "./rateLimitHooks";
+import { type LogStream, loggerOptions, logRequest } from "./requestLog";
 import { artistContactsRoutes } from "./tables/artistcontacts";
 import { quor1Routes } from "./tables/quor1";
 import { quor2Routes } from "./tables/quor2";
@@ -25,7 +31,7 @@ export const CAPACITOR_ORIGINS = ["capacitor://localhost", "http://localhost", "
 
 export interface AppOptions {
   /** Where log lines go; default standard output. */
-  logStream?: { write(line: string): void };
+  logStream?: LogStream;
   /** The custom operations to serve; default every operation of the catalog. */
   operations?: readonly Operation[];
 }
@@ -105,29 +111,14 @@ function trustProxyOption(trusted: TrustedProxies) {
   return (_address: string, hop: number) => hop < trusted;
 }
 
-/** Request lines without query strings: upload addresses carry their signature there. */
-function loggedUrl(url: string) {
-  return url.startsWith("/blobs/") ? url.split("?")[0] : url;
-}
-
 export async function buildApp(
   ctx: AppContext,
   options: AppOptions = {},
 ): Promise<FastifyInstance> {
   const { config } = ctx;
   const app = Fastify({
-    logger: config.logLevel !== "silent" && {
-      level: config.logLevel,
-      ...(options.logStream !== undefined ? { stream: options.logStream } : {}),
-      serializers: {
-        // Never headers: they carry the installation key.
-        req: (req: { method: string; url: string; ip?: string }) => ({
-          method: req.method,
-          url: loggedUrl(req.url),
-          remoteAddress: req.ip,
-        }),
-      },
-    },
+    logger: loggerOptions(config, options.logStream),
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.bodyLimitBytes,
     // Slow clients must not hold connections: the parser checks its time-outs every second.
     requestTimeout: config.requestTimeoutMs,
@@ -149,6 +140,7 @@ export async function buildApp(
 
   app.server.maxConnections = config.maxConnections;
   app.decorateRequest("caller", null);
+  app.addHook("onResponse", logRequest(config.slowRequestMs));
 
   app.setErrorHandler((error, request, reply) => {
     // A client that went away mid-request is no fault of the server, and nobody reads the answer.

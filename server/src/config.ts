@@ -70,10 +70,15 @@ export const SettingsSchema = Type.Object({
   TRUST_PROXY: Type.String({ default: "false" }),
   /** Further allowed web origins, comma separated. */
   CORS_ORIGINS: Type.String({ default: "" }),
+  /** Every request is logged at "info"; errors and slow requests at "error" and "warn". */
   LOG_LEVEL: Type.Union(
     ["fatal", "error", "warn", "info", "debug", "trace", "silent"].map((l) => Type.Literal(l)),
-    { default: "info" },
+    { default: "warn" },
   ),
+  /** "text": one readable line per entry; "json": one JSON object per line, for collectors. */
+  LOG_FORMAT: Type.Union([Type.Literal("text"), Type.Literal("json")], { default: "text" }),
+  /** Requests that take longer are logged as slow, in milliseconds. */
+  SLOW_REQUEST_MS: Int({ default: 1000, minimum: 1 }),
 });
 export type Settings = Static<typeof SettingsSchema>;
 
@@ -115,6 +120,8 @@ export interface Config {
   /** Origins allowed by CORS besides the public URL's own. */
   corsOrigins: string[];
   logLevel: string;
+  logFormat: "text" | "json";
+  slowRequestMs: number;
 }
 
 export type TrustedProxies = false | number | string[];
@@ -259,5 +266,7 @@ export function loadConfig(env: Record<string, string | undefined>, cwd: string)
       .map((o) => o.trim())
       .filter((o) => o !== ""),
     logLevel: s.LOG_LEVEL,
+    logFormat: s.LOG_FORMAT,
+    slowRequestMs: s.SLOW_REQUEST_MS,
   };
 }

@@ -48,7 +48,10 @@ async function main() {
       ? `database: SQLite ${config.database.path}`
       : "database: PostgreSQL",
   );
-  console.log(`Server listening at http://${host}:${config.port}/`);
+  // The one line a user looks for comes last.
+  const listening = `http://${host}:${config.port}`;
+  const open = config.publicUrl === listening ? "" : `, public address ${config.publicUrl}/`;
+  console.log(`Server listening at ${listening}/${open}`);
 }
 
 main().catch((error: unknown) => {

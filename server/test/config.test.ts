@@ -17,6 +17,9 @@ describe("settings", () => {
       DATA_DIR: "./data",
       RATE_LIMIT_STORE: "database",
       TRUST_PROXY: "false",
+      LOG_LEVEL: "warn",
+      LOG_FORMAT: "text",
+      SLOW_REQUEST_MS: 1000,
     });
     expect(s.DATABASE_URL).toBeUndefined();
     expect(s.APP_KEY).toBeUndefined();
@@ -44,6 +47,8 @@ describe("settings", () => {
     ["APP_KEY", "has spaces in it and is long enough"],
     ["RATE_LIMIT_STORE", "redis"],
     ["LOG_LEVEL", "loud"],
+    ["LOG_FORMAT", "xml"],
+    ["SLOW_REQUEST_MS", "0"],
     ["TRUST_PROXY", "true"],
     ["TRUST_PROXY", "-1"],
     ["TRUST_PROXY", "10.0.0.300"],

@@ -173,7 +173,7 @@ describe("an upload the client aborts", () => {
     const [kind] = DATABASES;
     if (kind === undefined) throw new Error("no database");
     const s = await startTestServer(kind, {
-      env: { LOG_LEVEL: "info" },
+      env: { LOG_LEVEL: "info", LOG_FORMAT: "json" },
       app: { logStream: { write: (line) => void lines.push(line) } },
     });
     try {
