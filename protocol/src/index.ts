@@ -7,6 +7,8 @@ export * from "./headers";
 export * from "./location";
 export * from "./names";
 export * from "./nickname";
+export * from "./operationBody";
+export * from "./operations";
 export * from "./quor1";
 export * from "./quor2";
 export * from "./stage";

@@ -1,6 +1,7 @@
-import { type Static, type TProperties, Type } from "@sinclair/typebox";
+import { type Static, Type } from "@sinclair/typebox";
 
-import { Include, Int32, Measure, NameText, UserId as UserIdText } from "./bounds";
+import { Int32, Measure, NameText, UserId as UserIdText } from "./bounds";
+import { operationBody } from "./operationBody";
 import { NUMBER_OF_ROWS_PER_QUERY } from "./stageConstants";
 
 export { MAX_PICTURES_PER_AUTHOR, NUMBER_OF_ROWS_PER_QUERY } from "./stageConstants";
@@ -43,6 +44,7 @@ export const ADMIN_LIST_STATES = [
 export const ALL_CULTURES = "All";
 /** `vexaTime` values: all times, then the last 24 hours, 7 days and 30 days, in ms. */
 export const TIME_WINDOWS_MS = [0, 86_400_000, 604_800_000, 2_592_000_000] as const;
+export type TimeWindowMs = (typeof TIME_WINDOWS_MS)[number];
 
 const literals = <T extends string | number>(values: readonly T[]) =>
   Type.Union(values.map((value) => Type.Literal(value)));
@@ -72,12 +74,8 @@ const ListFlags = {
   downloadAdminVexasFlag: literals(LIST_STATES),
 };
 
-function body<P extends TProperties>(fields: P) {
-  return Type.Object({ ...fields, _incl: Include() }, { additionalProperties: false });
-}
-
 /** `POST /api/random`: pictures in a random order kept per user by the server. */
-export const RandomBody = body({
+export const RandomBody = operationBody({
   azureUserId: UserId,
   takeQueryRowsParameter: Take,
   /** -1 starts a new random order; otherwise the row count of the previous batch. */
@@ -88,7 +86,7 @@ export const RandomBody = body({
 export type RandomBody = Static<typeof RandomBody>;
 
 /** `POST /api/distance`: by distance from the given position, nearest or farthest first. */
-export const DistanceBody = body({
+export const DistanceBody = operationBody({
   orderByDistanceAscendingOrDescending: literals(DISTANCE_DIRECTIONS),
   azureUserId: UserId,
   /** Degrees: where the distances are measured from. */
@@ -105,7 +103,7 @@ export const DistanceBody = body({
 export type DistanceBody = Static<typeof DistanceBody>;
 
 /** `POST /api/other`: newest, with a voice clip (most hits first), or by authors' last seen. */
-export const OtherBody = body({
+export const OtherBody = operationBody({
   orderByCriteria: literals(OTHER_ORDERS),
   azureUserId: UserId,
   /** Sent by the app with every query; no order of "other" depends on it. */
@@ -120,7 +118,7 @@ export const OtherBody = body({
 export type OtherBody = Static<typeof OtherBody>;
 
 /** `POST /api/favorites`: the given pictures, newest first. */
-export const FavoritesBody = body({
+export const FavoritesBody = operationBody({
   /** Picture ids, each in apostrophes, joined by commas without blanks: 'a1','b2'. */
   vexaIdsToDownload: NameText(MAX_FAVORITES * 40),
   azureUserId: UserId,

@@ -1,3 +1,5 @@
+import type { ListState, TimeWindowMs } from "@pm/protocol";
+
 import { vexaIntervals } from "../core/records";
 import type { Order } from "../filters/orders";
 
@@ -8,11 +10,11 @@ export interface ViewParameters {
   /** A culture code or "All". */
   selectedVexaCountry: string;
   /** Window in ms; 0 for all times. */
-  selectedVexaTime: number;
+  selectedVexaTime: TimeWindowMs;
   selectedVexaTimeIntervalName: string;
   /** Empty for every author, else one user id. */
   downloadUserVexasFlag: string;
-  downloadAdminVexasFlag: string;
+  downloadAdminVexasFlag: ListState;
   /** The group last used in "Find Men" or "Find Women"; -1 before the first. */
   sexInterestBefore: number;
   selectedVexaMenuBeforeEdit: number;

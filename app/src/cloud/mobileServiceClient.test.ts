@@ -32,12 +32,11 @@ describe("the request filter", () => {
 
   it("sends no Authorization before registration and merges _incl into operation bodies", async () => {
     const http = new FakeHttp(() => FakeHttp.json(200, { done: true }));
-    const answer = await client(http).invokeApi("nickname", { azureUserId: "u1", nickname: "Ann" });
+    const answer = await client(http).invokeApi("locationd", { azureUserId: "u1" });
     expect(answer).toEqual({ ok: true, value: { result: { done: true }, text: '{"done":true}' } });
     expect(http.requests[0]?.headers).not.toHaveProperty("Authorization");
     expect(JSON.parse(String(http.requests[0]?.body))).toEqual({
       azureUserId: "u1",
-      nickname: "Ann",
       _incl: 5,
     });
   });

@@ -1,3 +1,5 @@
+import type { OperationAnswer, OperationBody, OperationName } from "@pm/protocol";
+
 import type { HttpFacility, HttpRequest } from "../platform/http/definitions";
 
 /** Merged into every operation body and sent as the query of every table request. */
@@ -11,6 +13,23 @@ export const DEFAULT_REQUEST_TIMEOUT_MS = 20000;
  */
 export type CloudResult<T> =
   { ok: true; value: T } | { ok: false; error: string; status?: number; code?: string };
+
+/** A custom operation's answer: its JSON as the catalogue types it, and the text it came as. */
+export interface OperationResult<N extends OperationName> {
+  result: OperationAnswer<N>;
+  text: string;
+}
+
+/**
+ * What a service needs of the client to call the operations `N`. The answer's JSON is left
+ * unknown: the service decodes it where it arrives.
+ */
+export interface OperationInvoker<N extends OperationName> {
+  invokeApi(
+    name: N,
+    body: OperationBody<N>,
+  ): Promise<CloudResult<{ result: unknown; text: string }>>;
+}
 
 export interface MobileServiceClientOptions {
   /** Base address of the backend, without a trailing slash. */
@@ -96,11 +115,14 @@ export class MobileServiceClient {
     return new TableHandle(this, name);
   }
 
-  /** A custom operation: POST with the body merged into `CLOUD_INC`. */
-  async invokeApi(
-    name: string,
-    body: Record<string, unknown>,
-  ): Promise<CloudResult<{ result: unknown; text: string }>> {
+  /**
+   * A custom operation of the shared catalogue: POST with the body merged into `CLOUD_INC`. The
+   * answer is typed as the catalogue promises; what is shown to the user is still decoded.
+   */
+  async invokeApi<N extends OperationName>(
+    name: N,
+    body: OperationBody<N>,
+  ): Promise<CloudResult<OperationResult<N>>> {
     const answer = await this.send(
       "POST",
       `/api/${encodeURIComponent(name)}`,
@@ -108,7 +130,10 @@ export class MobileServiceClient {
       { ...body, ...CLOUD_INC },
     );
     return answer.ok
-      ? { ok: true, value: { result: answer.value.json, text: answer.value.text } }
+      ? {
+          ok: true,
+          value: { result: answer.value.json as OperationAnswer<N>, text: answer.value.text },
+        }
       : answer;
   }
 }

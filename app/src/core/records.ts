@@ -1,3 +1,5 @@
+import type { TimeWindowMs } from "@pm/protocol";
+
 import type { DevicePlatform } from "../platform/device/definitions";
 import type { BannerHandle } from "./bannerService";
 
@@ -146,7 +148,7 @@ export function createCloudValuesCheck(): CloudValuesCheck {
 export interface VexaInterval {
   name: string;
   /** Length of the upload-time window in ms; 0 means no limit. */
-  value: number;
+  value: TimeWindowMs;
 }
 
 export const vexaIntervals: Readonly<

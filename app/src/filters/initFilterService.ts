@@ -1,11 +1,15 @@
-import type { MobileServiceClient } from "../cloud/mobileServiceClient";
+import type { OperationName } from "@pm/protocol";
+
+import type { OperationInvoker } from "../cloud/mobileServiceClient";
 import { type FilterRow, parseFilterRows } from "./filterRows";
 
-export const FILTER_HIERARCHY_OPERATION = "filterhierarchy2";
+export const FILTER_HIERARCHY_OPERATION = "filterhierarchy2" satisfies OperationName;
 
 /** Downloads the filter rows; completes with them or with an "error: ..." text, never fails. */
 export class InitFilterService {
-  constructor(private readonly client: () => Pick<MobileServiceClient, "invokeApi"> | null) {}
+  constructor(
+    private readonly client: () => OperationInvoker<typeof FILTER_HIERARCHY_OPERATION> | null,
+  ) {}
 
   async init(): Promise<FilterRow[] | string> {
     const client = this.client();

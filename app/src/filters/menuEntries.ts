@@ -1,3 +1,5 @@
+import type { ListState } from "@pm/protocol";
+
 import type { BuildSettings } from "../config";
 import { FIND_MEN, FIND_WOMEN } from "./groups";
 
@@ -49,14 +51,14 @@ export interface ListView {
   favourites: boolean;
   /** Only the user's own pictures. */
   ownPictures: boolean;
-  publicationState: string;
+  publicationState: ListState;
   /** Key in `VEXA_BROWSER_MODAL` of the text shown when the list is empty. */
   emptyTextKey: string;
   /** The public views have the filter bar; the others a title. */
   publicView: boolean;
 }
 
-const ownList = (publicationState: string, emptyTextKey: string): ListView => ({
+const ownList = (publicationState: ListState, emptyTextKey: string): ListView => ({
   keepsUserOrder: false,
   favourites: false,
   ownPictures: true,
@@ -65,7 +67,7 @@ const ownList = (publicationState: string, emptyTextKey: string): ListView => ({
   publicView: false,
 });
 
-const moderationList = (publicationState: string): ListView => ({
+const moderationList = (publicationState: ListState): ListView => ({
   keepsUserOrder: false,
   favourites: false,
   ownPictures: false,
@@ -74,7 +76,7 @@ const moderationList = (publicationState: string): ListView => ({
   publicView: false,
 });
 
-const MODERATION_STATES: Readonly<Record<number, string>> = {
+const MODERATION_STATES: Readonly<Record<number, ListState>> = {
   6: "pending",
   15: "approvedAndEdited",
   17: "reApprovedAfterReported",

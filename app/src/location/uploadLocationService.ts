@@ -1,14 +1,15 @@
-import type { LocationBody, LocationDisableBody } from "@pm/protocol";
+import type { OperationBody } from "@pm/protocol";
 
-import type { MobileServiceClient } from "../cloud/mobileServiceClient";
+import type { OperationInvoker } from "../cloud/mobileServiceClient";
 
 export const LOCATION_OPERATION = "location";
 export const LOCATION_DISABLE_OPERATION = "locationd";
+type LocationOperation = typeof LOCATION_OPERATION | typeof LOCATION_DISABLE_OPERATION;
 
 const radians = (degrees: number) => (degrees * Math.PI) / 180;
 
 export interface UploadLocationDeps {
-  client: () => Pick<MobileServiceClient, "invokeApi"> | null;
+  client: () => OperationInvoker<LocationOperation> | null;
   userId: () => string;
 }
 
@@ -20,7 +21,7 @@ export class UploadLocationService {
   constructor(private readonly deps: UploadLocationDeps) {}
 
   updateLocation(latitude: number, longitude: number): Promise<string> {
-    return this.send(LOCATION_OPERATION, (azureUserId): Omit<LocationBody, "_incl"> => ({
+    return this.send(LOCATION_OPERATION, (azureUserId) => ({
       azureUserId,
       latitude,
       longitude,
@@ -30,15 +31,12 @@ export class UploadLocationService {
   }
 
   disableLocationService(): Promise<string> {
-    return this.send(
-      LOCATION_DISABLE_OPERATION,
-      (azureUserId): Omit<LocationDisableBody, "_incl"> => ({ azureUserId }),
-    );
+    return this.send(LOCATION_DISABLE_OPERATION, (azureUserId) => ({ azureUserId }));
   }
 
-  private async send(
-    operation: string,
-    body: (azureUserId: string) => Record<string, unknown>,
+  private async send<N extends LocationOperation>(
+    operation: N,
+    body: (azureUserId: string) => OperationBody<N>,
   ): Promise<string> {
     const azureUserId = this.deps.userId();
     if (azureUserId === "") return "OK";

@@ -1,3 +1,5 @@
+import type { OperationAnswer, OperationBodySchema, OperationName } from "@pm/protocol";
+
 import { distance } from "./distance";
 import { favorites } from "./favorites";
 import { filterhierarchy2 } from "./filterhierarchy2";
@@ -9,11 +11,19 @@ import type { Operation } from "./operation";
 import { other } from "./other";
 import { random } from "./random";
 
+/** A server operation as the shared catalogue declares it: its name, body schema and answer. */
+type CatalogueOperation<N extends OperationName> = Operation<
+  OperationBodySchema<N>,
+  OperationAnswer<N>,
+  N
+>;
+
 /**
- * Every custom operation the server answers, one file each in this folder. A name not listed
- * answers 404 "unknownOperation".
+ * Every custom operation the server answers, one file each in this folder, keyed by the shared
+ * catalogue: an operation missing here, or one whose body schema or answer differs from the
+ * catalogue's, does not compile. A name not listed answers 404 "unknownOperation".
  */
-export const OPERATIONS: readonly Operation[] = [
+export const OPERATION_REGISTRY: { [N in OperationName]: CatalogueOperation<N> } = {
   filterhierarchy2,
   random,
   distance,
@@ -23,4 +33,6 @@ export const OPERATIONS: readonly Operation[] = [
   locationd,
   message,
   nickname,
-];
+};
+
+export const OPERATIONS: readonly Operation[] = Object.values(OPERATION_REGISTRY);

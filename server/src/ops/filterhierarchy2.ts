@@ -1,9 +1,11 @@
+import { FilterHierarchyBody } from "@pm/protocol";
+
 import { cachedFilterRows } from "../filters/answer";
-import { definePublicOperation, operationBody } from "./operation";
+import { definePublicOperation } from "./operation";
 
 /** The families of every group, the country rows of visible pictures and the global switches. */
 export const filterhierarchy2 = definePublicOperation({
   name: "filterhierarchy2",
-  body: operationBody({}),
+  body: FilterHierarchyBody,
   run: (ctx) => cachedFilterRows(ctx),
 });

@@ -1,6 +1,7 @@
+import type { ListState, OperationBody, PictureOperation, TimeWindowMs } from "@pm/protocol";
 import { MAX_PICTURES_PER_AUTHOR, NUMBER_OF_ROWS_PER_QUERY } from "@pm/protocol/stageConstants";
 
-import type { CloudResult } from "../../cloud/mobileServiceClient";
+import type { OperationInvoker } from "../../cloud/mobileServiceClient";
 import { ABORT_MARKER, describeError } from "../../core/result";
 import type { UserSettingsRecord } from "../../core/userSettings";
 import { isCappedOrder } from "../../filters/orders";
@@ -15,6 +16,11 @@ export const SKIPPED_DUPLICATE = "skippedVexaBecauseItsADuplicate";
 export const SKIPPED_MAXIMUM = "skippedVexaBecauseWeAlreadyShowedMaximumOfUser";
 export const NO_DOWNLOAD = "noDownload";
 
+/** A picture query: one of the operations that answer pictures, with its body. */
+export type PictureRequest = {
+  [N in PictureOperation]: { name: N; body: OperationBody<N> };
+}[PictureOperation];
+
 /** Rows, or a one-element list holding an error text or the abort marker. */
 export type QueryResult = PictureRow[] | [string];
 /** One slot per row of the interval: a photo's local address or a marker; or an error list. */
@@ -26,19 +32,16 @@ export interface QueryParameters {
   /** Empty for every author, else one author's id. */
   authorFlag: string;
   /** The publication state to list. */
-  stateFlag: string;
+  stateFlag: ListState;
   familyId: number;
   country: string;
-  timeWindowMs: number;
+  timeWindowMs: TimeWindowMs;
 }
 
 export interface DownloadVexaServiceDeps {
   /** Resolves once the user is registered: queries carry the user's id and key. */
   ready: () => Promise<void>;
-  invokeApi: (
-    name: string,
-    body: Record<string, unknown>,
-  ) => Promise<CloudResult<{ result: unknown; text: string }>>;
+  invokeApi: OperationInvoker<PictureOperation>["invokeApi"];
   /** GET of a photo's bytes; resolves with any status, fails only without an answer. */
   getPhoto: (url: string) => Promise<HttpResult>;
   /** An in-memory "image/jpeg" built from the bytes, as an address an image can show. */
@@ -96,7 +99,7 @@ export class DownloadVexaService {
   }
 
   /** The operation and body of a query, or null when there is nothing to ask for. */
-  requestFor(query: QueryParameters): { name: string; body: Record<string, unknown> } | null {
+  requestFor(query: QueryParameters): PictureRequest | null {
     const { userSettings, orderState } = this.deps;
     const common = {
       azureUserId: userSettings.azureUserId,

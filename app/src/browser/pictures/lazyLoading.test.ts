@@ -57,8 +57,10 @@ function setup(
   const service = new DownloadVexaService({
     ready: async () => undefined,
     invokeApi: (_, body) => {
-      skips.push(Number(body.skipQueryRowsParameter));
-      return answer(Number(body.skipQueryRowsParameter));
+      // "random" has no skip: its batches answer nothing here.
+      const skip = "skipQueryRowsParameter" in body ? body.skipQueryRowsParameter : NaN;
+      skips.push(skip);
+      return answer(skip);
     },
     getPhoto: () => photo(),
     makeImageUrl: () => "",
