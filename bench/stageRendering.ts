@@ -159,7 +159,7 @@ export async function measureStageRendering(): Promise<StageRendering> {
           releaseImageUrl: () => undefined,
         });
         const batch = Array.from({ length: 18 }, (_, i) =>
-          lib.toPictureRow({
+          lib.decodePicture({
             id: `p${i}`,
             vexacategory: "Own Vexa",
             messagetext: "hello",

@@ -1,5 +1,5 @@
 /** What the replay and card benchmarks run inside Chromium, bundled into one script. */
-export { toPictureRow } from "../../app/src/browser/pictures/pictureRow";
+export { decodePicture } from "../../app/src/browser/pictures/pictureRecord";
 export { VexaCards } from "../../app/src/browser/pictures/vexaCards";
 export { Locales, parseTextTable } from "../../app/src/core/locales";
 export { createDefaultUserSettings } from "../../app/src/core/userSettings";

@@ -1,3 +1,5 @@
+import type { Quor1RegistrationAnswer, Quor1RegistrationBody } from "@pm/protocol";
+
 import type { Clock } from "../core/clock";
 import { APPVERSION_INT } from "../core/constants";
 import type { UserDevice } from "../core/records";
@@ -12,15 +14,8 @@ const USER_DISABLED_CODE = "userDisabled";
 export const DISABLED_USER_MESSAGE =
   "\nWe are sorry. There is a technical problem.\n\nWe need to close.";
 
-/** The fields of a users row the app reads back. */
-export interface UserRow {
-  id?: unknown;
-  createdAt?: unknown;
-  installationKey?: unknown;
-  vexacountpublished?: unknown;
-  vexacountpublishedphoto?: unknown;
-  allenabledadmin?: unknown;
-}
+/** A users row as the app reads it back: the protocol's row, any field possibly missing. */
+export type UserRow = Partial<Quor1RegistrationAnswer>;
 
 export interface InitUserServiceDeps {
   tables: () => CloudTables | null;
@@ -58,7 +53,9 @@ export class InitUserService {
   private async register(tables: CloudTables): Promise<string[]> {
     const d = this.deps.userDevice;
     const [carrier, wifi] = await this.deps.addresses.getBothAddresses();
-    const inserted = await tables.usersTable.insert<UserRow>({
+    // The device is measured before the backend is reached; the server refuses a row without it.
+    if (d.devicePlatform === "") return ["error: the device has not been measured yet"];
+    const registration: Quor1RegistrationBody = {
       platform: d.devicePlatform,
       model: d.deviceModel,
       osversion: d.deviceVersion,
@@ -78,7 +75,8 @@ export class InitUserService {
       allenabledadmin: 1,
       ipaddresscarrier: carrier,
       ipaddresswifi: wifi,
-    });
+    };
+    const inserted = await tables.usersTable.insert<UserRow>(registration);
     if (!inserted.ok) return [inserted.error];
     const row = inserted.value;
     if (typeof row?.id !== "string" || row.id === "")

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 
 import type { Order } from "../../filters/orders";
 import { displayedNumberOfViews, distanceText, shortTimeText } from "./cardTexts";
-import { toPictureRow } from "./pictureRow";
+import { decodePicture } from "./pictureRecord";
 import { stagePicture } from "./testing";
 
 describe("card texts", () => {
@@ -46,7 +46,7 @@ describe("card texts", () => {
     ["N/A when the author has no location", "byDistance", { locationenabled: 0 }, munich, "N/A"],
     ["N/A when the viewer has no position", "byDistance", {}, { ...munich, latitude: 100 }, "N/A"],
   ])("distance: %s", (_, order, overrides, viewer, text) => {
-    const row = toPictureRow({
+    const row = decodePicture({
       ...stagePicture({ userlat: 52.52, userlong: 13.405, ...overrides }),
     });
     expect(distanceText(row, order, viewer)).toBe(text);

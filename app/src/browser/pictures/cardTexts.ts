@@ -1,7 +1,7 @@
 import type { Order } from "../../filters/orders";
 import { NO_LATITUDE } from "../../core/geo";
 import { pictureDistanceKm } from "./distance";
-import { numberAt, type PictureRow, ROW } from "./pictureRow";
+import type { PictureRecord } from "./pictureRecord";
 
 /** "Wed Jul 28 2021 14:39:05 GMT..." becomes "Wed, Jul 28 - 14:39". */
 export function shortTimeText(localTimeText: string): string {
@@ -38,8 +38,8 @@ export interface Viewer {
 }
 
 /** The card's distance: the picture's by its order, in whole km or miles plus one, or "N/A". */
-export function distanceText(row: PictureRow, order: Order, viewer: Viewer): string {
-  if (numberAt(row, ROW.locationenabled) === 0 || viewer.latitude === NO_LATITUDE) return "N/A";
+export function distanceText(row: PictureRecord, order: Order, viewer: Viewer): string {
+  if (row.locationenabled === 0 || viewer.latitude === NO_LATITUDE) return "N/A";
   const km = pictureDistanceKm(row, order, viewer.latitude, viewer.longitude);
   if (MILES_REGIONS.has(viewer.region.toLowerCase())) {
     return `${Math.floor(km / KM_PER_MILE) + 1} mi`;

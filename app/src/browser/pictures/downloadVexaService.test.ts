@@ -14,7 +14,7 @@ import {
   SKIPPED_DUPLICATE,
   SKIPPED_MAXIMUM,
 } from "./downloadVexaService";
-import { type PictureRow, ROW, toPictureRow } from "./pictureRow";
+import { decodePicture, type PictureRecord } from "./pictureRecord";
 import { stagePicture } from "./testing";
 
 const query = (overrides: Partial<QueryParameters> = {}): QueryParameters => ({
@@ -187,54 +187,21 @@ describe("query answers", () => {
     expect(calls.map((call) => call.body.azureUserId)).toEqual(["me"]);
   });
 
-  it("maps every one of the 37 positions", async () => {
+  it("decodes every field of an answered picture into its record", async () => {
     const picture = stagePicture({ touchesandintervals: '[[1,2,true,1,"#ff4b32",8,6]]' });
     const { service } = setup([picture]);
-    const [row] = (await service.queryVexasToDownload(query())) as PictureRow[];
+    const [row] = (await service.queryVexasToDownload(query())) as PictureRecord[];
     const uploaded = new Date(picture.uploadedat);
-    expect(row).toEqual([
-      "-1",
-      "Own Vexa",
-      "hello",
-      "rgb(1,2,3)",
-      4,
-      "FR",
-      uploaded.toString(),
-      300,
-      240,
-      "[[1,2,true,1,\\'#ff4b32\\',8,6]]",
-      2,
-      "",
-      "",
-      "",
-      1,
-      "p1",
-      7,
-      "author-1",
-      uploaded.toDateString(),
-      "Mika",
-      new Date(picture.lastseen).toString(),
-      2,
-      1,
-      1,
-      48.1,
-      11.5,
-      52.5,
-      13.4,
-      1,
-      1,
-      picture.uploadedat,
-      1,
-      0,
-      "",
-      "",
-      "",
-      "",
-    ]);
-    expect(row![ROW.uploadedText]).toMatch(
+    expect(row).toEqual({
+      ...picture,
+      uploadedText: uploaded.toString(),
+      uploadedDateText: uploaded.toDateString(),
+      lastseenText: new Date(picture.lastseen).toString(),
+    });
+    expect(row!.uploadedText).toMatch(
       /^[A-Z][a-z]{2} [A-Z][a-z]{2} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT[+-]\d{4}/,
     );
-    expect(row![ROW.uploadedDateText]).toMatch(/^[A-Z][a-z]{2} [A-Z][a-z]{2} \d{2} \d{4}$/);
+    expect(row!.uploadedDateText).toMatch(/^[A-Z][a-z]{2} [A-Z][a-z]{2} \d{2} \d{4}$/);
   });
 
   it.each([
@@ -272,7 +239,7 @@ describe("query answers", () => {
 });
 
 const rowOf = (overrides: Parameters<typeof stagePicture>[0]) =>
-  toPictureRow({ ...stagePicture(overrides) });
+  decodePicture({ ...stagePicture(overrides) });
 
 describe("interval decisions", () => {
   it.each<[string, Order, boolean, Parameters<typeof stagePicture>[0], string]>([

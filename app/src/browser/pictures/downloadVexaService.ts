@@ -8,7 +8,7 @@ import { isCappedOrder } from "../../filters/orders";
 import type { HttpResult } from "../../platform/http/definitions";
 import type { OrderState } from "../viewParameters";
 import { Completion } from "./deferred";
-import { PHOTO, type PictureRow, ROW, textAt, toPictureRow } from "./pictureRow";
+import { decodePicture, PHOTO, type PictureRecord } from "./pictureRecord";
 
 export const SKIPPED_BLOCKED = "skippedVexaBecauseUserWasBlocked";
 export const SKIPPED_DISABLED = "skippedVexaBecauseItsAllDisabledByUserOrAdmin";
@@ -22,7 +22,7 @@ export type PictureRequest = {
 }[PictureOperation];
 
 /** Rows, or a one-element list holding an error text or the abort marker. */
-export type QueryResult = PictureRow[] | [string];
+export type QueryResult = PictureRecord[] | [string];
 /** One slot per row of the interval: a photo's local address or a marker; or an error list. */
 export type IntervalResult = string[];
 
@@ -91,7 +91,7 @@ export class DownloadVexaService {
                 (item): item is Record<string, unknown> =>
                   typeof item === "object" && item !== null,
               )
-              .map(toPictureRow)
+              .map(decodePicture)
           : ["error: Query Error - the answer is not a list"],
       );
     });
@@ -164,7 +164,7 @@ export class DownloadVexaService {
    */
   getUrlBlobsOutOfResultsQuery(
     moreVexas: boolean,
-    batch: readonly PictureRow[],
+    batch: readonly PictureRecord[],
     first: number,
     last: number,
   ): Promise<IntervalResult> {
@@ -196,14 +196,14 @@ export class DownloadVexaService {
   }
 
   /** A row's marker, or null when its photo is to be downloaded. */
-  private decide(row: PictureRow, moreVexas: boolean): string | null {
-    const author = textAt(row, ROW.azureuserid);
+  private decide(row: PictureRecord, moreVexas: boolean): string | null {
+    const author = row.azureuserid;
     if (this.deps.userSettings.blockedUsers.includes(author)) return SKIPPED_BLOCKED;
-    if (Number(row[ROW.allenableduser]) === 0 || Number(row[ROW.allenabledadmin]) === 0) {
+    if (row.allenableduser === 0 || row.allenabledadmin === 0) {
       return SKIPPED_DISABLED;
     }
     if (!moreVexas) {
-      const id = textAt(row, ROW.id);
+      const id = row.id;
       if (this.arrayOfAlreadyFetchedVexas.includes(id)) return SKIPPED_DUPLICATE;
       this.arrayOfAlreadyFetchedVexas.push(id);
     }
@@ -212,18 +212,18 @@ export class DownloadVexaService {
       this.deps.orderState.showMaxThreePicturesPerUser.push(author);
       if (this.checkIfWeReachedMaximumNumberOfPicturesPerUser(author)) return SKIPPED_MAXIMUM;
     }
-    return textAt(row, ROW.vexacategory) === PHOTO ? null : NO_DOWNLOAD;
+    return row.vexacategory === PHOTO ? null : NO_DOWNLOAD;
   }
 
   private async downloadPhoto(
-    row: PictureRow,
+    row: PictureRecord,
     slot: number,
     slots: string[],
     completion: Completion<IntervalResult>,
   ): Promise<void> {
     let answer: HttpResult;
     try {
-      answer = await this.deps.getPhoto(textAt(row, ROW.fileuri));
+      answer = await this.deps.getPhoto(row.fileuri);
     } catch (error) {
       answer = { ok: false, timedOut: false, message: describeError(error) };
     }
@@ -269,13 +269,11 @@ export class DownloadVexaService {
    * Whether the poll may skip rows first..last without downloading: only when every row's
    * author is already over the cap, so no picture of an author still under it is dropped.
    */
-  intervalIsCappedOut(batch: readonly PictureRow[], first: number, last: number): boolean {
+  intervalIsCappedOut(batch: readonly PictureRecord[], first: number, last: number): boolean {
     const rows = batch.slice(first, last + 1);
     return (
       rows.length > 0 &&
-      rows.every((row) =>
-        this.checkIfWeReachedMaximumNumberOfPicturesPerUser(textAt(row, ROW.azureuserid)),
-      )
+      rows.every((row) => this.checkIfWeReachedMaximumNumberOfPicturesPerUser(row.azureuserid))
     );
   }
 }

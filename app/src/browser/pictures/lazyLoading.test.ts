@@ -18,7 +18,6 @@ import {
   RESUME_AFTER_FAILURE_MS,
   START_DELAY_MS,
 } from "./lazyLoading";
-import { ROW, textAt } from "./pictureRow";
 import { stagePicture } from "./testing";
 import { type IntervalToRender, UnknownKindError } from "./vexaCards";
 
@@ -88,7 +87,7 @@ function setup(
           const row = interval.batch[interval.firstIndex + slot]!;
           return Object.assign(document.createElement("div"), {
             className: "vexaCard",
-            textContent: textAt(row, ROW.id),
+            textContent: row.id,
           });
         });
         return { cards, draw: () => events.push("drawn") };

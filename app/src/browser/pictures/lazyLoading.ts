@@ -13,7 +13,7 @@ import { pictureDistanceKm } from "./distance";
 import type { DownloadVexaService, IntervalResult, QueryResult } from "./downloadVexaService";
 import type { BrowsingQuery } from "./browsingReports";
 import type { LoadStep, LoopState } from "./loadReports";
-import type { PictureRow } from "./pictureRow";
+import type { PictureRecord } from "./pictureRecord";
 import type { UpButton } from "./upButton";
 import { type IntervalToRender, UnknownKindError, type VexaCards } from "./vexaCards";
 
@@ -83,7 +83,7 @@ export interface LazyLoadingDeps {
  * of the cards comes into sight, with the first load's time-out, Retry and restarts.
  */
 export class LazyLoading {
-  resultsQuery: PictureRow[][] = [];
+  resultsQuery: PictureRecord[][] = [];
   counterQueryRowsIntervals = 0;
   counterBlobIntervals = 0;
   noNextBlobInterval = false;
@@ -312,7 +312,7 @@ export class LazyLoading {
       }
       return;
     }
-    const rows = result as PictureRow[];
+    const rows = result as PictureRecord[];
     this.rememberPaging(rows);
     // Kept by its index: a batch whose first interval fails is not asked for again.
     this.resultsQuery[this.counterQueryRowsIntervals] = rows;
@@ -320,7 +320,7 @@ export class LazyLoading {
   }
 
   /** What the next query of the same load needs instead of a row offset. */
-  private rememberPaging(rows: PictureRow[]): void {
+  private rememberPaging(rows: PictureRecord[]): void {
     const { orderState, service } = this.deps;
     const order = orderState.orderByCriteria;
     const last = rows[rows.length - 1];

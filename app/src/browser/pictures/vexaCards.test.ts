@@ -13,7 +13,7 @@ import type { Order } from "../../filters/orders";
 import { CanvasServiceModal } from "../../studio/canvasServiceModal";
 import { type RichText, richTextToPlain } from "../../ui/richText";
 import { NO_DOWNLOAD, SKIPPED_DUPLICATE, SKIPPED_MAXIMUM } from "./downloadVexaService";
-import { toPictureRow } from "./pictureRow";
+import { decodePicture } from "./pictureRecord";
 import { stagePicture } from "./testing";
 import { type CardView, UnknownKindError, VexaCards } from "./vexaCards";
 
@@ -78,7 +78,7 @@ function renderWith(
   { slots, order = "byLatest" }: RenderOptions = {},
 ) {
   const batch = pictures.map((picture, i) =>
-    toPictureRow({ ...stagePicture({ id: `p${i}`, ...picture }) }),
+    decodePicture({ ...stagePicture({ id: `p${i}`, ...picture }) }),
   );
   return cards.renderInterval({
     order,

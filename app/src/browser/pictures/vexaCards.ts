@@ -26,15 +26,7 @@ import {
   SKIPPED_MAXIMUM,
 } from "./downloadVexaService";
 import { fittedNickname } from "./nicknameFit";
-import {
-  numberAt,
-  PAINTING,
-  PHOTO,
-  type PictureRow,
-  restoreStrokeText,
-  ROW,
-  textAt,
-} from "./pictureRow";
+import { PAINTING, PHOTO, type PictureRecord } from "./pictureRecord";
 
 export interface Area {
   width: number;
@@ -94,7 +86,7 @@ export interface IntervalToRender {
   order: Order;
   /** One slot per row of the interval, as the download service answered it. */
   slots: readonly string[];
-  batch: readonly PictureRow[];
+  batch: readonly PictureRecord[];
   batchIndex: number;
   firstIndex: number;
 }
@@ -121,7 +113,7 @@ export class VexaCards {
       const rowIndex = interval.firstIndex + index;
       const row = interval.batch[rowIndex];
       if (row === undefined || this.isSkipped(row, slot, interval.order)) return;
-      const kind = textAt(row, ROW.vexacategory);
+      const kind = row.vexacategory;
       // Template pictures are not part of this build, so template rows get no card.
       if (kind !== PAINTING && kind !== PHOTO) {
         if (kind === "Collection Vexa") return;
@@ -134,11 +126,11 @@ export class VexaCards {
     return { cards, draw: () => draws.forEach((draw) => draw()) };
   }
 
-  private isSkipped(row: PictureRow, slot: string, order: Order): boolean {
+  private isSkipped(row: PictureRecord, slot: string, order: Order): boolean {
     if (slot === SKIPPED_BLOCKED || slot === SKIPPED_DISABLED || slot === SKIPPED_DUPLICATE) {
       return true;
     }
-    if (this.deps.userSettings.blockedUsers.includes(textAt(row, ROW.azureuserid))) return true;
+    if (this.deps.userSettings.blockedUsers.includes(row.azureuserid)) return true;
     return isCappedOrder(order) && slot === SKIPPED_MAXIMUM;
   }
 
@@ -147,7 +139,7 @@ export class VexaCards {
   }
 
   private card(
-    row: PictureRow,
+    row: PictureRecord,
     kind: string,
     slot: string,
     interval: IntervalToRender,
@@ -156,16 +148,14 @@ export class VexaCards {
     const { document: doc, lookups, userSettings } = this.deps;
     const view = this.deps.view();
     const drafts = view.menu === DRAFTS_ENTRY;
-    const id = textAt(row, ROW.id);
-    const author = textAt(row, ROW.azureuserid);
-    const group = numberAt(row, ROW.sexorient);
-    const familyName = lookups.getVexaFamilyOverwrite(
-      lookups.getVexaFamily(group, numberAt(row, ROW.familyid)),
-    );
+    const id = row.id;
+    const author = row.azureuserid;
+    const group = row.sexorient;
+    const familyName = lookups.getVexaFamilyOverwrite(lookups.getVexaFamily(group, row.familyid));
     const family = drafts ? "" : familyName;
-    const region = textAt(row, ROW.deviceregion);
-    const nickname = textAt(row, ROW.nickname) || this.text("NO_NICKNAME");
-    const posted = shortTimeText(textAt(row, ROW.uploadedText));
+    const region = row.deviceregion;
+    const nickname = row.nickname || this.text("NO_NICKNAME");
+    const posted = shortTimeText(row.uploadedText);
     const where = `${interval.batchIndex}_${rowIndex}`;
     const symbol = drafts ? "" : lookups.getSexSymbol(group);
     const distance = distanceText(row, interval.order, {
@@ -192,7 +182,7 @@ export class VexaCards {
           familyName,
           cultureName,
           distance,
-          locationEnabled: numberAt(row, ROW.locationenabled) !== 0,
+          locationEnabled: row.locationenabled !== 0,
           userHasPosition: userSettings.actualLatitude !== NO_LATITUDE,
           platform: view.platform,
         }),
@@ -213,7 +203,7 @@ export class VexaCards {
           createElement(doc, "span", { className: "vexaCulture", text: cultureName }),
           createElement(doc, "span", {
             className: "vexaLastSeen",
-            text: `Last seen: ${shortTimeText(textAt(row, ROW.lastseenText))}`,
+            text: `Last seen: ${shortTimeText(row.lastseenText)}`,
           }),
         ]),
       ],
@@ -222,15 +212,15 @@ export class VexaCards {
     const counter = createElement(doc, "div", {
       id: `${LIST}_countButton_${id}`,
       className: "vexaCountButton",
-      text: displayedNumberOfViews(numberAt(row, ROW.vexacountselected)),
+      text: displayedNumberOfViews(row.vexacountselected),
     });
     counter.hidden = !(view.admin || COUNTER_ENTRIES.has(view.menu));
     counter.addEventListener("click", () =>
       this.deps.banners.showBanner(HITS_BANNER_TEXT, this.bannerColour(), HITS_BANNER_MS),
     );
-    const skin = this.deps.skins()[numberAt(row, ROW.skinid)];
+    const skin = this.deps.skins()[row.skinid];
     if (skin && LIGHT_PICTURE_COLOURS.has(skin.VEXA)) counter.style.color = "black";
-    const messageText = textAt(row, ROW.messagetext).trim();
+    const messageText = row.messagetext.trim();
     const emptyText = drafts ? this.deps.locales.text("UI", "GROUPBUTTONOWNMESSAGE") : familyName;
     const picture = createElement(doc, "div", { className: "vexaPictureContainer" });
     const draw = this.fillPicture(
@@ -265,8 +255,8 @@ export class VexaCards {
     const plan = planButtons({
       menu: view.menu,
       ownPicture: author === userSettings.azureUserId,
-      contactable: numberAt(row, ROW.messagingenabledsince) !== 0,
-      hasMorePictures: numberAt(row, ROW.vexacountpublished) >= 2,
+      contactable: row.messagingenabledsince !== 0,
+      hasMorePictures: row.vexacountpublished >= 2,
       screenWidth: view.screenWidth,
     });
     const parts = [
@@ -299,7 +289,7 @@ export class VexaCards {
   }
 
   /** Read-only facts for the moderators: who, which picture, and who reported it why. */
-  private moderatorFields(row: PictureRow, view: CardView, familyName: string): HTMLElement {
+  private moderatorFields(row: PictureRecord, view: CardView, familyName: string): HTMLElement {
     const { document: doc } = this.deps;
     const field = (label: string, value: string) => {
       const input = createElement(doc, "input", { className: "vexaModeratorField" });
@@ -308,11 +298,11 @@ export class VexaCards {
       return input;
     };
     const fields = [
-      field("U:", textAt(row, ROW.azureuserid)),
-      field("M:", textAt(row, ROW.id)),
-      field("R-ID:", textAt(row, ROW.reporterid)),
-      field("R-Info:", textAt(row, ROW.reporterinfo)),
-      field("R-Reason:", textAt(row, ROW.reporterreason)),
+      field("U:", row.azureuserid),
+      field("M:", row.id),
+      field("R-ID:", row.reporterid),
+      field("R-Info:", row.reporterinfo),
+      field("R-Reason:", row.reporterreason),
     ];
     if (view.adminState === "approved") fields.push(field("", familyName));
     return createElement(doc, "div", { className: "vexaModeratorFields" }, fields);
@@ -321,7 +311,7 @@ export class VexaCards {
   /** The picture by kind; returns what draws it once the card is in the page. */
   private fillPicture(
     container: HTMLElement,
-    row: PictureRow,
+    row: PictureRecord,
     kind: string,
     slot: string,
     where: string,
@@ -331,8 +321,8 @@ export class VexaCards {
     const line = lineText
       ? createElement(doc, "div", { className: "vexaMessageText", text: lineText })
       : null;
-    const strokes = restoreStrokeText(row[ROW.touchesandintervals]);
-    const source = [numberAt(row, ROW.vexawidth), numberAt(row, ROW.vexaheight)] as const;
+    const strokes = row.touchesandintervals;
+    const source = [row.vexawidth, row.vexaheight] as const;
     const replayInto = (holder: HTMLElement, area: Area) => () => {
       const canvas = doc.createElement("canvas");
       renderer.init(canvas, area.width, area.height);
@@ -361,8 +351,8 @@ export class VexaCards {
         void this.showFittedPhoto(image, slot, area);
       };
     }
-    const skin = skins()[numberAt(row, ROW.skinid)];
-    const background = textAt(row, ROW.vexacolor);
+    const skin = skins()[row.skinid];
+    const background = row.vexacolor;
     container.style.backgroundColor = background;
     if (skin) container.style.borderColor = skin.FRAME;
     const area = this.deps.paintingArea();
