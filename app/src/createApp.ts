@@ -8,7 +8,9 @@ import type { Route } from "./core/startup";
 import { HomeController } from "./home/homeScreen";
 import { Router } from "./home/router";
 import type { Platform } from "./platform/index";
-import { createStudioScreen } from "./studio/studioScreen";
+import { lastSeenCheck } from "./cloud/initUserService";
+import { wirePublishing } from "./publishing/wirePublishing";
+import { createStudioScreen, type StudioFlows, type StudioScreen } from "./studio/studioScreen";
 import { createBannerLayer } from "./ui/bannerLayer";
 import { createPageDialogLayer } from "./ui/pageDialogLayer";
 
@@ -31,12 +33,15 @@ export interface App {
 function mountHomeScreen(services: AppServices, window: Window, area: HTMLElement): void {
   const { document } = window;
   firstStartBookkeeping(services.build.FULLORFREE, services.appSettings, services.userSettings);
-  new HomeController({
+  const flows: StudioFlows = {};
+  let studio: StudioScreen | undefined;
+  const home = new HomeController({
     ...services,
     document,
     area,
-    mountStudio: (studioArea) =>
-      createStudioScreen({ ...services, document, window, area: studioArea }),
+    mountStudio: (studioArea) => {
+      studio = createStudioScreen({ ...services, flows, document, window, area: studioArea });
+    },
     createBrowser: (hooks) =>
       new VexaBrowserScreen({
         ...services,
@@ -44,6 +49,27 @@ function mountHomeScreen(services: AppServices, window: Window, area: HTMLElemen
         document,
         openLink: (url) => void window.open(url, "_blank", "noopener"),
       }),
+  });
+  if (studio === undefined) throw new Error("the home screen built no studio");
+  wirePublishing({
+    ...services,
+    studio,
+    flows,
+    hierarchy: services.filterHierarchy,
+    lookups: services.filterLookups,
+    vexasTable: () => services.cloud.cloudTables?.vexasTable ?? null,
+    appName: () => services.appSettings.appName,
+    closeColorPicker: () => services.bus.publish("colorPickerClosed"),
+    forceCheckIn: () =>
+      lastSeenCheck(
+        {
+          ...services,
+          azureUserIdAvailable: () => services.userSettings.azureUserId !== "",
+        },
+        true,
+      ),
+    showBrowser: () => void home.browser.find(),
+    browserShownBefore: () => home.browser.state.vexaBrowserModalShownOnce,
   });
 }
 

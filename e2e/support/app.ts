@@ -89,6 +89,13 @@ export function stageAppUrl(): string {
   return url;
 }
 
+/** The server whose pictures wait for a moderator's approval. */
+export function approvalAppUrl(): string {
+  const url = process.env.E2E_APPROVAL_BASE_URL;
+  if (!url) throw new Error("the e2e server with approval switched on is not running");
+  return url;
+}
+
 export function adminAppUrl(): string {
   const url = process.env.E2E_ADMIN_BASE_URL;
   if (!url) throw new Error("the e2e server of the moderator build is not running");

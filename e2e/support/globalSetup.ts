@@ -87,20 +87,33 @@ function seedDemoContent(dataDir: string): void {
   });
 }
 
+/** The service's approval switch turned on, as its operator does it, while the server runs. */
+function switchApprovalOn(dataDir: string): void {
+  execFileSync("npm", ["run", "admin", "--silent", "--", "switch", "needsapproval", "1"], {
+    cwd: ROOT_DIR,
+    env: { ...process.env, DATA_DIR: dataDir },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+}
+
 /** Starts the real servers: the app everybody gets, and the moderator's build. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const main = await startServer();
   const adminDist = buildModeratorApp();
   const moderator = await startServer({ APP_DIST_DIR: adminDist });
   const stage = await startServer({}, seedDemoContent);
+  const approving = await startServer();
+  switchApprovalOn(approving.dataDir);
   process.env.E2E_BASE_URL = main.baseUrl;
   process.env.E2E_DATA_DIR = main.dataDir;
   process.env.E2E_ADMIN_BASE_URL = moderator.baseUrl;
   process.env.E2E_STAGE_BASE_URL = stage.baseUrl;
+  process.env.E2E_APPROVAL_BASE_URL = approving.baseUrl;
   return async () => {
     main.stop();
     moderator.stop();
     stage.stop();
+    approving.stop();
     rmSync(adminDist, { recursive: true, force: true });
   };
 }

@@ -11,6 +11,8 @@ import { FakeLifecycle } from "./lifecycle/fake";
 import { FakeLocation } from "./location/fake";
 import { FakeNetworkInterfaces } from "./netinterfaces/fake";
 import { FakeNetwork } from "./network/fake";
+import { FakeScreenshot } from "./screenshot/fake";
+import { FakeShare } from "./share/fake";
 import { FakeStatusBar } from "./statusbar/fake";
 
 /** Every facility as its fake, typed as the fake so that a test can script and inspect it. */
@@ -28,6 +30,8 @@ export interface FakePlatform extends Platform {
   images: FakeImages;
   keyboard: FakeKeyboard;
   location: FakeLocation;
+  screenshot: FakeScreenshot;
+  share: FakeShare;
 }
 
 /** A phone on Wi-Fi with nothing stored, no answers from the network and no position yet. */
@@ -46,5 +50,7 @@ export function createFakePlatform(device: FakeDevice = new FakeDevice()): FakeP
     images: new FakeImages(),
     keyboard: new FakeKeyboard(),
     location: new FakeLocation(),
+    screenshot: new FakeScreenshot(),
+    share: new FakeShare(),
   };
 }

@@ -26,6 +26,10 @@ import type { NetworkInterfacesFacility } from "./netinterfaces/definitions";
 import { BrowserNetworkInterfaces } from "./netinterfaces/web";
 import type { NetworkFacility } from "./network/definitions";
 import { BrowserNetwork, NativeNetwork } from "./network/web";
+import type { ScreenshotFacility } from "./screenshot/definitions";
+import { LayerScreenshot } from "./screenshot/web";
+import type { ShareFacility } from "./share/definitions";
+import { WebShare } from "./share/web";
 import type { StatusBarFacility } from "./statusbar/definitions";
 import { BrowserStatusBar, NativeStatusBar } from "./statusbar/web";
 
@@ -44,6 +48,8 @@ export interface Platform {
   images: ImagesFacility;
   keyboard: KeyboardFacility;
   location: LocationFacility;
+  screenshot: ScreenshotFacility;
+  share: ShareFacility;
 }
 
 export interface PlatformOptions {
@@ -72,5 +78,9 @@ export function createPlatform(options: PlatformOptions): Platform {
     images: new BrowserImages(window.document),
     keyboard: new BrowserKeyboard(window),
     location: new WebLocation(),
+    screenshot: new LayerScreenshot(window, () =>
+      window.document.getElementById("messageContainer"),
+    ),
+    share: new WebShare(window),
   };
 }

@@ -97,11 +97,12 @@ export class StudioScreen {
   readonly canvasServicePic: CanvasService;
   readonly photos: PictureImporter;
   private readonly tables: StudioTables;
-  private readonly textLine: MessageTextLine;
+  readonly textLine: MessageTextLine;
   private readonly skinPalette: ColorPalette;
   private readonly penPalette: ColorPalette;
   private paletteCaller: "skin" | "pen" | null = null;
-  private readonly defaultText: string;
+  /** The text line's default text, which counts as no text. */
+  readonly defaultText: string;
 
   constructor(private readonly deps: StudioScreenDeps) {
     const { document, locales, userDevice, userSettings, bus, clock } = deps;
@@ -253,7 +254,8 @@ export class StudioScreen {
     return this.deps.userDevice.devicePlatform === "Android";
   }
 
-  private get skin() {
+  /** The active skin's colours. */
+  get skin() {
     const skin = this.tables.skins[this.state.skinId];
     if (!skin) throw new Error(`the text table has no skin ${this.state.skinId}`);
     return skin;

@@ -8,6 +8,8 @@ export interface HttpRequest {
   timeoutMs: number;
   /** "bytes": the answer's body is read as bytes (`bytes`) instead of text. */
   responseType?: "text" | "bytes";
+  /** Cancels the request; it then resolves as failed. */
+  signal?: AbortSignal;
 }
 
 export type HttpResult =

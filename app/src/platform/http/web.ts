@@ -11,6 +11,9 @@ export class WebHttp implements HttpFacility {
       timedOut = true;
       controller.abort();
     }, request.timeoutMs);
+    const cancel = () => controller.abort();
+    request.signal?.addEventListener("abort", cancel);
+    if (request.signal?.aborted) controller.abort();
     try {
       const response = await this.fetchFn(request.url, {
         method: request.method,
@@ -31,6 +34,7 @@ export class WebHttp implements HttpFacility {
       return { ok: false, timedOut, message };
     } finally {
       clearTimeout(timer);
+      request.signal?.removeEventListener("abort", cancel);
     }
   }
 }

@@ -1,0 +1,241 @@
+import {
+  BLOB_TYPE_BLOCK,
+  BLOB_TYPE_HEADER,
+  PHOTO_CATEGORY,
+  type Quor2InsertBody,
+  type Quor2Row,
+  VEXA_CONTAINER_NAME,
+} from "@pm/protocol";
+
+import type { CloudResult } from "../cloud/mobileServiceClient";
+import { ABORT_MARKER, describeError } from "../core/result";
+import type { UserSettings } from "../core/userSettings";
+import type { HttpFacility } from "../platform/http/definitions";
+import type { StudioMode } from "../studio/studioState";
+
+/** The answer of a picture with nothing to upload after its insert. */
+export const NO_UPLOAD = "noUpload";
+export const SVG_GENERATION = 1;
+export const APPVERSION_INT = 300;
+/** A photo PUT is given up after this long; the flow's own timer is shorter anyway. */
+const PUT_TIMEOUT_MS = 60_000;
+const NO_POSITION_LATITUDE = 100;
+
+/** The part of the pictures table the service uses. */
+export interface VexasTable {
+  insert<Row>(row: Record<string, unknown>): Promise<CloudResult<Row>>;
+  update<Row>(row: { id: string } & Record<string, unknown>): Promise<CloudResult<Row>>;
+}
+
+export interface UploadVexaRequest {
+  mode: StudioMode;
+  /** The cropped photo as a JPEG data address, or "noBlob" outside photo mode. */
+  photo: string;
+  strokeList: string;
+  width: number;
+  height: number;
+  skinColor: string;
+  messageText: string;
+  skinId: number;
+  templateCategory: string;
+  templatePainting: string;
+  templateGender: string;
+  familyId: number;
+  /** The wish: "approved" or "pending" for publishing, "draft" for a draft. */
+  approved: "approved" | "pending" | "draft";
+  sexOrient: number;
+  /** Display name of the family; left out of a draft. */
+  familyName: string;
+  /** The studio work's upload id: a retry of the same work answers the same row. */
+  uploadId: string;
+}
+
+export interface UploadVexaDeps {
+  table: () => VexasTable | null;
+  http: HttpFacility;
+  userSettings: Pick<
+    UserSettings,
+    | "azureUserId"
+    | "deviceLanguage"
+    | "deviceRegion"
+    | "nickname"
+    | "messagingEnabledSince"
+    | "actualLatitude"
+    | "actualLongitude"
+  >;
+  needsApproval: () => number;
+  clock: { now(): number };
+}
+
+const radians = (degrees: number) => (degrees * Math.PI) / 180;
+
+/** The bytes of a base64 data address; throws on anything else. */
+export function dataUrlBytes(dataUrl: string): Uint8Array {
+  const match = /^data:[^,]*;base64,(.*)$/s.exec(dataUrl);
+  if (match === null) throw new Error("not a base64 data address");
+  const binary = atob(match[1] ?? "");
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** Inserts pictures into the pictures table and uploads their photos. */
+export class UploadVexaService {
+  private settle: ((text: string) => void) | null = null;
+  private transfer: AbortController | null = null;
+
+  constructor(private readonly deps: UploadVexaDeps) {}
+
+  /** The picture record of the insert. */
+  buildRecord(request: UploadVexaRequest): Quor2InsertBody & Record<string, unknown> {
+    const s = this.deps.userSettings;
+    const located = s.actualLatitude !== NO_POSITION_LATITUDE;
+    const seconds = Math.floor(this.deps.clock.now() / 1000);
+    const photo = request.mode === PHOTO_CATEGORY;
+    const draft = request.approved === "draft";
+    return {
+      vexacontainername: VEXA_CONTAINER_NAME,
+      azureuserid: s.azureUserId,
+      approved: request.approved,
+      uploadid: request.uploadId,
+      filename: photo ? `${s.azureUserId}_${seconds}.jpg` : "-1",
+      filestatus: photo ? "undefined" : "success",
+      filenameaudio: "-1",
+      filestatusaudio: "success",
+      touchesandintervals: request.strokeList,
+      vexawidth: request.width,
+      vexaheight: request.height,
+      vexacolor: request.skinColor,
+      messagetext: request.messageText,
+      vexacategory: request.mode,
+      vexacountselected: 0,
+      familyid: request.familyId,
+      devicelanguage: s.deviceLanguage,
+      deviceregion: s.deviceRegion,
+      uploadedat: -1,
+      lastseen: -1,
+      vexacountpublished: -1,
+      skinid: request.skinId,
+      elemcategory: request.templateCategory,
+      elempainting: request.templatePainting,
+      elemgender: request.templateGender,
+      svggeneration: SVG_GENERATION,
+      nickname: s.nickname,
+      ...(draft ? {} : { familyname: request.familyName }),
+      sasquerystring: "-1",
+      fileuri: "-1",
+      sasquerystringaudio: "-1",
+      fileuriaudio: "-1",
+      messagingenabledsince: s.messagingEnabledSince,
+      locationenabled: located ? 1 : 0,
+      vexalat: s.actualLatitude,
+      vexalong: s.actualLongitude,
+      userlat: s.actualLatitude,
+      userlong: s.actualLongitude,
+      ...(located
+        ? {
+            vexalatrad: radians(s.actualLatitude),
+            vexalongrad: radians(s.actualLongitude),
+            userlatrad: radians(s.actualLatitude),
+            userlongrad: radians(s.actualLongitude),
+          }
+        : {}),
+      allenableduser: 1,
+      allenabledadmin: 1,
+      edited: 0,
+      sexorient: request.sexOrient,
+      appversionint: APPVERSION_INT,
+    };
+  }
+
+  /**
+   * Inserts the picture and uploads its photo: "noUpload", the photo's address, or an error
+   * text. A new call replaces a pending one.
+   */
+  uploadVexa(request: UploadVexaRequest): Promise<string> {
+    return new Promise<string>((resolve) => {
+      let done = false;
+      const settle = (text: string) => {
+        if (done) return;
+        done = true;
+        if (this.settle === settle) this.settle = null;
+        resolve(text);
+      };
+      this.settle = settle;
+      void this.run(request).then(settle, (error: unknown) =>
+        settle(`error: ${describeError(error)}`),
+      );
+    });
+  }
+
+  /** Resolves the pending upload with the abort text; its later answers find it resolved. */
+  abortInsertQuery(): void {
+    this.settle?.(ABORT_MARKER);
+  }
+
+  /** Cancels the running photo transfer. */
+  abortUploadVexa(): void {
+    this.transfer?.abort();
+    this.transfer = null;
+  }
+
+  private async run(request: UploadVexaRequest): Promise<string> {
+    const table = this.deps.table();
+    if (table === null) return "error: Ins.Error the backend client is not ready";
+    const inserted = await table.insert<Quor2Row>(this.buildRecord(request));
+    if (!inserted.ok) return `error: Ins.Error ${inserted.error}`;
+    const answer = inserted.value;
+    if (request.mode !== PHOTO_CATEGORY) return NO_UPLOAD;
+    if (!answer.sasquerystring || answer.sasquerystring === "-1") {
+      // A repeated upload whose photo was stored already has nothing left to send.
+      if (answer.filestatus === "success" && answer.fileuri) return answer.fileuri;
+      return "error: SAS Error Ins. Error, no SAS";
+    }
+    return this.uploadPhoto(table, request, answer);
+  }
+
+  private async uploadPhoto(
+    table: VexasTable,
+    request: UploadVexaRequest,
+    answer: Quor2Row,
+  ): Promise<string> {
+    let bytes: Uint8Array;
+    try {
+      bytes = dataUrlBytes(request.photo);
+    } catch (error) {
+      return `error: BlobReadingAsArrayBuffer ${describeError(error)}`;
+    }
+    const transfer = new AbortController();
+    this.transfer = transfer;
+    const put = await this.deps.http.request({
+      method: "PUT",
+      url: `${answer.fileuri}?${answer.sasquerystring}`,
+      headers: { [BLOB_TYPE_HEADER]: BLOB_TYPE_BLOCK, "Content-Type": "image/jpeg" },
+      body: bytes.buffer.slice(
+        bytes.byteOffset,
+        bytes.byteOffset + bytes.byteLength,
+      ) as ArrayBuffer,
+      timeoutMs: PUT_TIMEOUT_MS,
+      signal: transfer.signal,
+    });
+    if (this.transfer === transfer) this.transfer = null;
+    if (!put.ok) return `error: Read XHRRequest ${put.message}`;
+    if (put.status !== 201) return `error: XHRUploading Upl. Error, Status: ${put.status}`;
+    const approved =
+      answer.approved === "draft"
+        ? "draft"
+        : this.deps.needsApproval() === 0
+          ? "approvalNotNeeded"
+          : "pending";
+    const updated = await table.update<Quor2Row>({
+      id: answer.id,
+      filestatus: "success",
+      azureuserid: this.deps.userSettings.azureUserId,
+      approved,
+    });
+    if (!updated.ok) return `error: ${updated.error}`;
+    // An answer without the row is no confirmation: the picture may not be listed.
+    if (!updated.value?.id) return "error: Upd. Error, the update answer names no picture";
+    return answer.fileuri;
+  }
+}

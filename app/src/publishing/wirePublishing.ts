@@ -1,0 +1,94 @@
+import type { BannerService } from "../core/bannerService";
+import type { Clock } from "../core/clock";
+import type { HideStatusBarService } from "../core/hideStatusBarService";
+import type { Korval } from "../core/korval";
+import type { Locales } from "../core/locales";
+import type { NotificationService } from "../core/notificationService";
+import type { CloudValuesCheck, MessageSettings, UserDevice } from "../core/records";
+import type { UsageReporter } from "../core/usageReporter";
+import type { UserSettingsRecord } from "../core/userSettings";
+import type { UserSettingsService } from "../core/userSettingsService";
+import type { FilterHierarchy } from "../filters/filterHierarchy";
+import type { FilterLookups } from "../filters/filterLookups";
+import type { Platform } from "../platform/index";
+import { CropImageService } from "../sharing/cropImageService";
+import { FROM_BROWSER_REASON, SendFlow } from "../sharing/sendFlow";
+import { studioShareView, studioWorkSource } from "../sharing/studioAdapters";
+import type { StudioFlows, StudioScreen } from "../studio/studioScreen";
+import { UploadFlow } from "./uploadFlow";
+import { UploadIds } from "./uploadIds";
+import { UploadVexaService, type VexasTable } from "./uploadVexaService";
+
+export interface PublishingParts {
+  studio: StudioScreen;
+  flows: StudioFlows;
+  platform: Pick<Platform, "screenshot" | "share" | "http" | "network">;
+  vexasTable: () => VexasTable | null;
+  hierarchy: FilterHierarchy;
+  lookups: FilterLookups;
+  korval: Korval;
+  cloudValuesCheck: CloudValuesCheck;
+  messageSettings: MessageSettings;
+  userSettings: UserSettingsRecord;
+  settingsStore: Pick<UserSettingsService, "writeUserSettings">;
+  userDevice: UserDevice;
+  notifications: NotificationService;
+  banners: Pick<BannerService, "showBanner">;
+  statusBar: Pick<HideStatusBarService, "hideStatusBar">;
+  reporter: UsageReporter;
+  locales: Locales;
+  clock: Clock;
+  appName: () => string;
+  isOnline: () => Promise<boolean>;
+  closeColorPicker: () => void;
+  forceCheckIn: () => void;
+  /** Opens the picture browser. */
+  showBrowser: () => void;
+  browserShownBefore: () => boolean;
+}
+
+/** Builds the share and publishing flows of the studio and hands them its buttons. */
+export function wirePublishing(parts: PublishingParts): { send: SendFlow; upload: UploadFlow } {
+  const { studio, userSettings, lookups } = parts;
+  let uploadedFamilyName = "";
+  const uploadService = new UploadVexaService({
+    table: parts.vexasTable,
+    http: parts.platform.http,
+    userSettings,
+    needsApproval: () => parts.hierarchy.needsApproval,
+    clock: parts.clock,
+  });
+  const upload = new UploadFlow({
+    ...parts,
+    work: studioWorkSource(studio),
+    upload: uploadService,
+    uploadIds: new UploadIds(() => crypto.randomUUID()),
+    connectionType: () => parts.platform.network.getConnectionType(),
+    showBrowserAgainIfShownBefore: () => {
+      if (parts.browserShownBefore()) parts.showBrowser();
+    },
+    familyChosen: (name) => {
+      uploadedFamilyName = name;
+    },
+  });
+  const send = new SendFlow({
+    ...parts,
+    studio: studioShareView(studio, {
+      showAudioButtons: (visible) => {
+        if (visible) parts.flows.showAudioButtonsFor?.(studio.state.currentMode);
+      },
+    }),
+    screenshot: parts.platform.screenshot,
+    cropper: new CropImageService(parts.platform.screenshot),
+    share: parts.platform.share,
+    upload,
+    userId: () => userSettings.azureUserId,
+    uploadedFamilyName: () => uploadedFamilyName,
+    countryName: () => lookups.getCountryName(userSettings.deviceRegion),
+    sexInterest: () => userSettings.sexInterest,
+  });
+  parts.flows.share = (reason) => {
+    void (reason === FROM_BROWSER_REASON ? send.sendAction(reason) : send.sendButton());
+  };
+  return { send, upload };
+}

@@ -1,0 +1,114 @@
+import type { StudioWorkSource } from "../publishing/uploadFlow";
+import type { CanvasService } from "../studio/canvasService";
+import type { StudioScreen } from "../studio/studioScreen";
+import {
+  PAINT_MODE,
+  PHOTO_MODE,
+  TEMPLATE_MODE,
+  editedVexaIdOf,
+  leaveEditMode,
+  messageTextOf,
+  setMessageTextOf,
+  textChangedIn,
+  type StudioMode,
+} from "../studio/studioState";
+import type { StudioShareView } from "./sendFlow";
+
+const EMPTY_STROKES = "[]";
+
+function canvasOf(studio: StudioScreen, mode: StudioMode): CanvasService | null {
+  if (mode === PAINT_MODE) return studio.canvasServiceOwn;
+  if (mode === PHOTO_MODE) return studio.canvasServicePic;
+  return null;
+}
+
+function pictureHeight(studio: StudioScreen): number {
+  return studio.state.currentMode === PHOTO_MODE
+    ? studio.sizes.photoArea.height
+    : studio.sizes.paintCanvas.height;
+}
+
+/** The text line's text, the default text counting as none. */
+function messageText(studio: StudioScreen): string {
+  const text = messageTextOf(studio.state, studio.state.currentMode);
+  return text === studio.defaultText ? "" : text;
+}
+
+const TEXT_CHANGED_FIELD = {
+  [PAINT_MODE]: "overwriteWarningInputTextOwnVexa",
+  [TEMPLATE_MODE]: "overwriteWarningInputTextCollectionVexa",
+  [PHOTO_MODE]: "overwriteWarningInputTextPictureVexa",
+} as const;
+const NEW_AUDIO_FIELD = {
+  [PAINT_MODE]: "overwriteWarningNewAudioOwn",
+  [TEMPLATE_MODE]: "overwriteWarningNewAudioAll",
+  [PHOTO_MODE]: "overwriteWarningNewAudioPic",
+} as const;
+
+/** What the send flow reads of the studio. */
+export function studioShareView(
+  studio: StudioScreen,
+  hooks: { showAudioButtons?: (visible: boolean) => void },
+): StudioShareView {
+  const { state, elements } = studio;
+  const canvas = () => canvasOf(studio, state.currentMode);
+  return {
+    mode: () => state.currentMode,
+    keyboardShown: () => state.keyBoardShown,
+    frame: () => {
+      const box = elements.messageContainer.getBoundingClientRect();
+      return { left: box.left, top: box.top, height: box.height };
+    },
+    pictureHeight: () => pictureHeight(studio),
+    textIsDefault: () => elements.messageText.textContent === studio.defaultText,
+    hasText: () => (elements.messageText.textContent ?? "") !== "",
+    skinColors: () => ({ frameSent: studio.skin.FRAMESENT, logo: studio.skin.LOGO }),
+    skinColor: () => studio.skin.VEXA,
+    editBypass: () => editedVexaIdOf(state, state.currentMode) !== "",
+    newStrokes: () => canvas()?.getOverwriteWarning() ?? false,
+    strokesEmpty: () =>
+      (canvas()?.getTouchesAndIntervalsStringified() ?? EMPTY_STROKES) === EMPTY_STROKES,
+    textChanged: () =>
+      textChangedIn(state, state.currentMode) &&
+      messageTextOf(state, state.currentMode).trim() !== "",
+    examplePhotoShown: () => state.profileExamplePhotoInserted,
+    photoInserted: () => state.overwriteWarningInsertedPicture,
+    templateLabel: () => state.currentMode,
+    showAudioButtons: (visible) => hooks.showAudioButtons?.(visible),
+    resetPhotoToExample: () => {
+      setMessageTextOf(state, PHOTO_MODE, "");
+      void studio.photos.pictureImporter(-1);
+    },
+  };
+}
+
+/** What the upload reads of the studio, and how it leaves the studio after a success. */
+export function studioWorkSource(studio: StudioScreen): StudioWorkSource {
+  const { state } = studio;
+  return {
+    mode: () => state.currentMode,
+    strokeList: () =>
+      canvasOf(studio, state.currentMode)?.getTouchesAndIntervalsStringified() ?? "",
+    messageText: () => messageText(studio),
+    photo: () => state.pathToPictureImportCropped,
+    frameWidth: () => studio.sizes.frameWidth,
+    pictureHeight: () => pictureHeight(studio),
+    skin: () => ({ id: state.skinId, color: studio.skin.VEXA }),
+    // Templates come with their own screen; until then no template is ever inserted.
+    template: () => ({ category: "", painting: "", gender: "" }),
+    uploadInProgress: (value) => {
+      state.uploadVexaProcessInProgress = value;
+    },
+    afterUploadMode: () => {
+      const mode = state.currentMode;
+      state[NEW_AUDIO_FIELD[mode]] = false;
+      state[TEXT_CHANGED_FIELD[mode]] = false;
+      leaveEditMode(state, mode);
+      const canvas = canvasOf(studio, mode);
+      if (canvas === null) return;
+      canvas.resetOverwriteWarning();
+      canvas.showClearButton(canvas.getTouchesAndIntervalsStringified() !== EMPTY_STROKES);
+      canvas.showUndoButton(false);
+    },
+  };
+}
