@@ -10,6 +10,7 @@ import { Router } from "./home/router";
 import type { Platform } from "./platform/index";
 import { lastSeenCheck } from "./cloud/initUserService";
 import { wirePublishing } from "./publishing/wirePublishing";
+import { studioWorkStarted } from "./studio/autoOpenRefusal";
 import { createStudioScreen, type StudioFlows, type StudioScreen } from "./studio/studioScreen";
 import { createBannerLayer } from "./ui/bannerLayer";
 import { createPageDialogLayer } from "./ui/pageDialogLayer";
@@ -51,6 +52,10 @@ function mountHomeScreen(services: AppServices, window: Window, area: HTMLElemen
       }),
   });
   if (studio === undefined) throw new Error("the home screen built no studio");
+  const studioScreen = studio;
+  home.autoOpen.addRefusal(() =>
+    studioWorkStarted(studioScreen.state, studioScreen.canvasServiceOwn),
+  );
   wirePublishing({
     ...services,
     studio,
@@ -64,7 +69,7 @@ function mountHomeScreen(services: AppServices, window: Window, area: HTMLElemen
       lastSeenCheck(
         {
           ...services,
-          azureUserIdAvailable: () => services.userSettings.azureUserId !== "",
+          azureUserIdAvailable: () => services.cloudValuesCheck.azureUserIdAvailable === 1,
         },
         true,
       ),
