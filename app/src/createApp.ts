@@ -34,6 +34,14 @@ export interface App {
 function mountHomeScreen(services: AppServices, window: Window, area: HTMLElement): void {
   const { document } = window;
   firstStartBookkeeping(services.build.FULLORFREE, services.appSettings, services.userSettings);
+  const checkIn = (force: boolean) =>
+    lastSeenCheck(
+      {
+        ...services,
+        azureUserIdAvailable: () => services.cloudValuesCheck.azureUserIdAvailable === 1,
+      },
+      force,
+    );
   const flows: StudioFlows = {};
   let studio: StudioScreen | undefined;
   const home = new HomeController({
@@ -49,7 +57,12 @@ function mountHomeScreen(services: AppServices, window: Window, area: HTMLElemen
         ...hooks,
         document,
         openLink: (url) => void window.open(url, "_blank", "noopener"),
+        lastSeenCheck: () => checkIn(false),
+        postAPicture: () => {
+          if (studio?.state.profileExamplePhotoInserted) studio.openPhotoPicker();
+        },
       }),
+    lastSeenCheck: () => checkIn(false),
   });
   if (studio === undefined) throw new Error("the home screen built no studio");
   const studioScreen = studio;
@@ -65,14 +78,7 @@ function mountHomeScreen(services: AppServices, window: Window, area: HTMLElemen
     vexasTable: () => services.cloud.cloudTables?.vexasTable ?? null,
     appName: () => services.appSettings.appName,
     closeColorPicker: () => services.bus.publish("colorPickerClosed"),
-    forceCheckIn: () =>
-      lastSeenCheck(
-        {
-          ...services,
-          azureUserIdAvailable: () => services.cloudValuesCheck.azureUserIdAvailable === 1,
-        },
-        true,
-      ),
+    forceCheckIn: () => checkIn(true),
     showBrowser: () => void home.browser.find(),
     browserShownBefore: () => home.browser.state.vexaBrowserModalShownOnce,
   });

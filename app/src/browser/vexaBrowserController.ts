@@ -81,6 +81,8 @@ export interface VexaBrowserControllerDeps {
   /** Entries that do something else than list pictures, by the screens that own them. */
   menuActions: ReadonlyMap<number, () => void>;
   removeOpeningLabel: () => void;
+  /** The hourly check-in (`lastSeenCheck`), due on every filter and order choice. */
+  lastSeenCheck?: () => void;
 }
 
 /** The browser's views: menu entries, family, culture and time filters, and the six orders. */
@@ -167,6 +169,7 @@ export class VexaBrowserController {
 
   browseVexaFamily(familyid: number): void {
     const { deps } = this;
+    deps.lastSeenCheck?.();
     const families = familiesOf(deps.hierarchy, this.group);
     const switchId = familiesOf(deps.hierarchy, 0).length - 1;
     if (familyid > 0 && familyid === switchId) {
@@ -196,6 +199,7 @@ export class VexaBrowserController {
 
   browseVexaCountry(code: string): void {
     const { deps } = this;
+    deps.lastSeenCheck?.();
     if (isCappedOrder(deps.orderState.orderByCriteria)) {
       deps.orderState.showMaxThreePicturesPerUser = [];
     }
@@ -299,6 +303,7 @@ export class VexaBrowserController {
 
   orderTapped(order: Order): void {
     const { deps } = this;
+    deps.lastSeenCheck?.();
     if (deps.state.attachingInProcess) {
       deps.banners.showBanner(WAIT_FOR_RENDERING, this.colour("BANNER_MESSAGE_COLOR"), 500);
       deps.controls.setSelectedOrderByCriteriaButton();

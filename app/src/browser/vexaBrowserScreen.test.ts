@@ -79,6 +79,7 @@ function openScreen(
   const writes: boolean[] = [];
   let online = true;
   const views: string[] = [];
+  const hooks = { checkIns: 0, posts: 0 };
   const bus = new EventBus();
   let firstRunsFinished = 0;
   bus.on("veryFirstGenderSelectionFinished", () => void firstRunsFinished++);
@@ -123,6 +124,8 @@ function openScreen(
     autoOpen: new AutoOpenCheck(systemClock, () => undefined),
     removeOpeningLabel: () => undefined,
     reportStageView: () => void views.push("stage"),
+    lastSeenCheck: () => void hooks.checkIns++,
+    postAPicture: () => void hooks.posts++,
     // The stage has no pictures here: every load answers an empty list.
     pictureSource: {
       ready: async () => undefined,
@@ -148,6 +151,7 @@ function openScreen(
   };
   return {
     screen,
+    hooks,
     userSettings,
     cloudValuesCheck,
     bannerLayer,
@@ -331,6 +335,27 @@ describe("a known user", () => {
       expect(s.visible("noVexasAvailableTable")).toBe(true);
     },
   );
+});
+
+describe("the check-in and the studio", () => {
+  it("checks in on a family, a culture and an order choice", async () => {
+    const s = openScreen({ sexInterest: 2, firstRun: false });
+    await openStage(s);
+    const before = s.hooks.checkIns;
+    s.byId("vexaFamilyChildGay_1").click();
+    s.screen.controller.browseVexaCountry("FR");
+    await vi.advanceTimersByTimeAsync(2000);
+    s.byId("randomButton").click();
+    expect(s.hooks.checkIns - before).toBe(3);
+  });
+
+  it("menu entry 0 closes the stage and asks the studio for a picture", async () => {
+    const s = openScreen({ sexInterest: 2, firstRun: false });
+    await openStage(s);
+    s.byId("vexaMenuChild_0").click();
+    expect(s.visible("vexaBrowserModal")).toBe(false);
+    expect(s.hooks.posts).toBe(1);
+  });
 });
 
 describe("going offline with the stage open", () => {

@@ -76,6 +76,10 @@ export interface VexaBrowserScreenDeps extends VexaBrowserServices {
   openLink: (url: string) => void;
   autoOpen: Pick<AutoOpenCheck, "isAutomaticOpeningAllowed">;
   removeOpeningLabel: () => void;
+  /** The hourly check-in, due on every filter and order choice. */
+  lastSeenCheck?: () => void;
+  /** Menu entry "Post a Picture": the studio, with the photo picker while the example photo shows. */
+  postAPicture?: () => void;
 }
 
 /** The picture browser `vexaBrowserModal` with its menu, filters, orders and first-run choice. */
@@ -112,7 +116,15 @@ export class VexaBrowserScreen {
     this.state.locationCheckCompletedOnStart =
       deps.korval.fetchCurrentLocationWrapper === undefined;
 
-    const menuActions = new Map([[POST_A_PICTURE, () => this.loader.hideVexaBrowser()]]);
+    const menuActions = new Map([
+      [
+        POST_A_PICTURE,
+        () => {
+          this.loader.hideVexaBrowser();
+          deps.postAPicture?.();
+        },
+      ],
+    ]);
     const header = new BrowserHeader(document, locales, menuEntriesFor(deps.build.ROLE), (entry) =>
       this.controller.browseVexaMenu(entry),
     );
@@ -234,6 +246,7 @@ export class VexaBrowserScreen {
       clock: deps.clock,
       menuActions,
       removeOpeningLabel: deps.removeOpeningLabel,
+      lastSeenCheck: deps.lastSeenCheck,
     });
     const subTitle = createElement(document, "div", {
       id: "vexaBrowserModalSubTitle",

@@ -41,6 +41,8 @@ export interface HomeScreenDeps extends HomeServices {
   mountStudio?: (studioArea: HTMLElement) => void;
   /** Builds the picture browser, the stage's modal layer over the studio. */
   createBrowser: (hooks: StageHooks) => VexaBrowserScreen;
+  /** The hourly check-in, due when the header label is tapped. */
+  lastSeenCheck?: () => void;
 }
 
 /** The home screen's frame: header with the opening label, and the studio's back button. */
@@ -91,7 +93,10 @@ export class HomeController {
       removeOpeningLabel: () => this.removeOpeningCafeLabel(),
     });
     deps.area.append(this.browser.root);
-    visibleLabel.outer.addEventListener("click", () => void this.browser.find());
+    visibleLabel.outer.addEventListener("click", () => {
+      deps.lastSeenCheck?.();
+      void this.browser.find();
+    });
     this.backButtonEditor.addEventListener("click", () => void this.browser.find());
     this.startStage();
   }

@@ -326,6 +326,12 @@ export class StudioScreen {
     this.setScreenLayout();
   }
 
+  /** Photo mode with its photo dialog, as the start button opens it. */
+  openPhotoPicker(): void {
+    if (this.state.currentMode !== PHOTO_MODE) this.switchMode(PHOTO_MODE);
+    this.photos.photoAction();
+  }
+
   switchShareToSave(): void {
     show(this.elements.sendButton, false);
     show(this.elements.saveButton, true);
