@@ -16,6 +16,11 @@ export interface AppEvents {
   closeAllMessageRows: [messageId: string];
   setInboxLayoutAfterRemovalOfMessage: [messageId: string];
   locationUpdatePossibleSuccessfullyChecked: [positionUsable: boolean];
+  /**
+   * A start-up flow reached the backend again after failing: what waited for it (a first stage
+   * load that timed out, a step that failed) goes on.
+   */
+  connectionIsBack: [];
   /** The first run's age gate and group choice are done; nothing waits for them any more. */
   veryFirstGenderSelectionFinished: [];
   doAnalyticsButtons: [label: string];

@@ -236,6 +236,8 @@ describe("the backend step", () => {
       "Your connection is back. We're finishing loading the stage ...",
     ]);
     expect(h.bannerLayer.isOpen(h.bannerLayer.texts()[0] ?? "")).toBe(false);
+    // What waited for the backend is told that it is back.
+    expect(h.published.filter((name) => name === "connectionIsBack")).toHaveLength(1);
   });
 
   it("tells a user whose key the backend refuses, and registers them anew, once", async () => {

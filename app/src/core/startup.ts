@@ -386,9 +386,13 @@ export class StartupSequence {
     );
   }
 
-  /** Closes the lost-connection banner and says the connection is back, at most once per run. */
+  /**
+   * Closes the lost-connection banner and says the connection is back, at most once per run;
+   * every time, the stage is told to finish what it had to give up meanwhile.
+   */
   showBackOnlineBanner(): void {
     this.lostConnectionBanner?.close();
+    this.deps.bus.publish("connectionIsBack");
     if (this.backOnlineBannerShown) return;
     this.backOnlineBannerShown = true;
     this.deps.userDevice.connectionIsBackBanner = this.deps.banners.showBanner(

@@ -118,6 +118,7 @@ export class HomeController {
     deps.bus.on("locationUpdatePossibleSuccessfullyChecked", (usable) =>
       browser.controller.onLocationChecked(usable),
     );
+    deps.bus.on("connectionIsBack", () => browser.pictures.resume());
     browser.controls.disableCloudButtons();
     // Built after the first hierarchy arrived: the stage opens now.
     if (deps.cloudValuesCheck.filterHierarchyAvailable === 1)

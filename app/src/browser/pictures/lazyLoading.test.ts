@@ -329,6 +329,27 @@ describe("a load that meets a failing network", () => {
     },
   );
 
+  it("a first load that timed out goes on by itself once the connection is back", async () => {
+    const s = setup([18, 0]);
+    s.answerWith(() => new Promise(() => undefined));
+    s.loading.startDownloadProcess();
+    await vi.advanceTimersByTimeAsync(FIRST_LOAD_TIMEOUT_MS);
+    expect(s.events).toEqual(["timeout"]);
+    expect(s.body.retryButton.hidden).toBe(false);
+    s.answerWith(async (skip) => ({
+      ok: true,
+      value: { result: skip === 0 ? [stagePicture({ id: "p0" })] : [], text: "" },
+    }));
+    s.loading.resume();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.cardIds()).toEqual(["p0"]);
+    expect(s.body.retryButton.hidden).toBe(true);
+    // Resuming a load that runs does nothing.
+    s.loading.resume();
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    expect(s.skips).toEqual([0, 0]);
+  });
+
   it("a first load cut off by going offline starts again when the connection is back", async () => {
     const s = setup([18, 0]);
     s.answerWith(() => new Promise(() => undefined));

@@ -102,7 +102,7 @@ export function startupHarness(
     isWelcomeModalShown: () => welcomeShown,
   });
   const published: AppEventName[] = [];
-  for (const name of ["removeLoadingLabels", "reInitLoadingLabels"] as const) {
+  for (const name of ["removeLoadingLabels", "reInitLoadingLabels", "connectionIsBack"] as const) {
     services.bus.on(name, () => published.push(name));
   }
   return {
