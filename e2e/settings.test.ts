@@ -1,10 +1,31 @@
+import type { Page } from "@playwright/test";
+
 import { expect, readDataFile, test, writeDataFile } from "./support/app";
 
-const KNOWN_USER = JSON.stringify({
-  appVersionIntInstalled: 300,
-  azureUserId: "e2e-user",
-  nickname: "Robin",
-});
+/**
+ * A settings file of a known user: the identity the app has just registered (the backend
+ * replaces one it does not accept), with a nickname of the user's own.
+ */
+async function knownUser(page: Page): Promise<{ id: string; file: string }> {
+  let settings: { azureUserId?: string; installationKey?: string } = {};
+  await expect
+    .poll(
+      async () => {
+        settings = JSON.parse((await readDataFile(page, "userSettings.json")) ?? "{}");
+        return Boolean(settings.azureUserId && settings.installationKey);
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  const { azureUserId: id = "", installationKey } = settings;
+  const file = JSON.stringify({
+    appVersionIntInstalled: 300,
+    azureUserId: id,
+    installationKey,
+    nickname: "Robin",
+  });
+  return { id, file };
+}
 
 test.describe("the settings file", () => {
   test("is kept across reloads and copied to the backup at every start", async ({
@@ -13,16 +34,17 @@ test.describe("the settings file", () => {
   }) => {
     await openApp();
     await expect(page.locator("#appHeader")).toBeVisible();
-    await writeDataFile(page, "userSettings.json", KNOWN_USER);
+    const known = await knownUser(page);
+    await writeDataFile(page, "userSettings.json", known.file);
     await page.reload();
     await expect(page.locator("#appHeader")).toBeVisible();
     await expect.poll(() => readDataFile(page, "userSettingsBackup.json")).not.toBeNull();
     const backup = JSON.parse((await readDataFile(page, "userSettingsBackup.json")) ?? "{}");
-    expect(backup).toMatchObject({ azureUserId: "e2e-user", nickname: "Robin" });
+    expect(backup).toMatchObject({ azureUserId: known.id, nickname: "Robin" });
     await page.reload();
     await expect(page.locator("#appHeader")).toBeVisible();
     expect(JSON.parse((await readDataFile(page, "userSettings.json")) ?? "{}")).toMatchObject({
-      azureUserId: "e2e-user",
+      azureUserId: known.id,
     });
   });
 
@@ -32,8 +54,9 @@ test.describe("the settings file", () => {
   }) => {
     await openApp();
     await expect(page.locator("#appHeader")).toBeVisible();
+    const known = await knownUser(page);
     await writeDataFile(page, "userSettings.json", '{"azureUserId": "broken');
-    await writeDataFile(page, "userSettingsBackup.json", KNOWN_USER);
+    await writeDataFile(page, "userSettingsBackup.json", known.file);
     await page.reload();
     const alert = page.locator("#systemDialog .systemDialogBox").last();
     await expect(alert.locator(".systemDialogTitle")).toHaveText("Hmmm");
@@ -43,7 +66,7 @@ test.describe("the settings file", () => {
     await expect(page.locator("#appHeader")).toBeVisible();
     await expect
       .poll(async () => (await readDataFile(page, "userSettings.json")) ?? "")
-      .toContain('"e2e-user"');
+      .toContain(`"${known.id}"`);
     expect(JSON.parse((await readDataFile(page, "userSettings.json")) ?? "")).toMatchObject({
       nickname: "Robin",
     });
