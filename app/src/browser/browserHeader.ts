@@ -78,6 +78,10 @@ export class BrowserHeader {
     show(this.menu, this.menu.hidden);
   }
 
+  isMenuOpen(): boolean {
+    return !this.menu.hidden;
+  }
+
   closeMenu(): void {
     show(this.menu, false);
   }

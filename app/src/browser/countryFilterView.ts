@@ -97,6 +97,10 @@ export class CountryFilterView {
     if (this.listsEnabled) show(this.list, this.list.hidden);
   }
 
+  isListOpen(): boolean {
+    return !this.list.hidden;
+  }
+
   closeList(): void {
     show(this.list, false);
   }

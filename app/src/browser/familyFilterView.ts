@@ -5,6 +5,7 @@ import {
   FAMILY_GROUP_IDS,
   GROUPS,
 } from "../filters/groups";
+import type { Dropdown } from "./closeDropdowns";
 import { createElement, show } from "../ui/dom";
 import { createIcon } from "../ui/icon";
 
@@ -158,6 +159,14 @@ export class FamilyFilterView {
     const open = list.hidden;
     this.closeLists();
     show(list, open);
+  }
+
+  /** Each group's list as a dropdown. */
+  dropdowns(): Dropdown[] {
+    return GROUPS.map((g) => ({
+      isOpen: () => !this.element(g).list.hidden,
+      close: () => show(this.element(g).list, false),
+    }));
   }
 
   closeLists(): void {

@@ -19,6 +19,7 @@ import { createElement, show } from "../ui/dom";
 import { guardScrollEdges } from "../ui/scrollGuard";
 import { filterHierarchyAvailablePendingActivatedOrNot } from "./approvalProcess";
 import { BrowserBody } from "./browserBody";
+import { tryClosingDropdowns } from "./closeDropdowns";
 import { BrowserHeader } from "./browserHeader";
 import { CountryFilterView } from "./countryFilterView";
 import { FamilyFilterView } from "./familyFilterView";
@@ -194,6 +195,17 @@ export class VexaBrowserScreen {
       onIntervalRendered: () => {
         this.failureUntold = false;
         humanCheck.intervalRendered();
+        tryClosingDropdowns({
+          dropdowns: [
+            { isOpen: () => header.isMenuOpen(), close: () => header.closeMenu() },
+            ...this.families.dropdowns(),
+            { isOpen: () => countries.isListOpen(), close: () => countries.closeList() },
+          ],
+          cardCount: body.cards.querySelectorAll(".vexaCard").length,
+          firstBatchEmpty: (this.pictures.resultsQuery[0]?.length ?? 0) === 0,
+          banners: deps.banners,
+          color: locales.text("UI", "BANNER_MESSAGE_COLOR"),
+        });
       },
       onTimeout: () => this.firstLoadTimedOut(),
       onError: (text, step, skip, repeated) => void this.downloadFailed(text, step, skip, repeated),
