@@ -81,6 +81,7 @@ export function createServices(ports: AppPorts) {
   const connectionType = () => platform.network.getConnectionType();
 
   const reporter = new UsageReporter(platform.analytics, korval, build);
+  platform.analytics.identifyInstallation(() => userSettings.installationKey);
   const reportError = (title: string, detail: string) => reporter.reportError(title, detail);
   const reportStageView = () => korval.doAnalytics?.(true);
   korval.doAnalytics = (atStart) =>

@@ -1,13 +1,54 @@
 import { randomUUID } from "node:crypto";
 
 import { UsageReportBody } from "@pm/protocol";
-import type { FastifyInstance } from "fastify";
+import type {
+  FastifyInstance,
+  onRequestAsyncHookHandler,
+  preHandlerAsyncHookHandler,
+} from "fastify";
 
+import { scheduleReportRetention } from "./analyticsRetention";
 import type { AppContext } from "./context";
-import { limitByAddress } from "./rateLimitHooks";
+import { limit } from "./rateLimitHooks";
 
-/** `POST /analytics`: usage and error reports from the app; fire and forget, 204. */
+/**
+ * Reports need no key (a beacon sends no headers), so they are counted apart from the API: per
+ * address, generously, since many installations may share one address, and per installation.
+ */
+function limitReportsByAddress(ctx: AppContext): onRequestAsyncHookHandler {
+  const { windowMs } = ctx.config.rateLimits;
+  return async (request) => {
+    await limit(ctx, `reports:${request.ip}`, ctx.config.analytics.perAddress, windowMs);
+  };
+}
+
+/** The key hashes begin with the tag; the range reads the key index, which LIKE may not. */
+async function isKnownInstallation(ctx: AppContext, tag: string) {
+  const key = await ctx.db
+    .selectFrom("installationkeys")
+    .select("keyhash")
+    .where("keyhash", ">=", tag)
+    .where("keyhash", "<", `${tag}g`)
+    .executeTakeFirst();
+  return key !== undefined;
+}
+
+/** A tag that names no key counts for nothing: made-up tags cannot multiply the allowance. */
+function limitReportsByInstallation(ctx: AppContext): preHandlerAsyncHookHandler {
+  const { windowMs } = ctx.config.rateLimits;
+  return async (request) => {
+    const tag = (request.body as UsageReportBody).installation;
+    if (tag === undefined || !(await isKnownInstallation(ctx, tag))) return;
+    await limit(ctx, `reports:installation:${tag}`, ctx.config.analytics.perInstallation, windowMs);
+  };
+}
+
+/**
+ * `POST /analytics`: usage and error reports from the app; fire and forget, 204. Kept for
+ * `ANALYTICS_RETENTION_DAYS`.
+ */
 export async function analyticsRoutes(app: FastifyInstance, ctx: AppContext) {
+  scheduleReportRetention(app, ctx);
   // navigator.sendBeacon can only send its JSON as text/plain.
   app.removeContentTypeParser("text/plain");
   app.addContentTypeParser(
@@ -19,7 +60,8 @@ export async function analyticsRoutes(app: FastifyInstance, ctx: AppContext) {
     "/analytics",
     {
       bodyLimit: ctx.config.analyticsBodyLimitBytes,
-      onRequest: limitByAddress(ctx),
+      onRequest: limitReportsByAddress(ctx),
+      preHandler: limitReportsByInstallation(ctx),
       schema: { body: UsageReportBody },
     },
     async (request, reply) => {

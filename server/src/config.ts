@@ -43,7 +43,12 @@ export const SettingsSchema = Type.Object({
    * stays below the usual limit of 1024 per process; raise both together.
    */
   MAX_CONNECTIONS: Int({ default: 1000, minimum: 1 }),
-  ANALYTICS_BODY_LIMIT_BYTES: Int({ default: 16_384, minimum: 256 }),
+  ANALYTICS_BODY_LIMIT_BYTES: Int({ default: 4096, minimum: 256 }),
+  /** Usage reports are deleted this many days after they arrived. */
+  ANALYTICS_RETENTION_DAYS: Int({ default: 30, minimum: 1 }),
+  /** Usage reports per window from one address, and from one installation. */
+  ANALYTICS_REPORTS_PER_ADDRESS: Int({ default: 600, minimum: 1 }),
+  ANALYTICS_REPORTS_PER_INSTALLATION: Int({ default: 120, minimum: 1 }),
   BLOB_UPLOAD_TTL_SECONDS: Int({ default: 900, minimum: 10 }),
   BLOB_MAX_PICTURE_BYTES: Int({ default: 8_388_608, minimum: 1024 }),
   BLOB_MAX_AUDIO_BYTES: Int({ default: 2_097_152, minimum: 1024 }),
@@ -55,6 +60,8 @@ export const SettingsSchema = Type.Object({
   RATE_LIMIT_WINDOW_SECONDS: Int({ default: 60, minimum: 1 }),
   RATE_LIMIT_PER_ADDRESS: Int({ default: 1200, minimum: 1 }),
   RATE_LIMIT_PER_KEY: Int({ default: 600, minimum: 1 }),
+  /** Blob downloads are immutable and many while the stage scrolls: a bucket of their own. */
+  RATE_LIMIT_BLOB_READS_PER_ADDRESS: Int({ default: 12_000, minimum: 1 }),
   RATE_LIMIT_REGISTRATIONS_PER_ADDRESS: Int({ default: 30, minimum: 1 }),
   /** "database" shares the counters between server processes; "memory" keeps them local. */
   RATE_LIMIT_STORE: Type.Union([Type.Literal("database"), Type.Literal("memory")], {
@@ -101,6 +108,7 @@ export interface Config {
   requestTimeoutMs: number;
   maxConnections: number;
   analyticsBodyLimitBytes: number;
+  analytics: { retentionDays: number; perAddress: number; perInstallation: number };
   blobs: {
     uploadTtlSeconds: number;
     maxPictureBytes: number;
@@ -111,6 +119,7 @@ export interface Config {
     windowMs: number;
     perAddress: number;
     perKey: number;
+    blobReadsPerAddress: number;
     registrationsPerAddress: number;
     store: "database" | "memory";
   };
@@ -247,6 +256,11 @@ export function loadConfig(env: Record<string, string | undefined>, cwd: string)
     requestTimeoutMs: s.REQUEST_TIMEOUT_SECONDS * 1000,
     maxConnections: s.MAX_CONNECTIONS,
     analyticsBodyLimitBytes: s.ANALYTICS_BODY_LIMIT_BYTES,
+    analytics: {
+      retentionDays: s.ANALYTICS_RETENTION_DAYS,
+      perAddress: s.ANALYTICS_REPORTS_PER_ADDRESS,
+      perInstallation: s.ANALYTICS_REPORTS_PER_INSTALLATION,
+    },
     blobs: {
       uploadTtlSeconds: s.BLOB_UPLOAD_TTL_SECONDS,
       maxPictureBytes: s.BLOB_MAX_PICTURE_BYTES,
@@ -257,6 +271,7 @@ export function loadConfig(env: Record<string, string | undefined>, cwd: string)
       windowMs: s.RATE_LIMIT_WINDOW_SECONDS * 1000,
       perAddress: s.RATE_LIMIT_PER_ADDRESS,
       perKey: s.RATE_LIMIT_PER_KEY,
+      blobReadsPerAddress: s.RATE_LIMIT_BLOB_READS_PER_ADDRESS,
       registrationsPerAddress: s.RATE_LIMIT_REGISTRATIONS_PER_ADDRESS,
       store: s.RATE_LIMIT_STORE,
     },

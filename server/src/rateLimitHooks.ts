@@ -23,6 +23,14 @@ export function limitByAddress(ctx: AppContext): onRequestAsyncHookHandler {
   };
 }
 
+/** Blob downloads per client address, apart from the API's bucket. */
+export function limitBlobReads(ctx: AppContext): onRequestAsyncHookHandler {
+  const { blobReadsPerAddress, windowMs } = ctx.config.rateLimits;
+  return async (request) => {
+    await limit(ctx, `blobreads:${request.ip}`, blobReadsPerAddress, windowMs);
+  };
+}
+
 /**
  * Registrations create rows without any key, so they get their own, lower limit. A repeat that
  * creates nothing (`isRepeat`) is not counted: a lost answer must not use up the limit of

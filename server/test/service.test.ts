@@ -195,7 +195,8 @@ describe.each(DATABASES)("the service on $name", (kind) => {
       });
 
     it("refuses an address past its limit with 429 until the window has passed", async () => {
-      const s = await limited({ RATE_LIMIT_PER_ADDRESS: "3" });
+      // Blob downloads have a bucket of their own; its limit is the one that counts here.
+      const s = await limited({ RATE_LIMIT_BLOB_READS_PER_ADDRESS: "3" });
       const hits = [];
       for (let i = 0; i < 4; i++) {
         hits.push(
@@ -244,7 +245,7 @@ describe.each(DATABASES)("the service on $name", (kind) => {
     });
 
     it("shares its counters through the database between server processes", async () => {
-      const a = await limited({ RATE_LIMIT_PER_ADDRESS: "2" });
+      const a = await limited({ RATE_LIMIT_BLOB_READS_PER_ADDRESS: "2" });
       const b = await buildApp(createContext({ config: a.config, db: a.db, clock: a.clock }));
       try {
         const get = (app: typeof b) =>

@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 
 import type { AppContext } from "../context";
 import { HttpError } from "../errors";
-import { limitByAddress } from "../rateLimitHooks";
+import { limitBlobReads, limitByAddress } from "../rateLimitHooks";
 import { isBlobName, isContainer } from "./names";
 import { type UploadGrant, verifyUpload } from "./signing";
 import { BlobExistsError } from "./store";
@@ -66,62 +66,71 @@ export async function blobRoutes(app: FastifyInstance, ctx: AppContext) {
   // Bodies here are raw bytes, read by the handler as a stream, never buffered by a parser.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser("*", (_request, _payload, done) => done(null));
-  app.addHook("onRequest", limitByAddress(ctx));
+  const limitUploads = limitByAddress(ctx);
+  const limitDownloads = limitBlobReads(ctx);
 
-  app.put<{ Params: BlobParams }>("/blobs/:container/:name", async (request, reply) => {
-    const { container, name } = checkedName(request.params, 400);
-    if (request.headers[BLOB_TYPE_HEADER] !== BLOB_TYPE_BLOCK) {
-      throw new HttpError(
-        400,
-        "blobTypeHeaderMissing",
-        `send ${BLOB_TYPE_HEADER}: ${BLOB_TYPE_BLOCK}`,
-      );
-    }
-    const query = new URLSearchParams(request.url.split("?")[1] ?? "");
-    const grant = verifyUpload(ctx.config.blobSecret, container, name, query, ctx.clock.now());
-    if (!ALLOWED_TYPES[container].includes(grant.contentType)) {
-      throw new HttpError(
-        415,
-        "blobTypeRefused",
-        `${grant.contentType} is not kept in ${container}`,
-      );
-    }
-    const declared = request.headers["content-length"];
-    if (declared !== undefined && Number(declared) > grant.maxBytes) {
-      throw new HttpError(
-        413,
-        "blobTooLarge",
-        `this upload is limited to ${grant.maxBytes} bytes`,
-        CLOSE,
-      );
-    }
-    // A plain PUT of bytes may declare no type or the generic one; the bytes are checked anyway.
-    const sentType = baseType(request.headers["content-type"] ?? "application/octet-stream");
-    if (sentType !== "application/octet-stream" && sentType !== grant.contentType) {
-      throw new HttpError(415, "blobTypeRefused", `this address takes ${grant.contentType} only`);
-    }
-    const exists = () => new HttpError(409, "blobExists", "this blob has been written already");
-    if (await ctx.blobs.exists(container, name)) throw exists();
-    try {
-      // Refusing must not destroy the request: that would take the 413 answer down with it.
-      const raw = request.raw.iterator({ destroyOnReturn: false }) as AsyncIterable<Buffer>;
-      await ctx.blobs.put(container, name, checkedBody(raw, grant), grant.contentType);
-    } catch (error) {
-      if (error instanceof BlobExistsError) throw exists();
-      throw error;
-    }
-    return reply.code(201).send();
-  });
+  app.put<{ Params: BlobParams }>(
+    "/blobs/:container/:name",
+    { onRequest: limitUploads },
+    async (request, reply) => {
+      const { container, name } = checkedName(request.params, 400);
+      if (request.headers[BLOB_TYPE_HEADER] !== BLOB_TYPE_BLOCK) {
+        throw new HttpError(
+          400,
+          "blobTypeHeaderMissing",
+          `send ${BLOB_TYPE_HEADER}: ${BLOB_TYPE_BLOCK}`,
+        );
+      }
+      const query = new URLSearchParams(request.url.split("?")[1] ?? "");
+      const grant = verifyUpload(ctx.config.blobSecret, container, name, query, ctx.clock.now());
+      if (!ALLOWED_TYPES[container].includes(grant.contentType)) {
+        throw new HttpError(
+          415,
+          "blobTypeRefused",
+          `${grant.contentType} is not kept in ${container}`,
+        );
+      }
+      const declared = request.headers["content-length"];
+      if (declared !== undefined && Number(declared) > grant.maxBytes) {
+        throw new HttpError(
+          413,
+          "blobTooLarge",
+          `this upload is limited to ${grant.maxBytes} bytes`,
+          CLOSE,
+        );
+      }
+      // A plain PUT of bytes may declare no type or the generic one; the bytes are checked anyway.
+      const sentType = baseType(request.headers["content-type"] ?? "application/octet-stream");
+      if (sentType !== "application/octet-stream" && sentType !== grant.contentType) {
+        throw new HttpError(415, "blobTypeRefused", `this address takes ${grant.contentType} only`);
+      }
+      const exists = () => new HttpError(409, "blobExists", "this blob has been written already");
+      if (await ctx.blobs.exists(container, name)) throw exists();
+      try {
+        // Refusing must not destroy the request: that would take the 413 answer down with it.
+        const raw = request.raw.iterator({ destroyOnReturn: false }) as AsyncIterable<Buffer>;
+        await ctx.blobs.put(container, name, checkedBody(raw, grant), grant.contentType);
+      } catch (error) {
+        if (error instanceof BlobExistsError) throw exists();
+        throw error;
+      }
+      return reply.code(201).send();
+    },
+  );
 
-  app.get<{ Params: BlobParams }>("/blobs/:container/:name", async (request, reply) => {
-    const { container, name } = checkedName(request.params, 404);
-    const blob = await ctx.blobs.get(container, name);
-    if (blob === null) throw new HttpError(404, "notFound", "there is no such blob");
-    return reply
-      .header("content-type", blob.contentType)
-      .header("content-length", blob.size)
-      .header("cache-control", "public, max-age=31536000, immutable")
-      .header("x-content-type-options", "nosniff")
-      .send(blob.body);
-  });
+  app.get<{ Params: BlobParams }>(
+    "/blobs/:container/:name",
+    { onRequest: limitDownloads },
+    async (request, reply) => {
+      const { container, name } = checkedName(request.params, 404);
+      const blob = await ctx.blobs.get(container, name);
+      if (blob === null) throw new HttpError(404, "notFound", "there is no such blob");
+      return reply
+        .header("content-type", blob.contentType)
+        .header("content-length", blob.size)
+        .header("cache-control", "public, max-age=31536000, immutable")
+        .header("x-content-type-options", "nosniff")
+        .send(blob.body);
+    },
+  );
 }

@@ -27,6 +27,13 @@ export class FakeAnalytics implements AnalyticsFacility {
     return this.startResult;
   }
 
+  /** What `identifyInstallation` was given. */
+  installationKey: (() => string) | undefined;
+
+  identifyInstallation(key: () => string): void {
+    this.installationKey = key;
+  }
+
   trackView(name: string): void {
     this.views.push(name);
   }

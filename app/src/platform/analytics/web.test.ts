@@ -1,3 +1,6 @@
+import { createHash } from "node:crypto";
+
+import { MAX_REPORT_LABEL_LENGTH } from "@pm/protocol";
 import { describe, expect, it } from "vitest";
 
 import { WebAnalytics } from "./web";
@@ -27,6 +30,7 @@ function fakeWindow(beacon: "accepts" | "refuses" | "missing") {
           },
         };
   const window = {
+    crypto: globalThis.crypto,
     location: { origin: "https://app.example" },
     navigator,
     fetch(url: string, init: RequestInit) {
@@ -109,4 +113,35 @@ describe("WebAnalytics", () => {
       ]);
     },
   );
+
+  it("tags reports with the installation once it has a key, never with the key itself", async () => {
+    const { window, sent, settle } = fakeWindow("accepts");
+    const analytics = new WebAnalytics({ window, now: () => 7 });
+    let key = "";
+    analytics.identifyInstallation(() => key);
+    await analytics.startTracker("T-3");
+    analytics.trackView("before the key");
+    key = "k".repeat(43);
+    // The tag is a digest, made once the key is seen; the report that saw it first goes without.
+    analytics.trackView("as the key appears");
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    analytics.trackView("after");
+    await settle();
+    const tag = createHash("sha256").update(key).digest("hex").slice(0, 16);
+    expect(sent.map((s) => (s.body as { installation?: string }).installation)).toEqual([
+      undefined,
+      undefined,
+      tag,
+    ]);
+    expect(JSON.stringify(sent)).not.toContain(key);
+  });
+
+  it("cuts a detail text to what the collector keeps", async () => {
+    const { window, sent, settle } = fakeWindow("accepts");
+    const analytics = new WebAnalytics({ window, now: () => 8 });
+    await analytics.startTracker("T-4");
+    analytics.trackEvent("Errors", "EEG2 - file writing error", "d".repeat(5000));
+    await settle();
+    expect((sent[0]?.body as { label: string }).label).toBe("d".repeat(MAX_REPORT_LABEL_LENGTH));
+  });
 });

@@ -1,3 +1,5 @@
+import { INSTALLATION_TAG_LENGTH, MAX_REPORT_LABEL_LENGTH } from "@pm/protocol";
+
 import type { AnalyticsFacility } from "./definitions";
 
 type UnsentReport =
@@ -5,7 +7,7 @@ type UnsentReport =
   | { kind: "event"; category: string; action: string; label: string; value?: number; at: number };
 
 /** One report as the server's collector takes it; `at` is epoch milliseconds. */
-export type AnalyticsReport = UnsentReport & { trackingId: string };
+export type AnalyticsReport = UnsentReport & { trackingId: string; installation?: string };
 
 export interface WebAnalyticsOptions {
   window: Window;
@@ -24,6 +26,9 @@ export class WebAnalytics implements AnalyticsFacility {
   private readonly now: () => number;
   private trackingId: string | undefined;
   private readonly waiting: UnsentReport[] = [];
+  private installationKey: () => string = () => "";
+  /** The tag of the key it was made from; made once, since a beacon cannot wait for a digest. */
+  private tag: { key: string; tag: string | undefined } = { key: "", tag: undefined };
 
   constructor(private readonly options: WebAnalyticsOptions) {
     const base = options.baseUrl ?? options.window.location.origin;
@@ -37,6 +42,29 @@ export class WebAnalytics implements AnalyticsFacility {
     return null;
   }
 
+  identifyInstallation(key: () => string): void {
+    this.installationKey = key;
+  }
+
+  /** The installation's tag, once made; starts making it when the key is new. */
+  private installationTag(): string | undefined {
+    const key = this.installationKey();
+    if (key === "") return undefined;
+    if (key !== this.tag.key) {
+      const made = { key, tag: undefined as string | undefined };
+      this.tag = made;
+      const subtle = this.options.window.crypto?.subtle;
+      subtle
+        ?.digest("SHA-256", new TextEncoder().encode(key))
+        .then((digest) => {
+          const hex = Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, "0"));
+          made.tag = hex.join("").slice(0, INSTALLATION_TAG_LENGTH);
+        })
+        .catch(() => undefined);
+    }
+    return this.tag.tag;
+  }
+
   trackView(name: string): void {
     this.send({ kind: "view", name, at: this.now() });
   }
@@ -46,7 +74,7 @@ export class WebAnalytics implements AnalyticsFacility {
       kind: "event",
       category,
       action,
-      label,
+      label: label.slice(0, MAX_REPORT_LABEL_LENGTH),
       at: this.now(),
     };
     if (value !== undefined) report.value = value;
@@ -58,7 +86,12 @@ export class WebAnalytics implements AnalyticsFacility {
       if (this.waiting.length < MAX_WAITING) this.waiting.push(report);
       return;
     }
-    const body = JSON.stringify({ ...report, trackingId: this.trackingId });
+    const installation = this.installationTag();
+    const body = JSON.stringify({
+      ...report,
+      trackingId: this.trackingId,
+      ...(installation !== undefined ? { installation } : {}),
+    });
     const window = this.options.window;
     try {
       const blob = new Blob([body], { type: "application/json" });
