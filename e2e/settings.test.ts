@@ -38,9 +38,10 @@ test.describe("the settings file", () => {
     await writeDataFile(page, "userSettings.json", known.file);
     await page.reload();
     await expect(page.locator("#appHeader")).toBeVisible();
-    await expect.poll(() => readDataFile(page, "userSettingsBackup.json")).not.toBeNull();
-    const backup = JSON.parse((await readDataFile(page, "userSettingsBackup.json")) ?? "{}");
-    expect(backup).toMatchObject({ azureUserId: known.id, nickname: "Robin" });
+    // The first start wrote a backup already: wait for the one this start copies.
+    await expect
+      .poll(async () => JSON.parse((await readDataFile(page, "userSettingsBackup.json")) ?? "{}"))
+      .toMatchObject({ azureUserId: known.id, nickname: "Robin" });
     await page.reload();
     await expect(page.locator("#appHeader")).toBeVisible();
     expect(JSON.parse((await readDataFile(page, "userSettings.json")) ?? "{}")).toMatchObject({
