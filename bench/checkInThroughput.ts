@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -50,16 +51,17 @@ export async function measureCheckInThroughput(): Promise<{
       waitUntilReady(`${base}/healthz`),
       waitUntilReady(`http://127.0.0.1:${barePort}/healthz`),
     ]);
-    const headers = { notkrsk: DEFAULT_APP_KEY, "content-type": "application/json" };
+    // The app makes its installation key and registers with it.
+    const authorization = `Bearer ${randomBytes(32).toString("base64url")}`;
     const registered = await fetch(`${base}/tables/quor1?_incl=5`, {
       method: "POST",
-      headers,
+      headers: { notkrsk: DEFAULT_APP_KEY, authorization, "content-type": "application/json" },
       body: JSON.stringify({ platform: "Android", model: "bench" }),
     });
-    const user = (await registered.json()) as { id: string; installationKey: string };
+    const user = (await registered.json()) as { id: string };
     const checkIn = await load(`${base}/tables/quor1?id=${user.id}&_incl=5`, {
-      notkrsk: headers.notkrsk,
-      authorization: `Bearer ${user.installationKey}`,
+      notkrsk: DEFAULT_APP_KEY,
+      authorization,
     });
     const reference = await load(`http://127.0.0.1:${barePort}/row`, {});
     return { checkIn, bare: reference };

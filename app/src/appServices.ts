@@ -1,6 +1,7 @@
 import type { PictureSource } from "./browser/pictures/stagePictures";
 import { InitCloudService } from "./cloud/initCloudService";
 import { InitUserService } from "./cloud/initUserService";
+import { InstallationKeyService } from "./cloud/installationKey";
 import { IpAddressService } from "./cloud/ipAddressService";
 import type { BuildSettings } from "./config";
 import { BannerService } from "./core/bannerService";
@@ -142,6 +143,11 @@ export function createServices(ports: AppPorts) {
   );
   const userService = new InitUserService({
     tables: () => cloud.cloudTables,
+    installationKey: new InstallationKeyService({
+      random: platform.secureRandom,
+      userSettings,
+      settingsStore,
+    }),
     userDevice,
     userSettings,
     addresses: new IpAddressService(platform.networkInterfaces, clock),

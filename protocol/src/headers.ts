@@ -16,9 +16,16 @@ export const TESTER_VALUE = "user1";
 /** The backend's former default host name; sent by every client request, not acted on. */
 export const PREVIOUS_HOST_HEADER = "PREVIOUS-DEFAULT-HOSTNAME";
 
-/** `Authorization: Bearer KEY`, KEY being the installation key issued at registration. */
+/**
+ * `Authorization: Bearer KEY` on every request, the registration included. KEY is the
+ * installation key: the app makes it once, before it first registers, and keeps it secret.
+ */
 export const AUTHORIZATION_HEADER = "authorization";
 export const BEARER_PREFIX = "Bearer ";
+/** An installation key is this many random bytes from a secure source... */
+export const INSTALLATION_KEY_BYTES = 32;
+/** ...written as base64url without padding: 43 characters. */
+export const INSTALLATION_KEY_FORM = /^[A-Za-z0-9_-]{43}$/;
 
 /** Blob uploads must name the blob kind; only block blobs exist. */
 export const BLOB_TYPE_HEADER = "x-ms-blob-type";

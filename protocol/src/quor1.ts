@@ -81,15 +81,12 @@ export const Quor1Row = Type.Object(
 export type Quor1Row = Static<typeof Quor1Row>;
 
 /**
- * The registration answer: the stored row, 201 when it was created, 200 when the same key had
- * registered it before. The app makes its installation key itself and sends it with the
- * registration as `Authorization: Bearer KEY`, as with every later request. A registration
- * without a key gets one made by the server, shown this once as `installationKey`.
+ * The registration answer: the stored row, 201 when it was created, 200 when the same
+ * installation key had registered it before. The app makes its installation key itself and sends
+ * it with the registration as `Authorization: Bearer KEY`, as with every later request; the key
+ * never comes back.
  */
-export const Quor1RegistrationAnswer = Type.Composite(
-  [Quor1Row, Type.Object({ installationKey: Type.Optional(Type.String()) })],
-  { additionalProperties: false },
-);
+export const Quor1RegistrationAnswer = Quor1Row;
 export type Quor1RegistrationAnswer = Static<typeof Quor1RegistrationAnswer>;
 
 /** `GET /tables/quor1?id=ID&_incl=5`: the check-in read of the caller's own row. */

@@ -1,10 +1,11 @@
-import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+import { createHash, timingSafeEqual } from "node:crypto";
 
 import {
   ACTING_USER_ID_FIELDS,
   APP_KEY_HEADER,
   AUTHORIZATION_HEADER,
   BEARER_PREFIX,
+  INSTALLATION_KEY_FORM,
 } from "@pm/protocol";
 import type {
   FastifyRequest,
@@ -40,21 +41,14 @@ declare module "fastify" {
   }
 }
 
-/** A new installation key: 256 random bits, base64url (43 characters). */
-export function newInstallationKey(): string {
-  return randomBytes(32).toString("base64url");
-}
-
 // A salt or slow hash adds nothing for a 256-bit random key: it cannot be guessed.
 export function hashInstallationKey(key: string): string {
   return createHash("sha256").update(key).digest("hex");
 }
 
-const KEY_FORM = /^[A-Za-z0-9_-]{43}$/;
-
 /** Whether a text has the form of an installation key: 256 bits in base64url, no padding. */
 export function isInstallationKeyForm(key: string): boolean {
-  return KEY_FORM.test(key);
+  return INSTALLATION_KEY_FORM.test(key);
 }
 
 /**

@@ -100,19 +100,17 @@ describe.each(DATABASES)("users table on $name", (kind) => {
       expect((await checkIn(s.app, { id: answer.id, key, answer })).statusCode).toBe(200);
     });
 
-    it("makes a key for a registration that brings none, shown this once", async () => {
+    it("refuses a registration that brings no key with 400 and stores nothing", async () => {
+      const before = await s.db.selectFrom("quor1").select("id").execute();
       const response = await s.app.inject({
         method: "POST",
         url: "/tables/quor1?_incl=5",
         headers: clientHeaders(),
         payload: registrationRow(),
       });
-      expect(response.statusCode).toBe(201);
-      const { installationKey, ...row } = response.json();
-      expect(installationKey).toMatch(/^[A-Za-z0-9_-]{43}$/);
-      expect(Object.keys(row).sort()).toEqual(ROW_FIELDS);
-      const me = { id: row.id, key: installationKey, answer: row };
-      expect((await checkIn(s.app, me)).statusCode).toBe(200);
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual({ error: "keyMissing", message: expect.any(String) });
+      expect(await s.db.selectFrom("quor1").select("id").execute()).toEqual(before);
     });
 
     it("ignores the values a client sends for what the server owns", async () => {
@@ -166,7 +164,7 @@ describe.each(DATABASES)("users table on $name", (kind) => {
       const response = await s.app.inject({
         method: "POST",
         url: "/tables/quor1",
-        headers: clientHeaders(),
+        headers: clientHeaders(newClientKey()),
         payload: body,
       });
       expect(response.statusCode).toBe(201);

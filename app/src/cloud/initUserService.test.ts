@@ -3,11 +3,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { systemClock } from "../core/clock";
 import { createUserDevice } from "../core/records";
 import { createDefaultUserSettings } from "../core/userSettings";
+import type { HttpResult } from "../platform/http/definitions";
 import { FakeHttp, type FakeRoute } from "../platform/http/fake";
+import {
+  USER_SETTINGS_FILE,
+  USER_SETTINGS_FILE_BACKUP,
+  UserSettingsService,
+} from "../core/userSettingsService";
+import { FakeFiles } from "../platform/files/fake";
 import { FakeNetworkInterfaces } from "../platform/netinterfaces/fake";
+import { FakeSecureRandom } from "../platform/random/fake";
 import { InitCloudService } from "./initCloudService";
 import { isIdentityRefused } from "../core/result";
 import { DISABLED_USER_MESSAGE, InitUserService, lastSeenCheck } from "./initUserService";
+import { InstallationKeyService } from "./installationKey";
 import { IpAddressService } from "./ipAddressService";
 
 beforeEach(() => {
@@ -20,16 +29,25 @@ afterEach(() => {
 
 async function service(route: FakeRoute, platform: "iOS" | "Android" = "Android") {
   const http = new FakeHttp(route);
+  const userSettings = createDefaultUserSettings();
   const cloud = new InitCloudService({
     baseUrl: "http://b.test",
     appKey: "k",
     previousHostname: "h",
     http,
-    installationKey: () => "",
+    installationKey: () => userSettings.installationKey,
   });
   await cloud.init();
-  const userSettings = createDefaultUserSettings();
   userSettings.azureUserId = "user-1";
+  const files = new FakeFiles();
+  const settingsStore = new UserSettingsService({
+    files,
+    clock: systemClock,
+    record: userSettings,
+    onCriticalWriteError: () => undefined,
+    onDirectoryError: () => undefined,
+  });
+  const random = new FakeSecureRandom();
   const userDevice = {
     ...createUserDevice(),
     devicePlatform: platform,
@@ -39,6 +57,7 @@ async function service(route: FakeRoute, platform: "iOS" | "Android" = "Android"
   const events: string[] = [];
   const users = new InitUserService({
     tables: () => cloud.cloudTables,
+    installationKey: new InstallationKeyService({ random, userSettings, settingsStore }),
     userDevice,
     userSettings,
     addresses: new IpAddressService(new FakeNetworkInterfaces(), systemClock),
@@ -46,19 +65,15 @@ async function service(route: FakeRoute, platform: "iOS" | "Android" = "Android"
     showExitScreen: () => events.push("exit screen"),
     confirmAndClose: (title, message) => events.push(`${title}|${message}`),
   });
-  return { http, users, userSettings, events };
+  return { http, users, userSettings, events, files, random };
 }
 
 const row = (fields: Record<string, unknown>) => FakeHttp.json(200, [{ id: "user-1", ...fields }]);
 
 describe("registration", () => {
-  it("inserts the device's row and completes with id, creation time and key", async () => {
+  it("inserts the device's row and completes with id and creation time", async () => {
     const { http, users } = await service(() =>
-      FakeHttp.json(201, {
-        id: "new-id",
-        createdAt: "2026-12-23T11:59:00.000Z",
-        installationKey: "k-1",
-      }),
+      FakeHttp.json(201, { id: "new-id", createdAt: "2026-12-23T11:59:00.000Z" }),
     );
     const pending = users.init(true);
     await vi.advanceTimersByTimeAsync(10);
@@ -66,7 +81,7 @@ describe("registration", () => {
     expect(result[0]).toBe("new-id");
     expect(new Date(result[1] ?? "").toISOString()).toBe("2026-12-23T11:59:00.000Z");
     expect(result[1]).toMatch(/^\w{3} \w{3} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT/);
-    expect(result[2]).toBe("k-1");
+    expect(result).toHaveLength(2);
     const body = JSON.parse(String(http.requestsTo("POST", "/tables/quor1")[0]?.body));
     expect(body).toMatchObject({
       platform: "Android",
@@ -98,6 +113,83 @@ describe("registration", () => {
     const pending = users.init(true);
     await vi.advanceTimersByTimeAsync(10);
     await expect(pending).resolves.toEqual([result]);
+  });
+});
+
+describe("the installation key", () => {
+  type Service = Awaited<ReturnType<typeof service>>;
+  const storedKey = (svc: Service, file: string) =>
+    (JSON.parse(svc.files.peek("Data", file) ?? "{}") as { installationKey?: string })
+      .installationKey;
+  const registered = FakeHttp.json(201, { id: "new-id", createdAt: "2026-12-23T11:59:00.000Z" });
+
+  /** A service whose backend answers in turn; each request is seen with the files of its moment. */
+  async function scripted(answers: HttpResult[]) {
+    const seen: { authorization?: string; main?: string; backup?: string; leak: boolean }[] = [];
+    const svc: Service = await service((request) => {
+      const key = svc.userSettings.installationKey;
+      seen.push({
+        authorization: request.headers?.Authorization,
+        main: storedKey(svc, USER_SETTINGS_FILE),
+        backup: storedKey(svc, USER_SETTINGS_FILE_BACKUP),
+        leak: key !== "" && (request.url.includes(key) || String(request.body).includes(key)),
+      });
+      return answers.shift() ?? registered;
+    });
+    svc.userSettings.azureUserId = "";
+    return { svc, seen };
+  }
+
+  async function register(svc: Service) {
+    const pending = svc.users.init(true);
+    await vi.advanceTimersByTimeAsync(100);
+    return pending;
+  }
+
+  it("is made from 256 secure random bits and kept in both files before the first attempt goes out", async () => {
+    const { svc, seen } = await scripted([]);
+    await expect(register(svc)).resolves.toEqual(["new-id", expect.any(String)]);
+    const key = Buffer.from(new Uint8Array(32).fill(1)).toString("base64url");
+    expect(svc.userSettings.installationKey).toBe(key);
+    expect(seen).toEqual([{ authorization: `Bearer ${key}`, main: key, backup: key, leak: false }]);
+  });
+
+  it("is the same in every repeat after a lost or late answer, and drawn once", async () => {
+    const lost = { ok: false as const, timedOut: true, message: "no answer within 20000 ms" };
+    const { svc, seen } = await scripted([lost, lost]);
+    await expect(register(svc)).resolves.toEqual(["error: no answer within 20000 ms"]);
+    const writesAfterFirst = svc.files.callsOf("writeText").length;
+    await register(svc);
+    await expect(register(svc)).resolves.toEqual(["new-id", expect.any(String)]);
+    expect(svc.random.draws).toBe(1);
+    expect(svc.files.callsOf("writeText")).toHaveLength(writesAfterFirst);
+    const key = svc.userSettings.installationKey;
+    expect(seen.map((s) => s.authorization)).toEqual(Array(3).fill(`Bearer ${key}`));
+  });
+
+  it.each([
+    ["a key of the right form, kept from an earlier start", "Ab-_".repeat(10) + "xyz", false],
+    ["no key", "", true],
+    ["a key one character short", "A".repeat(42), true],
+    ["a key one character long", "A".repeat(44), true],
+    ["a key with plain base64's '+'", "A".repeat(42) + "+", true],
+  ])("with %s in the settings: a new one is made = %s", async (_label, stored, made) => {
+    const { svc, seen } = await scripted([]);
+    svc.userSettings.installationKey = stored;
+    await register(svc);
+    expect(svc.random.draws).toBe(made ? 1 : 0);
+    const key = svc.userSettings.installationKey;
+    expect(key).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(key === stored).toBe(!made);
+    expect(seen[0]?.authorization).toBe(`Bearer ${key}`);
+  });
+
+  it("is never made by a check-in", async () => {
+    const { svc } = await scripted([row({ allenabledadmin: 1 })]);
+    svc.userSettings.azureUserId = "user-1";
+    await svc.users.init(false);
+    expect(svc.random.draws).toBe(0);
+    expect(svc.userSettings.installationKey).toBe("");
   });
 });
 

@@ -6,6 +6,7 @@ import type { UserDevice } from "../core/records";
 import { IDENTITY_REFUSED, isErrorText } from "../core/result";
 import type { UserSettingsRecord } from "../core/userSettings";
 import type { CloudTables } from "./initCloudService";
+import type { InstallationKeyService } from "./installationKey";
 import type { IpAddressService } from "./ipAddressService";
 
 /** The backend's code for a disabled user's key. */
@@ -19,6 +20,8 @@ export type UserRow = Partial<Quor1RegistrationAnswer>;
 
 export interface InitUserServiceDeps {
   tables: () => CloudTables | null;
+  /** Makes the installation key a registration is sent with, once. */
+  installationKey: Pick<InstallationKeyService, "ensure">;
   userDevice: UserDevice;
   userSettings: UserSettingsRecord;
   addresses: Pick<IpAddressService, "getBothAddresses">;
@@ -35,7 +38,7 @@ export class InitUserService {
   constructor(private readonly deps: InitUserServiceDeps) {}
 
   /**
-   * Registration: [id, creation time as text, installation key] or ["error: ..."].
+   * Registration: [id, creation time as text] or ["error: ..."].
    * Check-in: [id, ""] or ["error EEB: ..."], or [IDENTITY_REFUSED + ...] when the backend does
    * not accept the stored key any more. A disabled user on iOS gets the exit screen and no
    * answer, because the run ends there.
@@ -52,6 +55,7 @@ export class InitUserService {
 
   private async register(tables: CloudTables): Promise<string[]> {
     const d = this.deps.userDevice;
+    await this.deps.installationKey.ensure();
     const [carrier, wifi] = await this.deps.addresses.getBothAddresses();
     // The device is measured before the backend is reached; the server refuses a row without it.
     if (d.devicePlatform === "") return ["error: the device has not been measured yet"];
@@ -82,8 +86,7 @@ export class InitUserService {
     if (typeof row?.id !== "string" || row.id === "")
       return ["error: the backend stored the user without an id"];
     const created = typeof row.createdAt === "string" ? new Date(row.createdAt) : new Date(NaN);
-    const key = typeof row.installationKey === "string" ? row.installationKey : "";
-    return [row.id, Number.isNaN(created.getTime()) ? "" : created.toString(), key];
+    return [row.id, Number.isNaN(created.getTime()) ? "" : created.toString()];
   }
 
   private async checkIn(tables: CloudTables): Promise<string[]> {

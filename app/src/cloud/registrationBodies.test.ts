@@ -7,7 +7,9 @@ import { createUserDevice, type UserDevice } from "../core/records";
 import { createDefaultUserSettings } from "../core/userSettings";
 import { FakeHttp } from "../platform/http/fake";
 import { FakeNetworkInterfaces } from "../platform/netinterfaces/fake";
+import { FakeSecureRandom } from "../platform/random/fake";
 import { InitUserService } from "./initUserService";
+import { InstallationKeyService } from "./installationKey";
 import { IpAddressService } from "./ipAddressService";
 import { recordingBackend } from "./testing/recordingBackend";
 
@@ -21,6 +23,12 @@ async function usersOver(device: Partial<UserDevice>, interfaces = new FakeNetwo
   userSettings.azureUserId = "user-1";
   const users = new InitUserService({
     tables: () => backend.cloud.cloudTables,
+    // The bodies are the point here; where the key is kept is tested with the service.
+    installationKey: new InstallationKeyService({
+      random: new FakeSecureRandom(),
+      userSettings,
+      settingsStore: { writeUserSettings: async () => "OK" },
+    }),
     userDevice: { ...createUserDevice(), ...device },
     userSettings,
     addresses: new IpAddressService(interfaces, systemClock),

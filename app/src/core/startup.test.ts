@@ -40,7 +40,10 @@ describe("choosing the settings file", () => {
     expect(h.routes).toEqual(["/view1"]);
     expect(h.backend.calls).toContain("register");
     const main = JSON.parse(h.files.peek("Data", USER_SETTINGS_FILE) ?? "{}");
-    expect(main).toMatchObject({ azureUserId: "user-new", installationKey: "key-new" });
+    expect(main).toMatchObject({
+      azureUserId: "user-new",
+      azureCreationDate: "2026-12-23T10:00:00.000Z",
+    });
     expect(h.files.peek("Data", USER_SETTINGS_FILE_BACKUP)).toBe(
       h.files.peek("Data", USER_SETTINGS_FILE),
     );
@@ -224,7 +227,7 @@ describe("the backend step", () => {
 
   it("retries a failed first registration every 2000 ms with one lost-connection banner", async () => {
     const h = startupHarness();
-    h.backend.registrations = [["error: down"], ["error: down"], ["user-9", "2026-12-23", "key-9"]];
+    h.backend.registrations = [["error: down"], ["error: down"], ["user-9", "2026-12-23"]];
     void h.launch();
     await vi.advanceTimersByTimeAsync(0);
     expect(h.cloudValuesCheck.azureUserIdAvailable).toBe(0);
@@ -243,7 +246,7 @@ describe("the backend step", () => {
   it("tells a user whose key the backend refuses, and registers them anew, once", async () => {
     const h = startupHarness();
     seed(h, JSON.stringify({ ...JSON.parse(KNOWN_USER), installationKey: "dead-key" }), undefined);
-    h.backend.registrations = [[KEY_REFUSED], ["user-8", "2026-12-23T11:00:00.000Z", "key-8"]];
+    h.backend.registrations = [[KEY_REFUSED], ["user-8", "2026-12-23T11:00:00.000Z"]];
     void h.launch();
     await vi.advanceTimersByTimeAsync(100);
     expect(h.backend.calls.filter((call) => call === "checkIn" || call === "register")).toEqual([
@@ -252,10 +255,12 @@ describe("the backend step", () => {
     ]);
     expect(h.dialogs.firstPending.options.title).toBe("Attention !");
     expect(h.dialogs.firstPending.options.message).toContain("registering you again");
+    const newKey = h.userSettings.installationKey;
+    expect(newKey).toMatch(/^[A-Za-z0-9_-]{43}$/);
     for (const file of [USER_SETTINGS_FILE, USER_SETTINGS_FILE_BACKUP]) {
       expect(JSON.parse(h.files.peek("Data", file) ?? "{}")).toMatchObject({
         azureUserId: "user-8",
-        installationKey: "key-8",
+        installationKey: newKey,
         nickname: "Kim",
       });
     }
@@ -263,12 +268,11 @@ describe("the backend step", () => {
     expect(h.analytics.eventsOf("Errors").map((event) => event.action)).toEqual([
       "EEB2 - identity refused",
     ]);
-    // The registration that followed does not use the refused key.
+    // The registration that followed goes out with a new key, never the refused one.
     const registration = h.http.requests.find(
       (request) => request.method === "POST" && request.url.includes("/tables/quor1"),
     );
-    expect(registration).toBeDefined();
-    expect(registration?.headers?.Authorization).toBeUndefined();
+    expect(registration?.headers?.Authorization).toBe(`Bearer ${newKey}`);
   });
 
   it("keeps a known user whose check-in fails and still starts push after a publication", async () => {

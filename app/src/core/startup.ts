@@ -22,7 +22,7 @@ export type Route = "/view1" | "/exit";
 export interface BackendStart {
   /** Creates the backend client: "OK" or an error text. */
   initCloud(): Promise<string>;
-  /** Registration (new install) or check-in: [id or error text, creation date, installation key]. */
+  /** Registration (new install) or check-in: [id or error text, creation date]. */
   registerOrCheckIn(newInstall: boolean): Promise<string[]>;
   /** Starts push notifications: the registration id or an error text. Absent until push exists. */
   startPush?(userId: string): Promise<string>;
@@ -297,7 +297,7 @@ export class StartupSequence {
   private async userStep(backend: BackendStart, newInstall: boolean): Promise<void> {
     const { deps } = this;
     const result = await backend.registerOrCheckIn(newInstall);
-    const [idOrError = "error: no answer", creationDate = "", installationKey = ""] = result;
+    const [idOrError = "error: no answer", creationDate = ""] = result;
     if (!newInstall && isIdentityRefused(idOrError)) {
       this.registerAfresh(backend, idOrError);
       return;
@@ -315,7 +315,6 @@ export class StartupSequence {
     if (newInstall) {
       deps.userSettings.azureUserId = idOrError;
       deps.userSettings.azureCreationDate = creationDate;
-      if (installationKey !== "") deps.userSettings.installationKey = installationKey;
       await deps.settingsStore.writeUserSettings(false);
       await deps.settingsStore.writeUserSettings(true);
     }

@@ -4,7 +4,7 @@ import type { MessageTuple } from "./records";
 export interface UserSettings {
   appVersionIntInstalled: number;
   azureUserId: string;
-  /** Bearer key issued by the backend at registration; kept beside the id, never shown. */
+  /** Bearer key the app made before it first registered; kept beside the id, never shown. */
   installationKey: string;
   azureCreationDate: string;
   notificationServerRegistrationId: string;

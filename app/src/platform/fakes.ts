@@ -13,6 +13,7 @@ import { FakeNetworkInterfaces } from "./netinterfaces/fake";
 import { FakeNetwork } from "./network/fake";
 import { FakeScreenshot } from "./screenshot/fake";
 import { FakeShare } from "./share/fake";
+import { FakeSecureRandom } from "./random/fake";
 import { FakeStatusBar } from "./statusbar/fake";
 
 /** Every facility as its fake, typed as the fake so that a test can script and inspect it. */
@@ -32,6 +33,7 @@ export interface FakePlatform extends Platform {
   location: FakeLocation;
   screenshot: FakeScreenshot;
   share: FakeShare;
+  secureRandom: FakeSecureRandom;
 }
 
 /** A phone on Wi-Fi with nothing stored, no answers from the network and no position yet. */
@@ -52,5 +54,6 @@ export function createFakePlatform(device: FakeDevice = new FakeDevice()): FakeP
     location: new FakeLocation(),
     screenshot: new FakeScreenshot(),
     share: new FakeShare(),
+    secureRandom: new FakeSecureRandom(),
   };
 }

@@ -30,6 +30,8 @@ import type { ScreenshotFacility } from "./screenshot/definitions";
 import { LayerScreenshot } from "./screenshot/web";
 import type { ShareFacility } from "./share/definitions";
 import { WebShare } from "./share/web";
+import type { SecureRandomFacility } from "./random/definitions";
+import { WebSecureRandom } from "./random/web";
 import type { StatusBarFacility } from "./statusbar/definitions";
 import { BrowserStatusBar, NativeStatusBar } from "./statusbar/web";
 
@@ -50,6 +52,7 @@ export interface Platform {
   location: LocationFacility;
   screenshot: ScreenshotFacility;
   share: ShareFacility;
+  secureRandom: SecureRandomFacility;
 }
 
 export interface PlatformOptions {
@@ -82,5 +85,6 @@ export function createPlatform(options: PlatformOptions): Platform {
       window.document.getElementById("messageContainer"),
     ),
     share: new WebShare(window),
+    secureRandom: new WebSecureRandom(window.crypto),
   };
 }

@@ -5,13 +5,13 @@ import {
   Quor1CheckInQuery,
   Quor1RegistrationAnswer,
   Quor1RegistrationBody,
-  Quor1Row,
+  type Quor1Row,
   TableQuery,
 } from "@pm/protocol";
 import type { FastifyInstance } from "fastify";
 import { type Kysely, sql } from "kysely";
 
-import { callerOf, newInstallationKey } from "../auth";
+import { callerOf } from "../auth";
 import type { AppContext } from "../context";
 import type { Database } from "../db/database";
 import { HttpError } from "../errors";
@@ -71,7 +71,7 @@ export async function quor1Routes(app: FastifyInstance, ctx: AppContext) {
       schema: {
         querystring: TableQuery,
         body: Quor1RegistrationBody,
-        response: { 200: Quor1Row, 201: Quor1RegistrationAnswer },
+        response: { 200: Quor1RegistrationAnswer, 201: Quor1RegistrationAnswer },
       },
     },
     async (request, reply) => {
@@ -80,18 +80,23 @@ export async function quor1Routes(app: FastifyInstance, ctx: AppContext) {
         request.log.info({ userId }, "registration repeated");
         return reply.code(200).send(await knownRow(userId));
       };
-      const brought = registrationKeyOf(request);
-      const earlier = brought === undefined ? undefined : await userIdOfKey(ctx.db, brought);
+      const installationKey = registrationKeyOf(request);
+      // Without the app's own key a lost answer could not be told from a new installation.
+      if (installationKey === undefined) {
+        throw new HttpError(
+          400,
+          "keyMissing",
+          "send the installation key the app made as Authorization: Bearer KEY",
+        );
+      }
+      const earlier = await userIdOfKey(ctx.db, installationKey);
       if (earlier !== undefined) return answerRepeat(earlier);
       const id = randomUUID();
-      const installationKey = brought ?? newInstallationKey();
       if (!(await insertUser(ctx, id, installationKey, request.body))) {
         return answerRepeat(await userIdOfKey(ctx.db, installationKey));
       }
-      const row = await knownRow(id);
       request.log.info({ userId: id }, "user registered");
-      // Only a key the server made itself has to travel back.
-      return reply.code(201).send(brought === undefined ? { ...row, installationKey } : row);
+      return reply.code(201).send(await knownRow(id));
     },
   );
 

@@ -22,7 +22,7 @@ export const KEY_REFUSED = "key refused";
  * the backend takes is logged by name.
  */
 export class ScriptedBackend {
-  /** The next answers of registrations and check-ins: [id, creation time, key] or [error text]. */
+  /** The next answers of registrations and check-ins: [id, creation time] or [error text]. */
   registrations: string[][] = [];
   pushResult = "push-registration-1";
   readonly calls: string[] = [];
@@ -32,10 +32,9 @@ export class ScriptedBackend {
     if (url.pathname === "/tables/quor1") {
       const newInstall = request.method === "POST";
       this.calls.push(newInstall ? "register" : "checkIn");
-      const [idOrError = "", createdAt = "", installationKey = ""] = this.registrations.shift() ?? [
+      const [idOrError = "", createdAt = ""] = this.registrations.shift() ?? [
         newInstall ? "user-new" : (url.searchParams.get("id") ?? ""),
         "2026-12-23T10:00:00.000Z",
-        "key-new",
       ];
       if (idOrError === KEY_REFUSED) {
         return FakeHttp.json(401, {
@@ -45,9 +44,7 @@ export class ScriptedBackend {
       }
       if (isErrorText(idOrError)) return FakeHttp.json(503, { error: "down", message: idOrError });
       const row = { id: idOrError, createdAt, allenabledadmin: 1 };
-      return newInstall
-        ? FakeHttp.json(201, { ...row, installationKey })
-        : FakeHttp.json(200, [row]);
+      return newInstall ? FakeHttp.json(201, row) : FakeHttp.json(200, [row]);
     }
     const operation = url.pathname.replace(/^\/api\//, "");
     this.calls.push(operation);
