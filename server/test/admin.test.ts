@@ -5,9 +5,16 @@ import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { ADMIN_USAGE, runAdminCommandLine } from "../src/admin/commandLine";
-import { hashInstallationKey, newInstallationKey } from "../src/auth";
+import { hashInstallationKey } from "../src/auth";
 import type { DatabaseTarget } from "../src/config";
-import { checkIn, DATABASES, register, startTestServer, type TestServer } from "./helpers";
+import {
+  checkIn,
+  DATABASES,
+  newClientKey,
+  register,
+  startTestServer,
+  type TestServer,
+} from "./helpers";
 
 const run = promisify(execFile);
 const SERVER_DIR = fileURLToPath(new URL("..", import.meta.url));
@@ -54,7 +61,7 @@ describe.each(DATABASES)("the admin command on $name", (kind) => {
     const me = await register(s.app);
     const other = await register(s.app);
     // A second installation of the same user, as a restored id on a new phone has.
-    const second = { ...me, key: newInstallationKey() };
+    const second = { ...me, key: newClientKey() };
     await s.db
       .insertInto("installationkeys")
       .values({ keyhash: hashInstallationKey(second.key), userid: me.id, createdat: 1 })

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import {
   clientHeaders,
   DATABASES,
+  newClientKey,
   registrationRow,
   startTestServer,
   type TestServer,
@@ -73,7 +74,7 @@ describe.each(DATABASES)("the client address on $name", (kind) => {
       url: "/tables/quor1",
       remoteAddress: hop.socket,
       headers: {
-        ...clientHeaders(),
+        ...clientHeaders(newClientKey()),
         ...(forwarded !== undefined ? { "x-forwarded-for": forwarded } : {}),
       },
       payload: registrationRow(),

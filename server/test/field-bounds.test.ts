@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   clientHeaders,
   DATABASES,
+  newClientKey,
   register,
   type Registered,
   registrationRow,
@@ -21,7 +22,7 @@ const registration =
   (_me, value) => ({
     method: "POST",
     url: "/tables/quor1?_incl=5",
-    headers: clientHeaders(),
+    headers: clientHeaders(newClientKey()),
     payload: registrationRow({ [field]: value }),
   });
 

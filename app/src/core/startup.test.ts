@@ -42,7 +42,8 @@ describe("choosing the settings file", () => {
     const main = JSON.parse(h.files.peek("Data", USER_SETTINGS_FILE) ?? "{}");
     expect(main).toMatchObject({
       azureUserId: "user-new",
-      azureCreationDate: "2026-12-23T10:00:00.000Z",
+      azureCreationDate: new Date("2026-12-23T10:00:00.000Z").toString(),
+      installationKey: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
     });
     expect(h.files.peek("Data", USER_SETTINGS_FILE_BACKUP)).toBe(
       h.files.peek("Data", USER_SETTINGS_FILE),
