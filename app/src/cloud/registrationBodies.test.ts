@@ -58,7 +58,7 @@ describe("the registration's requests", () => {
     { case: "a browser that tells little", device: { devicePlatform: "Android" as const } },
   ])("$case: the registration row passes the server's schema", async ({ device }) => {
     const { backend, users } = await usersOver(device);
-    expect(await users.init(true)).toEqual(["user-1", expect.any(String), ""]);
+    expect(await users.init(true)).toEqual(["user-1", expect.any(String)]);
     const [request] = backend.http.requestsTo("POST", "/tables/quor1");
     expect(schemaErrors(Quor1RegistrationBody, JSON.parse(String(request?.body)))).toEqual([]);
   });
