@@ -43,7 +43,8 @@ export const SettingsSchema = Type.Object({
    * stays below the usual limit of 1024 per process; raise both together.
    */
   MAX_CONNECTIONS: Int({ default: 1000, minimum: 1 }),
-  ANALYTICS_BODY_LIMIT_BYTES: Int({ default: 4096, minimum: 256 }),
+  /** Room for a 2000-character detail text of three-byte characters, and the other fields. */
+  ANALYTICS_BODY_LIMIT_BYTES: Int({ default: 8192, minimum: 256 }),
   /** Usage reports are deleted this many days after they arrived. */
   ANALYTICS_RETENTION_DAYS: Int({ default: 30, minimum: 1 }),
   /** Usage reports per window from one address, and from one installation. */
