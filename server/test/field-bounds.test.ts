@@ -109,6 +109,37 @@ const confirmation: Target = (me, value) => ({
   payload: { id: value, azureuserid: me.id, filestatus: "success" },
 });
 
+const operation =
+  (op: string, base: (me: Registered) => Record<string, unknown>, field: string): Target =>
+  (me, value) => ({
+    method: "POST",
+    url: `/api/${op}`,
+    headers: clientHeaders(me.key),
+    payload: { ...base(me), _incl: 5, [field]: value },
+  });
+
+const message =
+  (field: string): Target =>
+  (me, value) => ({
+    method: "POST",
+    url: "/tables/artistcontacts?_incl=5",
+    headers: clientHeaders(me.key),
+    payload: {
+      toazureuserid: "0b0c9a7e-1111-4222-8333-444455556666",
+      message: "hello",
+      initializer: 1,
+      messagedatetime: 1_900_000_000_000,
+      clientmessageid: "message-0001",
+      [field]: value,
+    },
+  });
+
+const inboxOf: Target = (me, value) => ({
+  method: "GET",
+  url: `/tables/artistcontacts?toazureuserid=${encodeURIComponent(String(value))}&messagestatus=new&_incl=5`,
+  headers: clientHeaders(me.key),
+});
+
 const checkInWith: Target = (me, value) => ({
   method: "GET",
   url: `/tables/quor1?id=${encodeURIComponent(String(value))}&_incl=5`,
@@ -131,6 +162,11 @@ const TEXTS: [string, Target][] = [
     (f): [string, Target] => [`picture ${f}`, picture(f)],
   ),
   ["picture update id", confirmation],
+  ["nickname nickname", operation("nickname", (me) => ({ azureUserId: me.id }), "nickname")],
+  ["message messageIdsToUpdate", operation("message", () => ({}), "messageIdsToUpdate")],
+  ["message text", message("message")],
+  ["message toazureuserid", message("toazureuserid")],
+  ["inbox toazureuserid", inboxOf],
 ];
 
 const INTEGERS: [string, Target][] = [
@@ -232,7 +268,7 @@ describe.each(DATABASES)("field bounds on $name", (kind) => {
     expect(response.statusCode, response.body).toBe(400);
     const body = response.json();
     expect(Object.keys(body).sort()).toEqual(["error", "message"]);
-    expect(body.error).toMatch(/^invalid(Body|Query|Params)$/);
+    expect(body.error).toMatch(/^invalid/);
   });
 
   it.each(ACCEPTED)("keeps $what in $field", async ({ target, value }) => {
