@@ -5,14 +5,19 @@ import type {
   ScreenshotResult,
 } from "./definitions";
 
-class CanvasCapture implements ScreenImage {
-  constructor(readonly canvas: HTMLCanvasElement) {}
-  get width(): number {
-    return this.canvas.width;
-  }
-  get height(): number {
-    return this.canvas.height;
-  }
+type Layer = (context: CanvasRenderingContext2D) => void;
+
+/**
+ * A capture kept as the layers to draw, in layout pixels, rather than as pixels: framing draws
+ * them straight into the framed picture, so the screen is never rasterised twice.
+ */
+class LayerCapture implements ScreenImage {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    readonly ratio: number,
+    readonly layers: readonly Layer[],
+  ) {}
 }
 
 const TRANSPARENT = new Set(["", "transparent", "rgba(0, 0, 0, 0)"]);
@@ -56,30 +61,40 @@ export class LayerScreenshot implements ScreenshotFacility {
     const root = this.frame();
     if (root === null) return { ok: false, message: "the studio is not on screen" };
     const ratio = this.window.devicePixelRatio || 1;
-    const canvas = this.window.document.createElement("canvas");
-    canvas.width = Math.round(this.window.innerWidth * ratio);
-    canvas.height = Math.round(
-      Math.max(this.window.innerHeight, root.getBoundingClientRect().bottom) * ratio,
-    );
-    const context = canvas.getContext("2d");
-    if (context === null) return { ok: false, message: "no 2D context to compose on" };
-    context.scale(ratio, ratio);
+    const measure = this.window.document.createElement("canvas").getContext("2d");
+    if (measure === null) return { ok: false, message: "no 2D context to compose on" };
+    const layers: Layer[] = [];
     try {
-      this.drawLayer(context, root);
+      this.collect(layers, measure, root);
     } catch (error) {
       return { ok: false, message: error instanceof Error ? error.message : String(error) };
     }
-    return { ok: true, image: new CanvasCapture(canvas), pixelRatio: ratio };
+    // The screen down to the frame's lower edge: nothing below it is ever cut out.
+    const bottom = root.getBoundingClientRect().bottom;
+    return {
+      ok: true,
+      image: new LayerCapture(
+        Math.round(this.window.innerWidth * ratio),
+        Math.round(bottom * ratio),
+        ratio,
+        layers,
+      ),
+      pixelRatio: ratio,
+    };
   }
 
-  private drawLayer(context: CanvasRenderingContext2D, element: Element): void {
+  private collect(layers: Layer[], measure: CanvasRenderingContext2D, element: Element): void {
     const style = this.window.getComputedStyle(element);
     if (style.display === "none" || style.visibility === "hidden") return;
     const box = element.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return;
+    const fill = (color: string, left: number, top: number, width: number, height: number) =>
+      layers.push((context) => {
+        context.fillStyle = color;
+        context.fillRect(left, top, width, height);
+      });
     if (!TRANSPARENT.has(style.borderTopColor) && px(style.borderTopWidth) > 0) {
-      context.fillStyle = style.borderTopColor;
-      context.fillRect(box.left, box.top, box.width, box.height);
+      fill(style.borderTopColor, box.left, box.top, box.width, box.height);
     }
     if (!TRANSPARENT.has(style.backgroundColor)) {
       const [top, right, bottom, left] = [
@@ -88,8 +103,8 @@ export class LayerScreenshot implements ScreenshotFacility {
         style.borderBottomWidth,
         style.borderLeftWidth,
       ].map(px) as [number, number, number, number];
-      context.fillStyle = style.backgroundColor;
-      context.fillRect(
+      fill(
+        style.backgroundColor,
         box.left + left,
         box.top + top,
         box.width - left - right,
@@ -98,23 +113,28 @@ export class LayerScreenshot implements ScreenshotFacility {
     }
     if (element instanceof HTMLImageElement) {
       if (element.complete && element.naturalWidth > 0) {
-        context.drawImage(element, box.left, box.top, box.width, box.height);
+        layers.push((context) =>
+          context.drawImage(element, box.left, box.top, box.width, box.height),
+        );
       }
       return;
     }
     if (element instanceof HTMLCanvasElement) {
-      context.drawImage(element, box.left, box.top, box.width, box.height);
+      layers.push((context) =>
+        context.drawImage(element, box.left, box.top, box.width, box.height),
+      );
       return;
     }
     if (element.children.length === 0 && (element.textContent ?? "").trim() !== "") {
-      this.drawText(context, element, style, box);
+      this.collectText(layers, measure, element, style, box);
       return;
     }
-    for (const child of element.children) this.drawLayer(context, child);
+    for (const child of element.children) this.collect(layers, measure, child);
   }
 
-  private drawText(
-    context: CanvasRenderingContext2D,
+  private collectText(
+    layers: Layer[],
+    measure: CanvasRenderingContext2D,
     element: Element,
     style: CSSStyleDeclaration,
     box: DOMRect,
@@ -122,18 +142,24 @@ export class LayerScreenshot implements ScreenshotFacility {
     const left = box.left + px(style.paddingLeft);
     const width = box.width - px(style.paddingLeft) - px(style.paddingRight);
     const lineHeight = px(style.lineHeight) || px(style.fontSize) * 1.2;
-    context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-    context.fillStyle = style.color;
-    context.textBaseline = "middle";
-    const align =
+    const font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const color = style.color;
+    const align: CanvasTextAlign =
       style.textAlign === "center" ? "center" : style.textAlign === "right" ? "right" : "left";
-    context.textAlign = align;
     const x = align === "center" ? left + width / 2 : align === "right" ? left + width : left;
-    const lines = wrap(context, element.textContent ?? "", width);
+    measure.font = font;
+    const lines = wrap(measure, element.textContent ?? "", width);
     // Only the lines the element shows: the rest is clipped by its height.
     const shown = Math.max(1, Math.floor((box.height + 1) / lineHeight));
-    lines.slice(0, shown).forEach((line, index) => {
-      context.fillText(line, x, box.top + px(style.paddingTop) + lineHeight * (index + 0.5));
+    const top = box.top + px(style.paddingTop);
+    layers.push((context) => {
+      context.font = font;
+      context.fillStyle = color;
+      context.textBaseline = "middle";
+      context.textAlign = align;
+      lines.slice(0, shown).forEach((line, index) => {
+        context.fillText(line, x, top + lineHeight * (index + 0.5));
+      });
     });
   }
 
@@ -149,18 +175,19 @@ export class LayerScreenshot implements ScreenshotFacility {
         context.fillRect(left, top, w, h);
       },
       drawCapture(image, source, target) {
-        if (!(image instanceof CanvasCapture)) throw new Error("not a capture of this facility");
-        context.drawImage(
-          image.canvas,
-          source.left,
-          source.top,
-          source.width,
-          source.height,
-          target.left,
-          target.top,
-          target.width,
-          target.height,
-        );
+        if (!(image instanceof LayerCapture)) throw new Error("not a capture of this facility");
+        // Screen pixels of the source rectangle land on the target rectangle; the layers are
+        // in layout pixels, so the device ratio comes on top.
+        const sx = target.width / source.width;
+        const sy = target.height / source.height;
+        context.save();
+        context.beginPath();
+        context.rect(target.left, target.top, target.width, target.height);
+        context.clip();
+        context.translate(target.left - source.left * sx, target.top - source.top * sy);
+        context.scale(sx * image.ratio, sy * image.ratio);
+        for (const layer of image.layers) layer(context);
+        context.restore();
       },
       fillTextRight(text, font, color, right, baseline) {
         context.font = font;
