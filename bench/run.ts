@@ -2,7 +2,9 @@ import { fileURLToPath } from "node:url";
 
 import { measureBundle } from "./bundleSize";
 import { measureCheckInThroughput, type Throughput } from "./checkInThroughput";
+import { measureFramedImage } from "./framedImage";
 import { measurePaintLatency } from "./paintLatency";
+import { measurePublishRoundTrip } from "./publishRoundTrip";
 import { measureStageQueries } from "./stageQueries";
 import { measureStageRendering } from "./stageRendering";
 
@@ -48,4 +50,17 @@ console.log(`check-in under load (SQLite, loopback): ${describe(checkIn)}`);
 console.log(`bare Fastify JSON route (reference):    ${describe(bare)}`);
 console.log(
   `check-in / reference throughput: ${(checkIn.requestsPerSecond / bare.requestsPerSecond).toFixed(3)}`,
+);
+
+const framed = await measureFramedImage();
+console.log(
+  `framed share image ${framed.width}x${framed.height} (Chromium, ratio 3): median ${ms(framed.framedMedianMs)} ms; JPEG encode of the same framed canvas alone (reference): ${ms(framed.outputEncodeMedianMs)} ms; framed / reference: ${(framed.framedMedianMs / framed.outputEncodeMedianMs).toFixed(2)} (encode of the painting canvas alone: ${ms(framed.encodeMedianMs)} ms)`,
+);
+
+const publish = await measurePublishRoundTrip();
+console.log(
+  `publish round trip (insert, 150 KB JPEG PUT, confirmation; SQLite, loopback): p50 ${ms(publish.roundTrip.p50Ms)} ms, p99 ${ms(publish.roundTrip.p99Ms)} ms over ${publish.roundTrip.count}`,
+);
+console.log(
+  `blob PUT throughput: ${publish.putMiBps.toFixed(1)} MiB/s; bare Fastify route streaming to a file (reference): ${publish.bareMiBps.toFixed(1)} MiB/s; PUT / reference: ${(publish.putMiBps / publish.bareMiBps).toFixed(3)}`,
 );
