@@ -47,13 +47,15 @@ class Publisher {
   private async user(): Promise<User> {
     const index = Math.floor(this.used++ / PER_USER);
     while (this.users.length <= index) {
+      // The app makes its installation key and registers with it.
+      const key = randomBytes(32).toString("base64url");
       const answer = await fetch(`${this.base}/tables/quor1?_incl=5`, {
         method: "POST",
-        headers: this.headers(),
+        headers: this.headers(key),
         body: JSON.stringify({ platform: "Android", model: "bench" }),
       });
-      const row = (await answer.json()) as { id: string; installationKey: string };
-      this.users.push({ id: row.id, key: row.installationKey });
+      const row = (await answer.json()) as { id: string };
+      this.users.push({ id: row.id, key });
     }
     return this.users[index] as User;
   }
