@@ -16,6 +16,7 @@ import { blobRoutes } from "./blobs/routes";
 import type { TrustedProxies } from "./config";
 import type { AppContext } from "./context";
 import { HttpError } from "./errors";
+import { scheduleFlushes } from "./flushes";
 import { OPERATIONS } from "./ops/catalog";
 import type { Operation } from "./ops/operation";
 import { operationRoutes } from "./ops/routes";
@@ -140,6 +141,7 @@ export async function buildApp(
 
   app.server.maxConnections = config.maxConnections;
   app.decorateRequest("caller", null);
+  app.decorateRequest("callerRow", null);
   app.addHook("onResponse", logRequest(config.slowRequestMs));
 
   app.setErrorHandler((error, request, reply) => {
@@ -191,6 +193,7 @@ export async function buildApp(
 
   await app.register(async (scope) => blobRoutes(scope, ctx));
   scheduleBlobCleanup(app, ctx);
+  scheduleFlushes(app, ctx);
   await app.register(async (scope) => analyticsRoutes(scope, ctx));
   await webRoutes(app, config.appDistDir);
 

@@ -7,14 +7,17 @@ import {
   BEARER_PREFIX,
   INSTALLATION_KEY_FORM,
 } from "@pm/protocol";
+import type { Quor1Row } from "@pm/protocol";
 import type {
   FastifyRequest,
   onRequestAsyncHookHandler,
   preHandlerAsyncHookHandler,
 } from "fastify";
 import type { AppContext } from "./context";
+import { compiledOnce } from "./db/compiledOnce";
 import { HttpError } from "./errors";
 import { limit } from "./rateLimitHooks";
+import { ROW_COLUMNS } from "./tables/quor1Columns";
 
 /** The user a request acts for, derived from its installation key and nothing else. */
 export interface Caller {
@@ -34,6 +37,8 @@ export type Access = "appKey" | "user" | "userEvenDisabled";
 declare module "fastify" {
   interface FastifyRequest {
     caller: Caller | null;
+    /** The caller's row as clients see it, read in the same statement as the key. */
+    callerRow: Quor1Row | null;
   }
   interface FastifyContextConfig {
     /** Default "user". */
@@ -62,10 +67,11 @@ export function bearerTokenOf(request: FastifyRequest): string | undefined {
   return scheme === BEARER_PREFIX.toLowerCase() ? header.slice(scheme.length).trim() : "";
 }
 
-function sameText(expected: string, given: string) {
-  const a = createHash("sha256").update(expected).digest();
-  const b = createHash("sha256").update(given).digest();
-  return timingSafeEqual(a, b);
+const digestOf = (text: string) => createHash("sha256").update(text).digest();
+
+/** Compares digests, so that neither the length nor the content shows in the time taken. */
+function sameDigest(expected: Buffer, given: string) {
+  return timingSafeEqual(expected, digestOf(given));
 }
 
 function accessOf(request: FastifyRequest): Access {
@@ -79,12 +85,13 @@ export function callerOf(request: FastifyRequest): Caller {
 
 /** `notkrsk` must equal `APP_KEY`. */
 export function appKeyCheck(ctx: AppContext): onRequestAsyncHookHandler {
+  const expected = digestOf(ctx.config.appKey);
   return async (request) => {
     const given = request.headers[APP_KEY_HEADER];
     if (given === undefined || given === "") {
       throw new HttpError(401, "appKeyMissing", `the ${APP_KEY_HEADER} header is missing`);
     }
-    if (typeof given !== "string" || !sameText(ctx.config.appKey, given)) {
+    if (typeof given !== "string" || !sameDigest(expected, given)) {
       throw new HttpError(
         401,
         "appKeyInvalid",
@@ -93,6 +100,15 @@ export function appKeyCheck(ctx: AppContext): onRequestAsyncHookHandler {
     }
   };
 }
+
+/** Every request reads its caller, so its statement is built once. */
+const userOfKey = compiledOnce(1, (db) =>
+  db
+    .selectFrom("installationkeys")
+    .innerJoin("quor1", "quor1.id", "installationkeys.userid")
+    .select([...ROW_COLUMNS.map((c) => `quor1.${c}` as const), "quor1.isadmin"])
+    .where("installationkeys.keyhash", "=", ""),
+);
 
 /** Finds the caller from `Authorization: Bearer KEY`, counts it, refuses disabled users. */
 export function authenticate(ctx: AppContext): onRequestAsyncHookHandler {
@@ -108,19 +124,20 @@ export function authenticate(ctx: AppContext): onRequestAsyncHookHandler {
         "send the installation key as Authorization: Bearer KEY",
       );
     }
-    const row = isInstallationKeyForm(key)
-      ? await ctx.db
-          .selectFrom("installationkeys")
-          .innerJoin("quor1", "quor1.id", "installationkeys.userid")
-          .select(["quor1.id", "quor1.isadmin", "quor1.allenabledadmin"])
-          .where("installationkeys.keyhash", "=", hashInstallationKey(key))
-          .executeTakeFirst()
-      : undefined;
+    const [row] = isInstallationKeyForm(key)
+      ? await userOfKey(ctx.db, [hashInstallationKey(key)])
+      : [];
     if (row === undefined) {
       throw new HttpError(401, "keyInvalid", "this installation key is not known");
     }
-    request.caller = { id: row.id, isAdmin: row.isadmin === 1, enabled: row.allenabledadmin !== 0 };
-    await limit(ctx, `user:${row.id}`, perKey, windowMs);
+    const { isadmin, ...own } = row;
+    request.caller = {
+      id: row.id,
+      isAdmin: isadmin === 1,
+      enabled: row.allenabledadmin !== 0,
+    };
+    request.callerRow = own;
+    limit(ctx, `user:${row.id}`, perKey, windowMs);
     if (!request.caller.enabled && access !== "userEvenDisabled") {
       throw new HttpError(403, "userDisabled", "this user has been disabled");
     }

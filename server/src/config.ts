@@ -68,6 +68,11 @@ export const SettingsSchema = Type.Object({
   RATE_LIMIT_STORE: Type.Union([Type.Literal("database"), Type.Literal("memory")], {
     default: "database",
   }),
+  /**
+   * Rate-limit counts are merged into the database and check-ins written this often, in ms: the
+   * longest a limit may lag between processes, and the most last-seen times a crash can lose.
+   */
+  FLUSH_INTERVAL_MS: Int({ default: 1000, minimum: 10, maximum: 60_000 }),
   /** How long the answer of "filterhierarchy2" is reused; 0 computes it for every request. */
   FILTER_HIERARCHY_CACHE_SECONDS: Int({ default: 30, minimum: 0, maximum: 3600 }),
   /**
@@ -124,6 +129,8 @@ export interface Config {
     registrationsPerAddress: number;
     store: "database" | "memory";
   };
+  /** ms between merges of rate-limit counts and writes of check-ins. */
+  flushIntervalMs: number;
   filterHierarchyCacheMs: number;
   /** As Fastify's `trustProxy` takes it: nobody, a number of hops, or proxy addresses. */
   trustProxy: TrustedProxies;
@@ -276,6 +283,7 @@ export function loadConfig(env: Record<string, string | undefined>, cwd: string)
       registrationsPerAddress: s.RATE_LIMIT_REGISTRATIONS_PER_ADDRESS,
       store: s.RATE_LIMIT_STORE,
     },
+    flushIntervalMs: s.FLUSH_INTERVAL_MS,
     filterHierarchyCacheMs: s.FILTER_HIERARCHY_CACHE_SECONDS * 1000,
     trustProxy: trustedProxies(s.TRUST_PROXY),
     corsOrigins: s.CORS_ORIGINS.split(",")

@@ -8,6 +8,7 @@ import { UploadSigner } from "./blobs/uploads";
 import { type Clock, systemClock } from "./clock";
 import type { Config } from "./config";
 import type { Database } from "./db/database";
+import { LastSeenWriter } from "./lastSeen";
 import { DatabaseRateLimitStore, MemoryRateLimitStore, type RateLimitStore } from "./rateLimit";
 
 /** Everything a request handler may use; built once at start. */
@@ -18,6 +19,7 @@ export interface AppContext {
   uploads: UploadSigner;
   clock: Clock;
   rateLimits: RateLimitStore;
+  lastSeen: LastSeenWriter;
 }
 
 export function createContext(parts: {
@@ -39,5 +41,6 @@ export function createContext(parts: {
       (parts.config.rateLimits.store === "memory"
         ? new MemoryRateLimitStore()
         : new DatabaseRateLimitStore(parts.db)),
+    lastSeen: new LastSeenWriter(parts.db),
   };
 }

@@ -4,9 +4,9 @@ import type { AppContext } from "./context";
 import { HttpError } from "./errors";
 
 /** Counts one hit on a bucket and refuses with 429 past `max` hits in the window. */
-export async function limit(ctx: AppContext, bucket: string, max: number, windowMs: number) {
+export function limit(ctx: AppContext, bucket: string, max: number, windowMs: number) {
   const now = ctx.clock.now();
-  const { hits, resetAt } = await ctx.rateLimits.hit(bucket, windowMs, now);
+  const { hits, resetAt } = ctx.rateLimits.hit(bucket, windowMs, now);
   if (hits > max) {
     const seconds = Math.max(1, Math.ceil((resetAt - now) / 1000));
     throw new HttpError(429, "rateLimited", `too many requests; try again in ${seconds} s`, {
@@ -19,7 +19,7 @@ export async function limit(ctx: AppContext, bucket: string, max: number, window
 export function limitByAddress(ctx: AppContext): onRequestAsyncHookHandler {
   const { perAddress, windowMs } = ctx.config.rateLimits;
   return async (request) => {
-    await limit(ctx, `address:${request.ip}`, perAddress, windowMs);
+    limit(ctx, `address:${request.ip}`, perAddress, windowMs);
   };
 }
 
@@ -27,7 +27,7 @@ export function limitByAddress(ctx: AppContext): onRequestAsyncHookHandler {
 export function limitBlobReads(ctx: AppContext): onRequestAsyncHookHandler {
   const { blobReadsPerAddress, windowMs } = ctx.config.rateLimits;
   return async (request) => {
-    await limit(ctx, `blobreads:${request.ip}`, blobReadsPerAddress, windowMs);
+    limit(ctx, `blobreads:${request.ip}`, blobReadsPerAddress, windowMs);
   };
 }
 
@@ -43,6 +43,6 @@ export function limitRegistrations(
   const { registrationsPerAddress, windowMs } = ctx.config.rateLimits;
   return async (request) => {
     if (await isRepeat(request)) return;
-    await limit(ctx, `register:${request.ip}`, registrationsPerAddress, windowMs);
+    limit(ctx, `register:${request.ip}`, registrationsPerAddress, windowMs);
   };
 }

@@ -130,6 +130,8 @@ export async function startTestServer(
       RATE_LIMIT_PER_ADDRESS: "100000",
       RATE_LIMIT_PER_KEY: "100000",
       RATE_LIMIT_REGISTRATIONS_PER_ADDRESS: "100000",
+      // Tests flush by hand, so that what is written when does not depend on timing.
+      FLUSH_INTERVAL_MS: "60000",
       ...options.env,
     },
     dataDir,

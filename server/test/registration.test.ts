@@ -220,6 +220,7 @@ describe.each(DATABASES)("users table on $name", (kind) => {
       expect(Object.keys(rows[0]).sort()).toEqual(ROW_FIELDS);
       expect(rows[0]).toMatchObject({ id: me.id, lastseen: s.clock.now(), countvisits: 2 });
       expect(response.body).not.toContain(me.key);
+      await s.ctx.lastSeen.flush();
       const stored = await s.db
         .selectFrom("quor1")
         .select(["lastseen", "createdAt"])

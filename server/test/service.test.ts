@@ -244,19 +244,45 @@ describe.each(DATABASES)("the service on $name", (kind) => {
       expect((await checkIn(s.app, me)).statusCode).toBe(200);
     });
 
-    it("shares its counters through the database between server processes", async () => {
+    it("shares its counters between server processes at each merge, lagging at most one interval", async () => {
       const a = await limited({ RATE_LIMIT_BLOB_READS_PER_ADDRESS: "2" });
-      const b = await buildApp(createContext({ config: a.config, db: a.db, clock: a.clock }));
+      const bContext = createContext({ config: a.config, db: a.db, clock: a.clock });
+      const b = await buildApp(bContext);
+      const processes = {
+        a: { app: a.app, flush: () => a.ctx.rateLimits.flush(a.clock.now()) },
+        b: { app: b, flush: () => bContext.rateLimits.flush(a.clock.now()) },
+      };
       try {
-        const get = (app: typeof b) =>
-          app.inject({
+        // Each step: a hit on one process and its status, or a merge of one process's counts.
+        const steps: [keyof typeof processes, "hit" | "merge", number?][] = [
+          ["a", "hit", 404],
+          ["a", "merge"],
+          ["b", "hit", 404],
+          ["b", "merge"],
+          // b learnt a's hit when it merged its own.
+          ["b", "hit", 429],
+          // a has not merged since: its view lags by one interval.
+          ["a", "hit", 404],
+          ["a", "merge"],
+          ["a", "hit", 429],
+        ];
+        const seen: [string, number][] = [];
+        for (const [name, action] of steps) {
+          const p = processes[name];
+          if (action === "merge") {
+            await p.flush();
+            continue;
+          }
+          const response = await p.app.inject({
             method: "GET",
             url: "/blobs/vexacontainer13/y.jpg",
             remoteAddress: "10.9.9.9",
           });
-        expect((await get(a.app)).statusCode).toBe(404);
-        expect((await get(b)).statusCode).toBe(404);
-        expect((await get(a.app)).statusCode).toBe(429);
+          seen.push([name, response.statusCode]);
+        }
+        expect(seen).toEqual(
+          steps.filter(([, action]) => action === "hit").map(([name, , code]) => [name, code]),
+        );
       } finally {
         await b.close();
       }

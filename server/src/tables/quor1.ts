@@ -9,7 +9,7 @@ import {
   TableQuery,
 } from "@pm/protocol";
 import type { FastifyInstance } from "fastify";
-import { type Kysely, sql } from "kysely";
+import type { Kysely } from "kysely";
 
 import { callerOf } from "../auth";
 import type { AppContext } from "../context";
@@ -17,32 +17,8 @@ import type { Database } from "../db/database";
 import { HttpError } from "../errors";
 import { limitRegistrations } from "../rateLimitHooks";
 import { insertUser } from "./insertUser";
+import { ROW_COLUMNS } from "./quor1Columns";
 import { registrationKeyOf, userIdOfKey } from "./registrationKey";
-
-/** The columns clients see; the admin role stays on the server. */
-const ROW_COLUMNS = [
-  "id",
-  "createdAt",
-  "platform",
-  "model",
-  "osversion",
-  "manufacturer",
-  "uuid",
-  "bridgeversion",
-  "width",
-  "height",
-  "pixelratio",
-  "aspectratio",
-  "countvisits",
-  "appversionint",
-  "nickname",
-  "vexacountpublished",
-  "vexacountpublishedphoto",
-  "lastseen",
-  "allenabledadmin",
-  "ipaddresscarrier",
-  "ipaddresswifi",
-] as const satisfies readonly (keyof Quor1Row)[];
 
 function readRow(db: Kysely<Database>, id: string): Promise<Quor1Row | undefined> {
   return db.selectFrom("quor1").select(ROW_COLUMNS).where("id", "=", id).executeTakeFirst();
@@ -115,14 +91,10 @@ export async function quor1Routes(app: FastifyInstance, ctx: AppContext) {
           throw new HttpError(404, "notFound", "there is no user with this id");
         throw new HttpError(403, "notYourId", "a check-in reads the caller's own row only");
       }
-      await ctx.db
-        .updateTable("quor1")
-        .set({ lastseen: ctx.clock.now(), countvisits: sql<number>`${sql.ref("countvisits")} + 1` })
-        .where("id", "=", id)
-        .execute();
-      const row = await readRow(ctx.db, id);
-      if (row === undefined) throw new HttpError(404, "notFound", "there is no user with this id");
-      return [row];
+      // Written behind: the check-in itself writes nothing.
+      const own = request.callerRow;
+      if (own === null) throw new Error("a check-in without the caller's row");
+      return [ctx.lastSeen.checkIn(id, ctx.clock.now(), own)];
     },
   );
 }
