@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -17,9 +18,21 @@ export interface Throughput {
 
 const DURATION_S = 8;
 const CONNECTIONS = 32;
+/** Demo pictures on the stage of the load runs: a living stage, small enough to seed quickly. */
+const DEMO_PICTURES = 5000;
 
-async function load(url: string, headers: Record<string, string>): Promise<Throughput> {
-  const result = await autocannon({ url, headers, connections: CONNECTIONS, duration: DURATION_S });
+async function load(
+  url: string,
+  headers: Record<string, string>,
+  body?: unknown,
+): Promise<Throughput> {
+  const result = await autocannon({
+    url,
+    headers,
+    connections: CONNECTIONS,
+    duration: DURATION_S,
+    ...(body === undefined ? {} : { method: "POST" as const, body: JSON.stringify(body) }),
+  });
   return {
     requestsPerSecond: result.requests.average,
     p50Ms: result.latency.p50,
@@ -28,12 +41,55 @@ async function load(url: string, headers: Record<string, string>): Promise<Throu
   };
 }
 
-/** Check-ins of one registered user under load on loopback, against a bare JSON route. */
+/** A first page of the nearest pictures of Paris, for every orientation group and family. */
+function distanceBody(userId: string) {
+  return {
+    orderByDistanceAscendingOrDescending: "asc",
+    azureUserId: userId,
+    latitude: 48.8566,
+    longitude: 2.3522,
+    skipQueryRowsParameter: 0,
+    takeQueryRowsParameter: 18,
+    downloadUserVexasFlag: "",
+    downloadAdminVexasFlag: "approved",
+    vexaFamilyId: 0,
+    vexaCountry: "All",
+    vexaTime: 0,
+    highestDistanceOfLastQueryBatch: 0,
+    sexOrient: 0,
+    blockedUsersArrayLength: 0,
+  };
+}
+
+/** A first page at random: each request starts a new random session. */
+function randomBody(userId: string) {
+  return {
+    vexaFamilyId: 0,
+    vexaCountry: "All",
+    vexaTime: 0,
+    takeQueryRowsParameter: 18,
+    countResultsetOfPreviousBatch: 0,
+    sexOrient: 0,
+    azureUserId: userId,
+    blockedUsersArrayLength: 0,
+  };
+}
+
+/**
+ * Check-ins of one registered user, and the "distance" and "random" operations on a stage of
+ * demo pictures, under load on loopback, against a bare JSON route in the same run.
+ */
 export async function measureCheckInThroughput(): Promise<{
   checkIn: Throughput;
+  distance: Throughput;
+  random: Throughput;
   bare: Throughput;
 }> {
   const dataDir = mkdtempSync(join(tmpdir(), "pm-bench-"));
+  execFileSync("npx", ["tsx", "scripts/seed-demo.ts", "--pictures", String(DEMO_PICTURES)], {
+    env: { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: "silent" },
+    stdio: "ignore",
+  });
   const [serverPort, barePort] = [await freePort(), await freePort()];
   const server = startProcess("npx", ["tsx", "server/src/main.ts"], {
     PORT: String(serverPort),
@@ -59,12 +115,13 @@ export async function measureCheckInThroughput(): Promise<{
       body: JSON.stringify({ platform: "Android", model: "bench" }),
     });
     const user = (await registered.json()) as { id: string };
-    const checkIn = await load(`${base}/tables/quor1?id=${user.id}&_incl=5`, {
-      notkrsk: DEFAULT_APP_KEY,
-      authorization,
-    });
+    const asUser = { notkrsk: DEFAULT_APP_KEY, authorization };
+    const checkIn = await load(`${base}/tables/quor1?id=${user.id}&_incl=5`, asUser);
+    const operation = { ...asUser, "content-type": "application/json" };
+    const distance = await load(`${base}/api/distance`, operation, distanceBody(user.id));
+    const random = await load(`${base}/api/random`, operation, randomBody(user.id));
     const reference = await load(`http://127.0.0.1:${barePort}/row`, {});
-    return { checkIn, bare: reference };
+    return { checkIn, distance, random, bare: reference };
   } finally {
     stopProcess(server);
     stopProcess(bare);

@@ -45,11 +45,14 @@ console.log(
 
 const describe = (t: Throughput) =>
   `${Math.round(t.requestsPerSecond)} req/s, p50 ${t.p50Ms} ms, p99 ${t.p99Ms} ms, ${t.errors} errors`;
-const { checkIn, bare } = await measureCheckInThroughput();
+const { checkIn, distance, random, bare } = await measureCheckInThroughput();
+const againstBare = (t: Throughput) => (t.requestsPerSecond / bare.requestsPerSecond).toFixed(3);
 console.log(`check-in under load (SQLite, loopback): ${describe(checkIn)}`);
+console.log(`"distance", nearest page 1, 5000 demo pictures: ${describe(distance)}`);
+console.log(`"random", page 1, 5000 demo pictures: ${describe(random)}`);
 console.log(`bare Fastify JSON route (reference):    ${describe(bare)}`);
 console.log(
-  `check-in / reference throughput: ${(checkIn.requestsPerSecond / bare.requestsPerSecond).toFixed(3)}`,
+  `throughput / reference: check-in ${againstBare(checkIn)}, "distance" ${againstBare(distance)}, "random" ${againstBare(random)}`,
 );
 
 const framed = await measureFramedImage();

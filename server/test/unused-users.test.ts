@@ -47,7 +47,14 @@ const message = (from: string, to: string) => ({
 
 /** Each way a user row is used; a row used in any one of them stays. */
 const USES: [string, Use][] = [
-  ["checked in", (s, me) => checkIn(s.app, me)],
+  [
+    "checked in",
+    async (s, me) => {
+      await checkIn(s.app, me);
+      // The check-in reaches the row with the next write of last-seen times.
+      await s.ctx.lastSeen.flush();
+    },
+  ],
   ["published a picture", (s, me) => s.db.insertInto("quor2").values(pictureRow(me.id)).execute()],
   [
     "sent a message",
