@@ -38,6 +38,8 @@ export const ERROR_CODES = [
   "notYourPicture",
   "publishLimitReached",
   "photoMissing",
+  "noAudioAnnounced",
+  "audioMissing",
   "invalidIdList",
   "userBlockedError",
   "messageSendingDisabledError",

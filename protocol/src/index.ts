@@ -1,5 +1,6 @@
 export * from "./analytics";
 export * from "./artistcontacts";
+export * from "./audioSuccess";
 export * from "./bounds";
 export * from "./errors";
 export * from "./filterHierarchy";

@@ -1,6 +1,7 @@
 import type { Static } from "@sinclair/typebox";
 
 import { MessageFetchedBody } from "./artistcontacts";
+import { type AudioSuccessAnswer, AudioSuccessBody } from "./audioSuccess";
 import type { FilterRow } from "./filterHierarchy";
 import { LocationBody, LocationDisableBody } from "./location";
 import { NicknameBody } from "./nickname";
@@ -25,6 +26,7 @@ export const OPERATION_BODIES = {
   locationd: LocationDisableBody,
   message: MessageFetchedBody,
   nickname: NicknameBody,
+  audiosuccess: AudioSuccessBody,
 } as const;
 
 export type OperationName = keyof typeof OPERATION_BODIES;
@@ -47,6 +49,7 @@ export interface OperationAnswers {
   message: { updated: number };
   /** The nickname as stored: the one sent, trimmed. */
   nickname: { nickname: string };
+  audiosuccess: AudioSuccessAnswer;
 }
 export type OperationAnswer<N extends OperationName> = OperationAnswers[N];
 

@@ -68,7 +68,11 @@ export const Quor2InsertBody = Type.Object(
     vexacontainername: ServerOwned(),
     filename: ServerOwned(),
     filestatus: ServerOwned(),
-    filenameaudio: ServerOwned(),
+    /**
+     * Anything but "-1" announces a voice clip: the answer then carries its upload address. The
+     * server names the clip; only the name's platform form ("_a_audio.m4a" on Android) is kept.
+     */
+    filenameaudio: Type.Optional(Type.String({ maxLength: 200 })),
     filestatusaudio: ServerOwned(),
     vexacountselected: ServerOwned(),
     familyname: ServerOwned(),
@@ -114,7 +118,8 @@ export type Quor2Params = Static<typeof Quor2Params>;
 
 /**
  * A picture row as the server answers an insert or update. `fileuri` with `sasquerystring` is
- * where the photo is PUT (both "-1" without a photo, and the query "-1" once it is stored).
+ * where the photo is PUT (both "-1" without a photo, and the query "-1" once it is stored);
+ * `fileuriaudio` with `sasquerystringaudio` the same for the voice clip.
  */
 export const Quor2Row = Type.Object(
   {

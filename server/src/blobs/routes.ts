@@ -7,7 +7,7 @@ import { limitBlobReads, limitByAddress } from "../rateLimitHooks";
 import { isBlobName, isContainer } from "./names";
 import { type UploadGrant, verifyUpload } from "./signing";
 import { BlobExistsError } from "./store";
-import { ALLOWED_TYPES, baseType, looksLike, SNIFF_BYTES } from "./types";
+import { ALLOWED_TYPES, baseType, SNIFF_BYTES, typeOfBytes, typesTakenFor } from "./types";
 
 interface BlobParams {
   container: string;
@@ -18,15 +18,13 @@ interface BlobParams {
 const CLOSE = { connection: "close" };
 
 /**
- * The upload body, passed on only once its first bytes show the granted type, and cut off as
- * soon as it grows past the granted size.
+ * The upload's type, told by its first bytes, which must be one the grant takes, and its body,
+ * cut off as soon as it grows past the granted size.
  */
-async function* checkedBody(raw: AsyncIterable<Buffer>, grant: UploadGrant) {
+async function checkedUpload(raw: AsyncIterable<Buffer>, grant: UploadGrant) {
+  const chunks = raw[Symbol.asyncIterator]();
   let total = 0;
-  let head: Buffer | null = Buffer.alloc(0);
-  const refuseType = () =>
-    new HttpError(415, "blobTypeRefused", `the bytes are not ${grant.contentType}`, CLOSE);
-  for await (const chunk of raw) {
+  const counted = (chunk: Buffer) => {
     total += chunk.length;
     if (total > grant.maxBytes) {
       throw new HttpError(
@@ -36,20 +34,27 @@ async function* checkedBody(raw: AsyncIterable<Buffer>, grant: UploadGrant) {
         CLOSE,
       );
     }
-    if (head === null) {
-      yield chunk;
-      continue;
+    return chunk;
+  };
+  let head = Buffer.alloc(0);
+  while (head.length < SNIFF_BYTES) {
+    const next = await chunks.next();
+    if (next.done === true) break;
+    head = Buffer.concat([head, counted(next.value)]);
+  }
+  const contentType = typeOfBytes(head);
+  if (contentType === undefined || !typesTakenFor(grant.contentType).includes(contentType)) {
+    throw new HttpError(415, "blobTypeRefused", `the bytes are not ${grant.contentType}`, CLOSE);
+  }
+  async function* body() {
+    yield head;
+    for (;;) {
+      const next = await chunks.next();
+      if (next.done === true) return;
+      yield counted(next.value);
     }
-    head = Buffer.concat([head, chunk]);
-    if (head.length < SNIFF_BYTES) continue;
-    if (!looksLike(grant.contentType, head)) throw refuseType();
-    yield head;
-    head = null;
   }
-  if (head !== null) {
-    if (!looksLike(grant.contentType, head)) throw refuseType();
-    yield head;
-  }
+  return { contentType, body: body() };
 }
 
 function checkedName(params: BlobParams, status: 400 | 404) {
@@ -101,7 +106,10 @@ export async function blobRoutes(app: FastifyInstance, ctx: AppContext) {
       }
       // A plain PUT of bytes may declare no type or the generic one; the bytes are checked anyway.
       const sentType = baseType(request.headers["content-type"] ?? "application/octet-stream");
-      if (sentType !== "application/octet-stream" && sentType !== grant.contentType) {
+      if (
+        sentType !== "application/octet-stream" &&
+        !typesTakenFor(grant.contentType).includes(sentType)
+      ) {
         throw new HttpError(415, "blobTypeRefused", `this address takes ${grant.contentType} only`);
       }
       const exists = () => new HttpError(409, "blobExists", "this blob has been written already");
@@ -109,7 +117,8 @@ export async function blobRoutes(app: FastifyInstance, ctx: AppContext) {
       try {
         // Refusing must not destroy the request: that would take the 413 answer down with it.
         const raw = request.raw.iterator({ destroyOnReturn: false }) as AsyncIterable<Buffer>;
-        await ctx.blobs.put(container, name, checkedBody(raw, grant), grant.contentType);
+        const upload = await checkedUpload(raw, grant);
+        await ctx.blobs.put(container, name, upload.body, upload.contentType);
       } catch (error) {
         if (error instanceof BlobExistsError) throw exists();
         throw error;

@@ -1,5 +1,6 @@
 import type { OperationAnswer, OperationBodySchema, OperationName } from "@pm/protocol";
 
+import { audiosuccess } from "./audiosuccess";
 import { distance } from "./distance";
 import { favorites } from "./favorites";
 import { filterhierarchy2 } from "./filterhierarchy2";
@@ -33,6 +34,7 @@ export const OPERATION_REGISTRY: { [N in OperationName]: CatalogueOperation<N> }
   locationd,
   message,
   nickname,
+  audiosuccess,
 };
 
 export const OPERATIONS: readonly Operation[] = Object.values(OPERATION_REGISTRY);

@@ -8,6 +8,7 @@ import {
   Quor2Row,
   Quor2UpdateBody,
   TableQuery,
+  AUDIO_CONTAINER_NAME,
   VEXA_CONTAINER_NAME,
 } from "@pm/protocol";
 import type { FastifyInstance } from "fastify";
@@ -26,8 +27,10 @@ import { strokeListFault } from "../pictures/strokeList";
 import { removeStalePhotoUploads } from "../pictures/stalePhotoUploads";
 
 const NO_FILE = "-1";
-/** The photo's state between the insert and the confirmation of its upload. */
-const PHOTO_AWAITED = "undefined";
+/** A photo's or clip's state between the insert and the confirmation of its upload. */
+const UPLOAD_AWAITED = "undefined";
+/** How the app names an Android clip; any other announced clip has the iOS form. */
+const ANDROID_AUDIO_SUFFIX = "_a_audio.m4a";
 
 /** The columns an answer carries: everything but the report, moderation and index columns. */
 const ROW_COLUMNS = Object.keys(Quor2Row.properties) as (keyof Quor2Row)[];
@@ -71,15 +74,27 @@ function photoName(author: string, now: number) {
   return `${author}_${Math.floor(now / 1000)}_${randomBytes(6).toString("hex")}.jpg`;
 }
 
+/** The same for a voice clip, in the platform's form of the name the app announced. */
+function audioName(author: string, now: number, announced: string) {
+  const suffix = announced.endsWith(ANDROID_AUDIO_SUFFIX) ? ANDROID_AUDIO_SUFFIX : "_audio.m4a";
+  return `${author}_${Math.floor(now / 1000)}_${randomBytes(6).toString("hex")}${suffix}`;
+}
+
 /** `POST /tables/quor2` (a new picture or draft) and `PATCH /tables/quor2/ID` (photo stored). */
 export async function quor2Routes(app: FastifyInstance, ctx: AppContext) {
-  /** The row as answered: an awaited photo gets a fresh signed address for its PUT. */
-  const answerOf = (row: Quor2Row): Quor2Row =>
-    withCoarsePositions(
-      row.vexacategory === PHOTO_CATEGORY && row.filestatus === PHOTO_AWAITED
-        ? { ...row, ...ctx.uploads.address(VEXA_CONTAINER_NAME, row.filename, "image/jpeg") }
-        : { ...row },
-    );
+  /** The row as answered: an awaited photo or clip gets a fresh signed address for its PUT. */
+  const answerOf = (row: Quor2Row): Quor2Row => {
+    const answer = { ...row };
+    if (row.vexacategory === PHOTO_CATEGORY && row.filestatus === UPLOAD_AWAITED) {
+      Object.assign(answer, ctx.uploads.address(VEXA_CONTAINER_NAME, row.filename, "image/jpeg"));
+    }
+    if (row.filenameaudio !== NO_FILE && row.filestatusaudio === UPLOAD_AWAITED) {
+      const clip = ctx.uploads.address(AUDIO_CONTAINER_NAME, row.filenameaudio, "audio/mp4");
+      answer.fileuriaudio = clip.fileuri;
+      answer.sasquerystringaudio = clip.sasquerystring;
+    }
+    return withCoarsePositions(answer);
+  };
 
   app.post<{ Body: Quor2InsertBody }>(
     "/tables/quor2",
@@ -120,6 +135,8 @@ export async function quor2Routes(app: FastifyInstance, ctx: AppContext) {
       const id = randomUUID();
       const photo = b.vexacategory === PHOTO_CATEGORY;
       const filename = photo ? photoName(caller.id, now) : NO_FILE;
+      const announced = b.filenameaudio ?? NO_FILE;
+      const filenameaudio = announced === NO_FILE ? NO_FILE : audioName(caller.id, now, announced);
       const located = b.vexalat !== 100;
       try {
         await ctx.db.transaction().execute(async (trx) => {
@@ -160,10 +177,9 @@ export async function quor2Routes(app: FastifyInstance, ctx: AppContext) {
             approved,
             uploadid,
             filename,
-            filestatus: photo ? PHOTO_AWAITED : "success",
-            // Voice clips are not taken yet.
-            filenameaudio: NO_FILE,
-            filestatusaudio: "success",
+            filestatus: photo ? UPLOAD_AWAITED : "success",
+            filenameaudio,
+            filestatusaudio: filenameaudio === NO_FILE ? "success" : UPLOAD_AWAITED,
             touchesandintervals: b.touchesandintervals,
             vexawidth: b.vexawidth,
             vexaheight: b.vexaheight,
@@ -183,6 +199,10 @@ export async function quor2Routes(app: FastifyInstance, ctx: AppContext) {
             svggeneration: b.svggeneration ?? 1,
             nickname: author.nickname,
             fileuri: photo ? ctx.uploads.blobUrl(VEXA_CONTAINER_NAME, filename) : NO_FILE,
+            fileuriaudio:
+              filenameaudio === NO_FILE
+                ? NO_FILE
+                : ctx.uploads.blobUrl(AUDIO_CONTAINER_NAME, filenameaudio),
             messagingenabledsince: b.messagingenabledsince ?? 0,
             locationenabled: located ? 1 : 0,
             vexalat: b.vexalat,
