@@ -1,4 +1,5 @@
-import { encodeJpeg } from "./jpeg";
+import { encode } from "jpeg-js";
+
 import type { DemoRandom } from "./random";
 
 type Rgb = [number, number, number];
@@ -37,9 +38,9 @@ const GROUNDS: Rgb[] = [
 
 /**
  * A generated landscape: a sky running to the horizon, a sun, two rows of hills, a little
- * noise as a camera would have. Square, `size` pixels a side, as JPEG bytes.
+ * noise as a camera would have. Square, `size` pixels a side, RGBA rows top to bottom.
  */
-export function landscapeJpeg(random: DemoRandom, size: number): Uint8Array {
+export function landscapePixels(random: DemoRandom, size: number): Uint8Array {
   const [top, horizon] = random.pick(SKIES);
   const far = random.pick(GROUNDS);
   const near = mix(random.pick(GROUNDS), [0, 0, 0], 0.3);
@@ -50,7 +51,7 @@ export function landscapeJpeg(random: DemoRandom, size: number): Uint8Array {
     size * (base + height * Math.sin((x / size) * Math.PI * 2 * 1.3 + phase));
   const farHill = hill(random.between(0, 6), 0.55, 0.06);
   const nearHill = hill(random.between(0, 6), 0.72, 0.05);
-  const rgb = new Uint8Array(size * size * 3);
+  const rgba = new Uint8Array(size * size * 4).fill(255);
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
       let colour = mix(top, horizon, y / size);
@@ -58,11 +59,17 @@ export function landscapeJpeg(random: DemoRandom, size: number): Uint8Array {
       if (y > farHill(x)) colour = mix(far, horizon, 0.25);
       if (y > nearHill(x)) colour = mix(near, [0, 0, 0], (y / size - 0.7) * 0.8);
       const noise = random.between(-6, 6);
-      const p = (y * size + x) * 3;
+      const p = (y * size + x) * 4;
       for (let k = 0; k < 3; k++) {
-        rgb[p + k] = Math.max(0, Math.min(255, Math.round((colour[k] ?? 0) + noise)));
+        rgba[p + k] = Math.max(0, Math.min(255, Math.round((colour[k] ?? 0) + noise)));
       }
     }
   }
-  return encodeJpeg(size, size, rgb, 72);
+  return rgba;
+}
+
+/** The landscape of `landscapePixels` as JPEG bytes. */
+export function landscapeJpeg(random: DemoRandom, size: number): Uint8Array {
+  const data = landscapePixels(random, size);
+  return new Uint8Array(encode({ data, width: size, height: size }, 72).data);
 }
