@@ -45,27 +45,40 @@ const sqlite: DatabaseKind = {
   },
 };
 
-/** Each file gets a schema of its own in the test database, dropped afterwards. */
+/**
+ * Each file gets a database of its own, dropped afterwards. A schema per file in one shared
+ * database is not enough: the migrator reads the catalogue of every schema in its database, and
+ * fails when another file's migration or clean-up changes a table while it reads.
+ */
 function postgres(url: string): DatabaseKind {
+  async function asAdmin(statement: string): Promise<void> {
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    try {
+      await admin.query(statement);
+    } finally {
+      await admin.end();
+    }
+  }
   return {
     name: "postgres",
     async fresh() {
-      const schema = `test_${randomBytes(6).toString("hex")}`;
-      const admin = new pg.Client({ connectionString: url });
-      await admin.connect();
-      await admin.query(`create schema ${schema}`);
-      await admin.end();
-      const target: DatabaseTarget = { kind: "postgres", url, searchPath: schema };
+      const name = `test_${randomBytes(6).toString("hex")}`;
+      await asAdmin(`create database ${name}`);
+      const ownUrl = new URL(url);
+      ownUrl.pathname = `/${name}`;
+      const setup = new pg.Client({ connectionString: ownUrl.toString() });
+      await setup.connect();
+      await setup.query(`create schema ${name}`);
+      await setup.end();
+      const target: DatabaseTarget = { kind: "postgres", url: ownUrl.toString(), searchPath: name };
       const { db } = openDatabase(target);
       return {
         db,
         target,
         async close() {
           await db.destroy();
-          const cleanup = new pg.Client({ connectionString: url });
-          await cleanup.connect();
-          await cleanup.query(`drop schema ${schema} cascade`);
-          await cleanup.end();
+          await asAdmin(`drop database ${name} with (force)`);
         },
       };
     },
