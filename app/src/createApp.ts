@@ -7,6 +7,8 @@ import type { Locales } from "./core/locales";
 import type { Route } from "./core/startup";
 import { HomeController } from "./home/homeScreen";
 import { Router } from "./home/router";
+import { mountMessaging } from "./messaging/messagingLayer";
+import { show } from "./ui/dom";
 import type { Platform } from "./platform/index";
 import { lastSeenCheck } from "./cloud/initUserService";
 import { wirePublishing } from "./publishing/wirePublishing";
@@ -44,6 +46,8 @@ function mountHomeScreen(services: AppServices, window: Window, area: HTMLElemen
     );
   const flows: StudioFlows = {};
   let studio: StudioScreen | undefined;
+  const menuActions = new Map<number, () => void>();
+  const openLink = (url: string) => void window.open(url, "_blank", "noopener");
   const home = new HomeController({
     ...services,
     document,
@@ -56,11 +60,12 @@ function mountHomeScreen(services: AppServices, window: Window, area: HTMLElemen
         ...services,
         ...hooks,
         document,
-        openLink: (url) => void window.open(url, "_blank", "noopener"),
+        openLink,
         lastSeenCheck: () => checkIn(false),
         postAPicture: () => {
           if (studio?.state.profileExamplePhotoInserted) studio.openPhotoPicker();
         },
+        menuActions,
       }),
     lastSeenCheck: () => checkIn(false),
   });
@@ -81,6 +86,14 @@ function mountHomeScreen(services: AppServices, window: Window, area: HTMLElemen
     forceCheckIn: () => checkIn(true),
     showBrowser: () => void home.browser.find(),
     browserShownBefore: () => home.browser.state.vexaBrowserModalShownOnce,
+  });
+  mountMessaging(services, document, {
+    root: home.browser.root,
+    hide: () => show(home.browser.root, false),
+    show: () => show(home.browser.root, true),
+    menuActions,
+    openMail: (url) => window.location.assign(url),
+    openLink,
   });
 }
 

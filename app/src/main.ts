@@ -5,6 +5,7 @@ import "@fortawesome/fontawesome-free/css/v4-shims.min.css";
 import "flag-icons/css/flag-icons.min.css";
 import "./styles.css";
 import "./browser/vexaBrowser.css";
+import "./messaging/messaging.css";
 
 import { createApp } from "./createApp";
 import { readBuildSettings } from "./config";

@@ -79,7 +79,7 @@ export interface VexaBrowserControllerDeps {
   reporter: UsageReporter;
   clock: Clock;
   /** Entries that do something else than list pictures, by the screens that own them. */
-  menuActions: ReadonlyMap<number, () => void>;
+  menuActions: Pick<ReadonlyMap<number, () => void>, "get">;
   removeOpeningLabel: () => void;
   /** The hourly check-in (`lastSeenCheck`), due on every filter and order choice. */
   lastSeenCheck?: () => void;

@@ -81,6 +81,8 @@ export interface VexaBrowserScreenDeps extends VexaBrowserServices {
   lastSeenCheck?: () => void;
   /** Menu entry "Post a Picture": the studio, with the photo picker while the example photo shows. */
   postAPicture?: () => void;
+  /** Menu entries served outside the browser (nickname, restore mail), filled by their owners. */
+  menuActions?: ReadonlyMap<number, () => void>;
 }
 
 /** The picture browser `vexaBrowserModal` with its menu, filters, orders and first-run choice. */
@@ -117,15 +119,15 @@ export class VexaBrowserScreen {
     this.state.locationCheckCompletedOnStart =
       deps.korval.fetchCurrentLocationWrapper === undefined;
 
-    const menuActions = new Map([
-      [
-        POST_A_PICTURE,
-        () => {
-          this.loader.hideVexaBrowser();
-          deps.postAPicture?.();
-        },
-      ],
-    ]);
+    const outside = deps.menuActions;
+    const postAPicture = () => {
+      this.loader.hideVexaBrowser();
+      deps.postAPicture?.();
+    };
+    // Looked up when chosen: the outside entries are filled after the browser is built.
+    const menuActions = {
+      get: (entry: number) => (entry === POST_A_PICTURE ? postAPicture : outside?.get(entry)),
+    };
     const header = new BrowserHeader(document, locales, menuEntriesFor(deps.build.ROLE), (entry) =>
       this.controller.browseVexaMenu(entry),
     );

@@ -1,0 +1,136 @@
+import type { APIRequestContext, Browser, Page } from "@playwright/test";
+
+import { appUrl, expect, readDataFile, test } from "./support/app";
+
+test.describe.configure({ timeout: 120_000 });
+
+const STROKES = JSON.stringify([
+  [10, 12, false, 0, "rgb(0,0,0)", 8, 6],
+  [60, 90, true, 0, "rgb(0,0,0)", 8, 6],
+]);
+
+interface User {
+  page: Page;
+  id: string;
+  key: string;
+}
+
+const headers = (key: string) => ({
+  notkrsk: "PmLocalAppKeyForDevelopment00001",
+  tester: "user1",
+  "PREVIOUS-DEFAULT-HOSTNAME": "",
+  authorization: `Bearer ${key}`,
+});
+
+/** A new user of group 0 on the stage, registered; answers its id and installation key. */
+async function newUser(browser: Browser, platformName: string): Promise<User> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`${appUrl()}/?platform=${platformName}`);
+  await expect(page.locator("#birthYearPicker")).toBeVisible({ timeout: 15_000 });
+  await page.locator("#birthYearPicker").selectOption("1990");
+  await page.locator("#filterButtonFamily").click();
+  let settings: { azureUserId?: string; installationKey?: string } = {};
+  await expect(async () => {
+    settings = JSON.parse((await readDataFile(page, "userSettings.json")) ?? "{}");
+    expect(settings.azureUserId).toBeTruthy();
+    expect(settings.installationKey).toBeTruthy();
+  }).toPass({ timeout: 20_000 });
+  return { page, id: settings.azureUserId ?? "", key: settings.installationKey ?? "" };
+}
+
+/** Publishes a painting of group 0 through the server's own insert, as the studio would. */
+async function publish(request: APIRequestContext, who: User) {
+  const answer = await request.post(`${appUrl()}/tables/quor2?_incl=5`, {
+    headers: headers(who.key),
+    data: {
+      azureuserid: who.id,
+      approved: "approved",
+      vexacategory: "Own Vexa",
+      touchesandintervals: STROKES,
+      vexawidth: 300,
+      vexaheight: 280,
+      vexacolor: "rgb(255, 95, 26)",
+      messagetext: "a painting",
+      familyid: 1,
+      skinid: 4,
+      sexorient: 0,
+      devicelanguage: "en",
+      deviceregion: "FR",
+      elemcategory: "",
+      elempainting: "",
+      elemgender: "",
+      messagingenabledsince: 1,
+      vexalat: 100,
+      vexalong: 200,
+      userlat: 100,
+      userlong: 200,
+    },
+  });
+  expect(answer.status(), await answer.text()).toBe(201);
+}
+
+/** Android's nickname dialog is in the page, iOS's is the system prompt. */
+async function enterNickname(page: Page, platformName: string, nickname: string) {
+  if (platformName === "Android") {
+    await page.locator("#nicknameDialogInput").fill(nickname);
+    await page.locator("#nicknameDialogSaveButton").click();
+    await expect(page.locator("#nicknameDialogContainer")).toBeHidden();
+  } else {
+    const prompt = page.locator("#systemDialog .systemDialogBox");
+    await expect(prompt).toContainText("Set or change your Nickname");
+    await prompt.locator(".systemDialogInput").fill(nickname);
+    await prompt.getByRole("button", { name: "Save" }).click();
+  }
+  await expect(
+    page.locator(".banner", { hasText: "Your nickname was successfully" }),
+  ).toBeVisible();
+}
+
+async function newMessagesOf(request: APIRequestContext, who: User): Promise<unknown[]> {
+  const query = new URLSearchParams({ toazureuserid: who.id, messagestatus: "new" });
+  const answer = await request.get(`${appUrl()}/tables/artistcontacts?${query}`, {
+    headers: headers(who.key),
+  });
+  return (await answer.json()) as unknown[];
+}
+
+/** Reloads the app, which downloads new messages at start, and waits for the stage. */
+async function restart(page: Page, platformName: string) {
+  await page.goto(`${appUrl()}/?platform=${platformName}`);
+  await expect(page.locator("#vexaBrowserModal")).toBeVisible({ timeout: 20_000 });
+}
+
+async function sayHiTo(page: Page, author: User) {
+  // The pictures carry no position: they are found among the newest.
+  await expect(async () => {
+    await page.locator("#latestButton").click();
+    await expect(page.locator("#latestButton")).toHaveClass(/orderSelected/, { timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+  await page
+    .locator(`button[class*='contactButton_'].vexaMetaDataButton_${author.id}`)
+    .first()
+    .click({ timeout: 20_000 });
+}
+
+test("a user without a published picture gets the picture banner and sends nothing", async ({
+  browser,
+  request,
+  platformName,
+}) => {
+  const carl = await newUser(browser, platformName);
+  const bert = await newUser(browser, platformName);
+  await publish(request, bert);
+  await restart(carl.page, platformName);
+  // The nickname is asked for first; with it, the picture requirement stops the send.
+  await sayHiTo(carl.page, bert);
+  await enterNickname(carl.page, platformName, "Carl");
+  await sayHiTo(carl.page, bert);
+  await expect(
+    carl.page.locator(".banner", {
+      hasText: "To say hi we would need at least one published picture",
+    }),
+  ).toBeVisible();
+  await expect(carl.page.locator("#contactDialogContainer")).toBeHidden();
+  expect(await newMessagesOf(request, bert)).toEqual([]);
+});
