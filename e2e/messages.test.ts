@@ -15,6 +15,8 @@ interface User {
   key: string;
 }
 
+const DIALOG = "#systemDialog .systemDialogBox";
+
 const headers = (key: string) => ({
   notkrsk: "PmLocalAppKeyForDevelopment00001",
   tester: "user1",
@@ -26,6 +28,8 @@ const headers = (key: string) => ({
 async function newUser(browser: Browser, platformName: string): Promise<User> {
   const context = await browser.newContext();
   const page = await context.newPage();
+  // A step that cannot happen fails where it waits, not at the test's end.
+  page.setDefaultTimeout(15_000);
   await page.goto(`${appUrl()}/?platform=${platformName}`);
   await expect(page.locator("#birthYearPicker")).toBeVisible({ timeout: 15_000 });
   await page.locator("#birthYearPicker").selectOption("1990");
@@ -52,7 +56,7 @@ async function publish(request: APIRequestContext, who: User) {
       vexaheight: 280,
       vexacolor: "rgb(255, 95, 26)",
       messagetext: "a painting",
-      familyid: 1,
+      familyid: 3,
       skinid: 4,
       sexorient: 0,
       devicelanguage: "en",
@@ -85,6 +89,17 @@ async function enterNickname(page: Page, platformName: string, nickname: string)
   await expect(
     page.locator(".banner", { hasText: "Your nickname was successfully" }),
   ).toBeVisible();
+}
+
+/** The one-time safety warning after the first downloaded messages. */
+async function closeSafetyWarning(page: Page) {
+  await expect(page.locator(DIALOG)).toContainText("please be careful with whom you get in touch");
+  await page.locator(DIALOG).getByRole("button", { name: "Got it !" }).click();
+}
+
+async function openInbox(page: Page) {
+  await page.locator("#vexaBrowserModalInboxButton").click();
+  await expect(page.locator("#messageBrowserModal")).toBeVisible();
 }
 
 async function newMessagesOf(request: APIRequestContext, who: User): Promise<unknown[]> {
@@ -133,4 +148,88 @@ test("a user without a published picture gets the picture banner and sends nothi
   ).toBeVisible();
   await expect(carl.page.locator("#contactDialogContainer")).toBeHidden();
   expect(await newMessagesOf(request, bert)).toEqual([]);
+});
+
+test("two users say hi, reply, send and delete, and delete through the inbox", async ({
+  browser,
+  request,
+  platformName,
+}) => {
+  test.skip(platformName !== "Android", "the in-page contact dialog is Android's");
+  const anna = await newUser(browser, platformName);
+  const bert = await newUser(browser, platformName);
+  await publish(request, anna);
+  await publish(request, bert);
+  // Bert names himself through the menu.
+  await bert.page.locator("#hamburgerButton").click();
+  await bert.page.locator("#vexaMenuChild_11").click();
+  await enterNickname(bert.page, platformName, "Bert");
+
+  // Anna has no nickname yet: "Say hi" asks for one first.
+  await restart(anna.page, platformName);
+  await sayHiTo(anna.page, bert);
+  await expect(anna.page.locator("#nicknameDialogContainer")).toBeVisible();
+  await enterNickname(anna.page, platformName, "Anna");
+
+  await sayHiTo(anna.page, bert);
+  await expect(anna.page.locator("#contactDialogTitle")).toHaveText("Message to Bert");
+  const text = "<img src=x onerror=alert(1)> javascript:alert(1) see https://example.org/x";
+  await anna.page.locator("#contactDialogInput").fill(text);
+  await anna.page.locator("#contactDialogSendButton").click();
+  await expect(
+    anna.page.locator(".banner", { hasText: "Your message to Bert was successfully sent out." }),
+  ).toBeVisible();
+  await expect(anna.page.locator("#contactDialogContainer")).toBeHidden();
+
+  // Bert's app finds it at start: the badge, then the row with Anna's name, shown as text.
+  await restart(bert.page, platformName);
+  await expect(bert.page.locator("#inboxButtonNewBadgeTextBrowser")).toHaveText("1");
+  await closeSafetyWarning(bert.page);
+  await openInbox(bert.page);
+  const row = bert.page.locator("#messagesAnchor .messageRow").first();
+  await expect(row.locator(".messageInboxMoreVexasButton")).toHaveText("Anna");
+  await expect(row.locator(".messageText")).toHaveText(text);
+  await expect(row.locator("img")).toHaveCount(0);
+  await expect(row.locator("a")).toHaveCount(1);
+  await expect(row.locator("a")).toHaveAttribute("href", "https://example.org/x");
+  await expect(row.locator("a")).toHaveAttribute("rel", /noopener/);
+  expect(await newMessagesOf(request, bert)).toEqual([]);
+
+  // The newest row opened by itself after the download; Bert replies.
+  await row.getByRole("button", { name: "Reply" }).click();
+  await row.locator("input").fill("Hi Anna");
+  await row.getByRole("button", { name: "Send", exact: true }).click();
+  await expect(row.locator(".messageMarker-replied")).toBeVisible();
+
+  // Anna's inbox shows the reply; her "Send & delete" answers and removes Bert's only message.
+  await restart(anna.page, platformName);
+  await expect(anna.page.locator("#inboxButtonNewBadgeTextBrowser")).toHaveText("1");
+  await closeSafetyWarning(anna.page);
+  await openInbox(anna.page);
+  const reply = anna.page.locator("#messagesAnchor .messageRow").first();
+  await expect(reply).toContainText("Bert - Hi Anna");
+  await reply.getByRole("button", { name: "Reply" }).click();
+  await reply.locator("input").fill("Bye Bert");
+  await reply.getByRole("button", { name: "Send & delete" }).click();
+  await expect(anna.page.locator(DIALOG)).toContainText("This is the last message of this user");
+  await anna.page.locator(DIALOG).getByRole("button", { name: "Yes" }).click();
+  await expect(anna.page.locator("#noMessagesAvailableText")).toHaveText("You have no messages.");
+  await restart(anna.page, platformName);
+  await openInbox(anna.page);
+  await expect(anna.page.locator("#messagesAnchor .messageRow")).toHaveCount(0);
+
+  // Bert deletes Anna's first message; "Bye Bert" stays, also after a restart.
+  await restart(bert.page, platformName);
+  await openInbox(bert.page);
+  await expect(bert.page.locator("#messagesAnchor .messageRow")).toHaveCount(2);
+  const first = bert.page.locator("#messagesAnchor .messageRow", { hasText: "onerror" });
+  // A tap beside its link opens the row.
+  await first.locator(".messageDate").click();
+  await first.getByRole("button", { name: "Delete" }).click();
+  await bert.page.locator(DIALOG).getByRole("button", { name: "Yes" }).click();
+  await expect(bert.page.locator("#messagesAnchor .messageRow")).toHaveCount(1);
+  await restart(bert.page, platformName);
+  await openInbox(bert.page);
+  await expect(bert.page.locator("#messagesAnchor .messageRow")).toHaveCount(1);
+  await expect(bert.page.locator("#messagesAnchor .messageRow")).toContainText("Bye Bert");
 });

@@ -327,7 +327,8 @@ export function mountMessaging(services: AppServices, document: Document, browse
       tryOpeningInbox: () => undefined,
       openTopRow: () => inboxScreen.openTopRow(),
     }),
-    alert: (title, message) => alert(title, message),
+    alert: (title, message, button) =>
+      s.platform.dialogs.alert({ title, message, buttonTitle: button }),
     reportError,
     colours,
     startupBanners: { lost: () => undefined, back: () => undefined },
