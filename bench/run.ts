@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import { measureBundle } from "./bundleSize";
 import { measureCheckInThroughput, type Throughput } from "./checkInThroughput";
 import { measureFramedImage } from "./framedImage";
+import { measureMessaging } from "./messaging";
 import { measurePaintLatency } from "./paintLatency";
 import { measurePublishRoundTrip } from "./publishRoundTrip";
 import { measureStageQueries } from "./stageQueries";
@@ -66,4 +67,12 @@ console.log(
 );
 console.log(
   `blob PUT throughput: ${publish.putMiBps.toFixed(1)} MiB/s; bare Fastify route streaming to a file (reference): ${publish.bareMiBps.toFixed(1)} MiB/s; PUT / reference: ${(publish.putMiBps / publish.bareMiBps).toFixed(3)}`,
+);
+
+const messaging = await measureMessaging();
+console.log(
+  `inbox of 500 messages, full render with layout (Chromium): median ${ms(messaging.inboxMedianMs)} ms; 500 plain rows of the same texts (reference): ${ms(messaging.plainRowsMedianMs)} ms; inbox / reference: ${(messaging.inboxMedianMs / messaging.plainRowsMedianMs).toFixed(2)}`,
+);
+console.log(
+  `settings write with 500 messages: median ${messaging.writeFullMedianMs.toFixed(2)} ms; with none (reference): ${messaging.writeEmptyMedianMs.toFixed(2)} ms; ratio ${(messaging.writeFullMedianMs / messaging.writeEmptyMedianMs).toFixed(2)}; one 60 Hz frame is 16.7 ms`,
 );

@@ -186,7 +186,7 @@ describe("messages while the server restarts", () => {
   });
 
   it("delivers every message answered with success exactly once", async () => {
-    const clients = [];
+    const clients: Client[] = [];
     for (let i = 0; i < CLIENTS; i++) clients.push(await newClient());
     /** Sends answered with success: the server's message id, per recipient. */
     const delivered = new Map<string, string[]>(clients.map((c) => [c.id, []]));
