@@ -20,6 +20,7 @@ const texts = { ios: "Title", android: "Title" };
 const families = ["All", "Love", "Fun", "Travel", "Group switch"].map((vexafamily, index) => ({
   vexafamily,
   backgroundcolor: `rgb(${index}, 0, 0)`,
+  color: "white",
 }));
 
 describe("the share dialog", () => {
@@ -63,10 +64,14 @@ describe("the family choice", () => {
     expect(labels).toEqual(["Love", "Fun", "Travel", "Cancel"]);
   });
 
-  it("gives Android family buttons their colour class", () => {
+  it("gives Android family buttons their colour class and the family's colours", () => {
     const { pages, service } = notifications("Android");
     void service.callbackNotificationShareChooseFamily(families, texts, texts);
     expect(pages.opened[0]?.buttons[0]?.className).toBe("rgb100 btn-share-choose-family");
+    expect(pages.opened[0]?.buttons[1]?.colors).toEqual({
+      background: "rgb(2, 0, 0)",
+      text: "white",
+    });
     expect(familyColorClass("rgb(255, 0, 0)")).toBe("rgb25500");
   });
 });

@@ -1,5 +1,10 @@
 import type { DialogsFacility } from "../platform/dialogs/definitions";
-import type { PageDialogHandle, PageDialogLayer, PageDialogKind } from "../ui/pageDialogLayer";
+import type {
+  PageDialogButton,
+  PageDialogHandle,
+  PageDialogKind,
+  PageDialogLayer,
+} from "../ui/pageDialogLayer";
 import type { RichText } from "../ui/richText";
 import type { UserDevice } from "./records";
 
@@ -12,6 +17,7 @@ export interface PlatformTexts {
 export interface FamilyChoice {
   vexafamily: string;
   backgroundcolor: string;
+  color?: string;
 }
 
 export const SHARE_BUTTONS = [
@@ -89,7 +95,7 @@ export class NotificationService {
     kind: PageDialogKind,
     title: RichText,
     message: RichText,
-    buttons: readonly { label: string; className?: string }[],
+    buttons: readonly Omit<PageDialogButton, "onPress">[],
   ): Promise<DialogAnswer> {
     return new Promise((resolve) => {
       this.pages.open({
@@ -163,6 +169,7 @@ export class NotificationService {
       ...offered.map((family) => ({
         label: family.vexafamily,
         className: `${familyColorClass(family.backgroundcolor)} btn-share-choose-family`,
+        colors: { background: family.backgroundcolor, text: family.color ?? "" },
       })),
       { label: "Cancel", className: "btn-share-choose-family-cancel" },
     ];
@@ -197,7 +204,7 @@ export class NotificationService {
     kind: PageDialogKind,
     titles: PlatformTexts,
     messages: PlatformTexts,
-    buttons: readonly { label: string; className?: string }[],
+    buttons: readonly Omit<PageDialogButton, "onPress">[],
   ): Promise<DialogAnswer> {
     if (this.isIOS) {
       const button = await this.dialogs.confirm({

@@ -16,6 +16,8 @@ export interface PageDialogHandle {
 export interface PageDialogButton {
   label: string;
   className?: string;
+  /** Colours from data (a family's), set as style properties: never markup. */
+  colors?: { background: string; text: string };
   /** The button's action gets the dialog handle; the caller decides whether to close it. */
   onPress: (handle: PageDialogHandle) => void;
 }
@@ -60,6 +62,10 @@ export function createPageDialogLayer(document: Document): PageDialogLayer {
           text: button.label,
         });
         element.type = "button";
+        if (button.colors) {
+          element.style.backgroundColor = button.colors.background;
+          element.style.color = button.colors.text;
+        }
         element.addEventListener("click", () => {
           if (!closed) button.onPress(handle);
         });
