@@ -14,7 +14,7 @@ import type { FilterRow } from "../filters/filterRows";
 import { FakeDialogs } from "../platform/dialogs/fake";
 import { UploadFlow, UPLOAD_TIMEOUT_MS, type StudioWorkSource } from "./uploadFlow";
 import { UploadIds } from "./uploadIds";
-import type { UploadVexaRequest } from "./uploadVexaService";
+import { PUBLISH_LIMIT_ERROR, type UploadVexaRequest } from "./uploadVexaService";
 
 function locales(): Locales {
   const table = Object.fromEntries(TEXT_TABLE_SECTIONS.map((s) => [s, {}])) as TextTable;
@@ -347,6 +347,19 @@ describe("the upload's end", () => {
       "EEJ1 - upload error",
       "error: Ins.Error error: the backend answered 500::connection:wifi",
     );
+    expect(h.state).toEqual({ inProgress: false, resets: 0 });
+  });
+
+  it("the server's limit refusal: the limit banner and a check-in for the real count", async () => {
+    const h = harness("iOS");
+    h.dialogs.answerNext(1);
+    void h.flow.chooseFamily("As hetero woman");
+    await settle();
+    h.answers[0]?.(PUBLISH_LIMIT_ERROR);
+    await settle();
+    expect(h.banners.texts()[1]).toMatch(/^You can only have a maximum of 12 pictures published/);
+    expect(h.dialogs.callsOf("alert")).toEqual([]);
+    expect(h.forceCheckIn).toHaveBeenCalledTimes(1);
     expect(h.state).toEqual({ inProgress: false, resets: 0 });
   });
 

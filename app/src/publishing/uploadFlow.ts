@@ -26,7 +26,11 @@ import {
   uploadProgressBanner,
   uploadSuccessBanner,
 } from "./uploadTexts";
-import type { UploadVexaRequest, UploadVexaService } from "./uploadVexaService";
+import {
+  PUBLISH_LIMIT_ERROR,
+  type UploadVexaRequest,
+  type UploadVexaService,
+} from "./uploadVexaService";
 
 /** `vexaUploadTimeTimeout`: the upload is given up after this long. */
 export const UPLOAD_TIMEOUT_MS = 35_000;
@@ -243,6 +247,13 @@ export class UploadFlow {
     this.endShare();
     progress.close();
     if (isAbortMarker(result)) return;
+    if (result === PUBLISH_LIMIT_ERROR) {
+      // The count this app knew was behind the server's (pictures published elsewhere): the
+      // limit's own banner, and a check-in that brings the real count.
+      this.banner(MAXIMUM_PUBLISHED_BANNER, "BANNER_MESSAGE_COLOR", 2000);
+      deps.forceCheckIn();
+      return;
+    }
     if (isErrorText(result)) {
       await this.uploadFailed(result);
       return;

@@ -7,6 +7,7 @@ import type { HttpResult } from "../platform/http/definitions";
 import { FakeHttp } from "../platform/http/fake";
 import {
   NO_UPLOAD,
+  PUBLISH_LIMIT_ERROR,
   UploadVexaService,
   type UploadVexaRequest,
   type VexasTable,
@@ -123,6 +124,18 @@ describe("uploadVexa", () => {
       "the insert fails",
       { insert: { ok: false, error: "error: 400" } },
       "error: Ins.Error error: 400",
+    ],
+    [
+      "the server holds 12 published pictures",
+      {
+        insert: {
+          ok: false,
+          error: "error: at most 12 (409)",
+          status: 409,
+          code: "publishLimitReached",
+        },
+      },
+      PUBLISH_LIMIT_ERROR,
     ],
     [
       "the answer has no signature",

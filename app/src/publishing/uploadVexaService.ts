@@ -20,6 +20,8 @@ export const APPVERSION_INT = 300;
 /** A photo PUT is given up after this long; the flow's own timer is shorter anyway. */
 const PUT_TIMEOUT_MS = 60_000;
 const NO_POSITION_LATITUDE = 100;
+/** The server refused the insert: the user has as many pictures published as allowed. */
+export const PUBLISH_LIMIT_ERROR = "error: Ins.Error the server holds the most published pictures";
 
 /** The part of the pictures table the service uses. */
 export interface VexasTable {
@@ -183,7 +185,11 @@ export class UploadVexaService {
     const table = this.deps.table();
     if (table === null) return "error: Ins.Error the backend client is not ready";
     const inserted = await table.insert<Quor2Row>(this.buildRecord(request));
-    if (!inserted.ok) return `error: Ins.Error ${inserted.error}`;
+    if (!inserted.ok) {
+      return inserted.code === "publishLimitReached"
+        ? PUBLISH_LIMIT_ERROR
+        : `error: Ins.Error ${inserted.error}`;
+    }
     const answer = inserted.value;
     if (request.mode !== PHOTO_CATEGORY) return NO_UPLOAD;
     if (!answer.sasquerystring || answer.sasquerystring === "-1") {
