@@ -14,6 +14,9 @@ import { lastSeenCheck } from "./cloud/initUserService";
 import { wirePublishing } from "./publishing/wirePublishing";
 import { studioWorkStarted } from "./studio/autoOpenRefusal";
 import { createStudioScreen, type StudioFlows, type StudioScreen } from "./studio/studioScreen";
+import { CultureScreen } from "./profile/cultureScreen";
+import { CultureService } from "./profile/cultureService";
+import { updateOwnCardsCulture } from "./profile/ownCards";
 import { createBannerLayer } from "./ui/bannerLayer";
 import { createPageDialogLayer } from "./ui/pageDialogLayer";
 
@@ -48,6 +51,7 @@ function mountHomeScreen(services: AppServices, window: Window, area: HTMLElemen
   let studio: StudioScreen | undefined;
   const menuActions = new Map<number, () => void>();
   const openLink = (url: string) => void window.open(url, "_blank", "noopener");
+  const screens: { culture?: CultureScreen } = {};
   const home = new HomeController({
     ...services,
     document,
@@ -71,6 +75,8 @@ function mountHomeScreen(services: AppServices, window: Window, area: HTMLElemen
   });
   if (studio === undefined) throw new Error("the home screen built no studio");
   const studioScreen = studio;
+  screens.culture = mountCultureScreen(services, window, area, home);
+  menuActions.set(CHANGE_MY_CULTURE, () => screens.culture?.open());
   home.autoOpen.addRefusal(() =>
     studioWorkStarted(studioScreen.state, studioScreen.canvasServiceOwn),
   );
@@ -95,6 +101,45 @@ function mountHomeScreen(services: AppServices, window: Window, area: HTMLElemen
     openMail: (url) => window.location.assign(url),
     openLink,
   });
+}
+
+/** Menu entry "Change my Culture". */
+const CHANGE_MY_CULTURE = 21;
+
+/** The culture screen over the stage; the user's culture is found first if it is not known. */
+function mountCultureScreen(
+  services: AppServices,
+  window: Window,
+  area: HTMLElement,
+  home: HomeController,
+): CultureScreen {
+  const { document } = window;
+  const { locales, userSettings } = services;
+  const countries = locales.countries;
+  const service = new CultureService({
+    ...services,
+    language: services.platform.language,
+    client: () => services.cloud.MOBILE_CLIENT,
+    countryName: (code) => services.filterLookups.getCountryName(code),
+    reportError: (title, detail) => services.reporter.reportError(title, detail),
+    reportWarning: (title, detail) => services.reporter.reportWarning(title, detail),
+    updateOwnCards: (code, name) =>
+      updateOwnCardsCulture(home.browser.root, userSettings.azureUserId, code, name, countries),
+  });
+  const screen = new CultureScreen({
+    ...services,
+    document,
+    countries,
+    service,
+    screenWidth: window.innerWidth,
+    hideBrowser: () => home.browser.loader.hideVexaBrowser(),
+    showBrowser: () => {
+      if (!home.browser.state.vexaBrowserModalShown) home.browser.loader.showVexaBrowser();
+    },
+  });
+  area.append(screen.root);
+  void service.init();
+  return screen;
 }
 
 /** The app in a page: its services, and the one view area that shows the home or exit screen. */

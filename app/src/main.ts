@@ -6,6 +6,7 @@ import "flag-icons/css/flag-icons.min.css";
 import "./styles.css";
 import "./browser/vexaBrowser.css";
 import "./messaging/messaging.css";
+import "./ui/modalFrame.css";
 
 import { createApp } from "./createApp";
 import { readBuildSettings } from "./config";

@@ -48,6 +48,7 @@ export const ERROR_CODES = [
   "sayHiLimitReached",
   "cannotMessageYourself",
   "invalidNickname",
+  "invalidCulture",
   "serviceUnavailable",
   "internalError",
 ] as const;

@@ -2,6 +2,7 @@ export * from "./analytics";
 export * from "./artistcontacts";
 export * from "./audioSuccess";
 export * from "./bounds";
+export * from "./culture";
 export * from "./errors";
 export * from "./filterHierarchy";
 export * from "./headers";

@@ -2,6 +2,7 @@ import type { Static } from "@sinclair/typebox";
 
 import { MessageFetchedBody } from "./artistcontacts";
 import { type AudioSuccessAnswer, AudioSuccessBody } from "./audioSuccess";
+import { CulturesBody } from "./culture";
 import type { FilterRow } from "./filterHierarchy";
 import { LocationBody, LocationDisableBody } from "./location";
 import { NicknameBody } from "./nickname";
@@ -27,6 +28,7 @@ export const OPERATION_BODIES = {
   message: MessageFetchedBody,
   nickname: NicknameBody,
   audiosuccess: AudioSuccessBody,
+  cultures: CulturesBody,
 } as const;
 
 export type OperationName = keyof typeof OPERATION_BODIES;
@@ -50,6 +52,8 @@ export interface OperationAnswers {
   /** The nickname as stored: the one sent, trimmed. */
   nickname: { nickname: string };
   audiosuccess: AudioSuccessAnswer;
+  /** The culture as stored. */
+  cultures: { culture: string };
 }
 export type OperationAnswer<N extends OperationName> = OperationAnswers[N];
 

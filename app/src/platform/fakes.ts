@@ -7,6 +7,7 @@ import { FakeHttp } from "./http/fake";
 import { FakeImages } from "./images/fake";
 import type { Platform } from "./index";
 import { FakeKeyboard } from "./keyboard/fake";
+import { FakeLanguage } from "./language/fake";
 import { FakeLifecycle } from "./lifecycle/fake";
 import { FakeLocation } from "./location/fake";
 import { FakeNetworkInterfaces } from "./netinterfaces/fake";
@@ -34,6 +35,7 @@ export interface FakePlatform extends Platform {
   screenshot: FakeScreenshot;
   share: FakeShare;
   secureRandom: FakeSecureRandom;
+  language: FakeLanguage;
 }
 
 /** A phone on Wi-Fi with nothing stored, no answers from the network and no position yet. */
@@ -55,5 +57,6 @@ export function createFakePlatform(device: FakeDevice = new FakeDevice()): FakeP
     screenshot: new FakeScreenshot(),
     share: new FakeShare(),
     secureRandom: new FakeSecureRandom(),
+    language: new FakeLanguage(),
   };
 }

@@ -18,6 +18,8 @@ import type { ImagesFacility } from "./images/definitions";
 import { BrowserImages } from "./images/web";
 import type { KeyboardFacility } from "./keyboard/definitions";
 import { BrowserKeyboard } from "./keyboard/web";
+import type { LanguageFacility } from "./language/definitions";
+import { WebLanguage } from "./language/web";
 import type { LifecycleFacility } from "./lifecycle/definitions";
 import { BrowserLifecycle, NativeLifecycle } from "./lifecycle/web";
 import type { LocationFacility } from "./location/definitions";
@@ -53,6 +55,7 @@ export interface Platform {
   screenshot: ScreenshotFacility;
   share: ShareFacility;
   secureRandom: SecureRandomFacility;
+  language: LanguageFacility;
 }
 
 export interface PlatformOptions {
@@ -86,5 +89,6 @@ export function createPlatform(options: PlatformOptions): Platform {
     ),
     share: new WebShare(window),
     secureRandom: new WebSecureRandom(window.crypto),
+    language: new WebLanguage(window.navigator),
   };
 }

@@ -1,6 +1,7 @@
 import type { OperationAnswer, OperationBodySchema, OperationName } from "@pm/protocol";
 
 import { audiosuccess } from "./audiosuccess";
+import { cultures } from "./cultures";
 import { distance } from "./distance";
 import { favorites } from "./favorites";
 import { filterhierarchy2 } from "./filterhierarchy2";
@@ -35,6 +36,7 @@ export const OPERATION_REGISTRY: { [N in OperationName]: CatalogueOperation<N> }
   message,
   nickname,
   audiosuccess,
+  cultures,
 };
 
 export const OPERATIONS: readonly Operation[] = Object.values(OPERATION_REGISTRY);

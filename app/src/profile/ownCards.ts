@@ -1,0 +1,25 @@
+import { flagClassFor } from "../filters/countryFlags";
+import type { Country } from "../core/locales";
+
+/**
+ * The user's own cards in the browser take a new culture at once: the flag of the author line
+ * and the culture name under it, without a new download.
+ */
+export function updateOwnCardsCulture(
+  root: ParentNode,
+  userId: string,
+  code: string,
+  name: string,
+  countries: readonly Country[],
+): void {
+  if (userId === "") return;
+  const flag = flagClassFor(code, countries);
+  const own = `vexaMetaDataUpper_${userId}`;
+  for (const upper of root.querySelectorAll(".vexaMetaDataUpper")) {
+    if (!upper.classList.contains(own)) continue;
+    const flagElement = upper.querySelector(".vexaFlag");
+    if (flagElement) flagElement.className = `vexaFlag ${flag ?? ""}`.trim();
+    const culture = upper.querySelector(".vexaCulture");
+    if (culture) culture.textContent = name;
+  }
+}

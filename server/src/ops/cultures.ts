@@ -1,0 +1,24 @@
+import { CulturesBody } from "@pm/protocol";
+
+import { isCultureCode } from "../cultures";
+import { HttpError } from "../errors";
+import { defineOperation } from "./operation";
+
+/**
+ * The caller's culture, on every picture of the caller: the cards and the culture filter show
+ * it from there. Only codes of the app's countries list are taken.
+ */
+export const cultures = defineOperation({
+  name: "cultures",
+  body: CulturesBody,
+  run: async (ctx, caller, body) => {
+    if (!isCultureCode(body.culture))
+      throw new HttpError(400, "invalidCulture", "the culture is not one of the app's list");
+    await ctx.db
+      .updateTable("quor2")
+      .set({ deviceregion: body.culture })
+      .where("azureuserid", "=", caller.id)
+      .execute();
+    return { culture: body.culture };
+  },
+});
