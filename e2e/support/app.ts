@@ -96,6 +96,13 @@ export function approvalAppUrl(): string {
   return url;
 }
 
+/** A server of its own for profile changes, whose pictures never meet another test's stage. */
+export function profileAppUrl(): string {
+  const url = process.env.E2E_PROFILE_BASE_URL;
+  if (!url) throw new Error("the e2e server for profile changes is not running");
+  return url;
+}
+
 export function adminAppUrl(): string {
   const url = process.env.E2E_ADMIN_BASE_URL;
   if (!url) throw new Error("the e2e server of the moderator build is not running");

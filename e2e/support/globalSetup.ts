@@ -104,16 +104,19 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const stage = await startServer({}, seedDemoContent);
   const approving = await startServer();
   switchApprovalOn(approving.dataDir);
+  const profile = await startServer();
   process.env.E2E_BASE_URL = main.baseUrl;
   process.env.E2E_DATA_DIR = main.dataDir;
   process.env.E2E_ADMIN_BASE_URL = moderator.baseUrl;
   process.env.E2E_STAGE_BASE_URL = stage.baseUrl;
   process.env.E2E_APPROVAL_BASE_URL = approving.baseUrl;
+  process.env.E2E_PROFILE_BASE_URL = profile.baseUrl;
   return async () => {
     main.stop();
     moderator.stop();
     stage.stop();
     approving.stop();
+    profile.stop();
     rmSync(adminDist, { recursive: true, force: true });
   };
 }
