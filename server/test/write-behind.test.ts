@@ -62,13 +62,18 @@ describe.each(DATABASES)("check-ins and rate limits written behind on $name", (k
     it("counts a check-in made while a batch is being written once", async () => {
       const s = await server();
       const me = await register(s.app);
-      await checkIn(s.app, me);
-      const writing = s.ctx.lastSeen.flush();
-      const during = checkIn(s.app, me);
+      const writer = new LastSeenWriter(s.db);
+      const row = await stored(s, me);
+      const now = s.clock.now();
+      writer.checkIn(me.id, now, row);
+      const writing = writer.flush();
+      // The batch is taken; the row is read as a check-in reads it, before or after the commit.
+      await new Promise((resolve) => setImmediate(resolve));
+      const current = { ...row, ...(await stored(s, me)) };
+      expect(writer.checkIn(me.id, now + 1, current).countvisits).toBe(3);
       await writing;
-      expect((await during).json()[0].countvisits).toBe(3);
-      await s.ctx.lastSeen.flush();
-      expect((await stored(s, me)).countvisits).toBe(3);
+      await writer.flush();
+      expect(await stored(s, me)).toEqual({ lastseen: now + 1, countvisits: 3 });
     });
 
     it("keeps check-ins of several users apart and never moves a last-seen time back", async () => {
@@ -162,6 +167,8 @@ describe.each(DATABASES)("check-ins and rate limits written behind on $name", (k
       const now = s.clock.now();
       store.hit(bucket, MINUTE, now);
       const merging = store.flush(now);
+      // The merge has taken its hits and waits for the database.
+      await new Promise((resolve) => setImmediate(resolve));
       store.hit(bucket, MINUTE, now);
       await merging;
       await store.flush(now);
