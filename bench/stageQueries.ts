@@ -22,7 +22,7 @@ import { other } from "../server/src/ops/other";
 import { random } from "../server/src/ops/random";
 import { cappedPage } from "../server/src/stage/authorCap";
 import { nearerDistanceKm, NO_DISTANCE_KM } from "../server/src/stage/distance/distanceSql";
-import { NO_VIEW_FILTERS } from "../server/src/stage/listing";
+import { NO_VIEW_FILTERS, type ViewFilters } from "../server/src/stage/listing";
 import { stagePictures } from "../server/src/stage/rows";
 import { scopeCondition, scopeOf } from "../server/src/stage/scope";
 import { antipode, distanceKm, type Position } from "../server/src/stage/distance/sphere";
@@ -101,13 +101,13 @@ const CALLER: Caller = {
   enabled: true,
 };
 
-function common(sample: number) {
+function common(sample: number, filters: ViewFilters = NO_VIEW_FILTERS) {
   return {
     azureUserId: CALLER.id,
     takeQueryRowsParameter: NUMBER_OF_ROWS_PER_QUERY,
     blockedUsersArrayLength: 0,
-    vexaFamilyId: 0,
-    vexaCountry: "All",
+    vexaFamilyId: filters.family ?? 0,
+    vexaCountry: filters.culture ?? "All",
     vexaTime: 0 as const,
     sexOrient: sample % 4,
   };
@@ -159,11 +159,12 @@ function distanceSampler(
   ctx: AppContext,
   positions: Position[],
   direction: "asc" | "desc",
+  filters: ViewFilters = NO_VIEW_FILTERS,
 ): Sampler {
   return async (sample, page) => {
     const from = positions[sample % positions.length] ?? { lat: 0, long: 0 };
     const body = (skip: number, previousKm: number): DistanceBody => ({
-      ...common(sample),
+      ...common(sample, filters),
       ...lists(),
       orderByDistanceAscendingOrDescending: direction,
       latitude: from.lat,
@@ -206,6 +207,7 @@ function fullScanSampler(
   ctx: AppContext,
   positions: Position[],
   direction: "asc" | "desc",
+  filters: ViewFilters = NO_VIEW_FILTERS,
 ): Sampler {
   const byDistance = [
     { name: "dist", desc: false },
@@ -216,7 +218,7 @@ function fullScanSampler(
     const center = direction === "asc" ? from : antipode(from);
     const listing = { kind: "public", group: sample % 4 } as const;
     return timed(async () => {
-      const scope = await scopeOf(ctx, CALLER, listing, NO_VIEW_FILTERS);
+      const scope = await scopeOf(ctx, CALLER, listing, filters);
       const dist = nearerDistanceKm(center, "sqlite");
       const everyPicture = ctx.db
         .selectFrom("quor2")
@@ -260,6 +262,13 @@ async function measure(sampler: Sampler, page: 1 | 10, samples: number, warmUp: 
   } satisfies PageFigures;
 }
 
+/** The filtered distance searches: one culture, one family (about 2 % and 7 % of the stage). */
+const FILTERED: [string, ViewFilters][] = [
+  ['culture "FR"', { ...NO_VIEW_FILTERS, culture: "FR" }],
+  ["family 3", { ...NO_VIEW_FILTERS, family: 3 }],
+];
+const NAME_WIDTH = 24;
+
 const ms = (value: number) => (value < 10 ? value.toFixed(2) : value.toFixed(0));
 const figures = (f: PageFigures) => `p50 ${ms(f.p50)} ms, p99 ${ms(f.p99)} ms`;
 
@@ -290,11 +299,18 @@ export async function measureStageQueries(): Promise<string[]> {
         distanceSampler(ctx, positions, "desc"),
         fullScanSampler(ctx, positions, "desc"),
       ],
+      ...FILTERED.flatMap(([label, filters]) =>
+        (["asc", "desc"] as const).map((direction): [string, Sampler, Sampler] => [
+          `${direction === "asc" ? "byDistance" : "byDistance2"} ${label}`,
+          distanceSampler(ctx, positions, direction, filters),
+          fullScanSampler(ctx, positions, direction, filters),
+        ]),
+      ),
     ];
     for (const [name, sampler, reference] of orders) {
       for (const page of [1, 10] as const) {
         const indexed = await measure(sampler, page, SAMPLES, WARM_UP);
-        let line = `  ${name.padEnd(11)} batch ${String(page).padStart(2)}: ${figures(indexed)}`;
+        let line = `  ${name.padEnd(NAME_WIDTH)} batch ${String(page).padStart(2)}: ${figures(indexed)}`;
         if (reference) {
           const scan = await measure(reference, page, FULL_SCAN_SAMPLES, 0);
           const same = scan.samples.every(
