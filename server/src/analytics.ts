@@ -18,7 +18,7 @@ import { limit } from "./rateLimitHooks";
 function limitReportsByAddress(ctx: AppContext): onRequestAsyncHookHandler {
   const { windowMs } = ctx.config.rateLimits;
   return async (request) => {
-    limit(ctx, `reports:${request.ip}`, ctx.config.analytics.perAddress, windowMs);
+    await limit(request, `reports:${request.ip}`, ctx.config.analytics.perAddress, windowMs);
   };
 }
 
@@ -39,7 +39,12 @@ function limitReportsByInstallation(ctx: AppContext): preHandlerAsyncHookHandler
   return async (request) => {
     const tag = (request.body as UsageReportBody).installation;
     if (tag === undefined || !(await isKnownInstallation(ctx, tag))) return;
-    limit(ctx, `reports:installation:${tag}`, ctx.config.analytics.perInstallation, windowMs);
+    await limit(
+      request,
+      `reports:installation:${tag}`,
+      ctx.config.analytics.perInstallation,
+      windowMs,
+    );
   };
 }
 

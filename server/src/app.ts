@@ -20,7 +20,7 @@ import { scheduleFlushes } from "./flushes";
 import { OPERATIONS } from "./ops/catalog";
 import type { Operation } from "./ops/operation";
 import { operationRoutes } from "./ops/routes";
-import { limitByAddress } from "./rateLimitHooks";
+import { limitByAddress, registerRateLimits } from "./rateLimitHooks";
 import { type LogStream, loggerOptions, logRequest } from "./requestLog";
 import { artistContactsRoutes } from "./tables/artistcontacts";
 import { quor1Routes } from "./tables/quor1";
@@ -161,6 +161,7 @@ export async function buildApp(
     } satisfies ErrorBody),
   );
 
+  await registerRateLimits(app, ctx);
   await app.register(fastifyCors, {
     origin: [...CAPACITOR_ORIGINS, new URL(config.publicUrl).origin, ...config.corsOrigins],
     methods: ["GET", "HEAD", "POST", "PUT", "PATCH", "OPTIONS"],

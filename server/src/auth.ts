@@ -137,7 +137,7 @@ export function authenticate(ctx: AppContext): onRequestAsyncHookHandler {
       enabled: row.allenabledadmin !== 0,
     };
     request.callerRow = own;
-    limit(ctx, `user:${row.id}`, perKey, windowMs);
+    await limit(request, `user:${row.id}`, perKey, windowMs);
     if (!request.caller.enabled && access !== "userEvenDisabled") {
       throw new HttpError(403, "userDisabled", "this user has been disabled");
     }
