@@ -3,6 +3,9 @@ import { gzipSync } from "node:zlib";
 
 import { defineConfig, type Plugin } from "vite";
 
+import { compressedCopies } from "./vite/compressedCopies";
+import { flagFiles } from "./vite/flagFiles";
+
 const kB = (bytes: number) => `${Math.round(bytes / 1024)} kB`;
 
 /** One line about the build in place of a line per asset (most of them flag images). */
@@ -36,6 +39,10 @@ export default defineConfig(({ command }) => ({
   base: "./",
   // Warnings and errors still show; the summary says the rest.
   logLevel: command === "build" ? "warn" : "info",
-  plugins: [buildSummary()],
+  plugins: [
+    flagFiles(path.join(import.meta.dirname, "public/locales/countries_normal_en.json")),
+    buildSummary(),
+    compressedCopies(),
+  ],
   build: { target: "es2022", outDir: "dist", emptyOutDir: true },
 }));

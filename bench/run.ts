@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 
 import { measureBundle } from "./bundleSize";
 import { measureCheckInThroughput, type Throughput } from "./checkInThroughput";
+import { measureFirstLoad } from "./firstLoad";
 import { measureFramedImage } from "./framedImage";
 import { measureMessaging } from "./messaging";
 import { measurePaintLatency } from "./paintLatency";
@@ -14,7 +15,17 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const dist = fileURLToPath(new URL("../app/dist", import.meta.url));
 const bundle = measureBundle(dist);
 console.log(
-  `app bundle (gzip): ${kib(bundle.gzipBytes)} in ${bundle.files} files (raw ${kib(bundle.rawBytes)}, ratio ${(bundle.gzipBytes / bundle.rawBytes).toFixed(3)})`,
+  `app bundle (gzip): ${kib(bundle.gzipBytes)} in ${bundle.files} files (raw ${kib(bundle.rawBytes)}, ratio ${(bundle.gzipBytes / bundle.rawBytes).toFixed(3)}); target under 90 KiB`,
+);
+
+const downloads = await measureFirstLoad();
+console.log("first start of a new phone, every request until the home screen is ready:");
+for (const { address, bytes } of downloads) {
+  console.log(`  ${String(bytes).padStart(7)} B  ${address}`);
+}
+const loaded = downloads.reduce((sum, download) => sum + download.bytes, 0);
+console.log(
+  `first start: ${downloads.length} requests, ${(loaded / 1000).toFixed(1)} KB on the wire; target under 250 KB`,
 );
 
 // First, before the browser and load benchmarks leave their processes and memory behind: inside

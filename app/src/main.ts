@@ -1,8 +1,5 @@
 import "@fontsource/montserrat/400.css";
 import "@fontsource/montserrat/700.css";
-import "@fortawesome/fontawesome-free/css/all.min.css";
-import "@fortawesome/fontawesome-free/css/v4-shims.min.css";
-import "flag-icons/css/flag-icons.min.css";
 import "./styles.css";
 import "./browser/vexaBrowser.css";
 import "./messaging/messaging.css";

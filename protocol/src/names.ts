@@ -3,6 +3,11 @@ export const USERS_TABLE = "quor1";
 export const PICTURES_TABLE = "quor2";
 export const MESSAGES_TABLE = "artistcontacts";
 
+/** The studio modes, stored as a picture's `vexacategory`. */
+export const VEXA_CATEGORIES = ["Own Vexa", "Collection Vexa", "Picture Vexa"] as const;
+export type VexaCategory = (typeof VEXA_CATEGORIES)[number];
+export const PHOTO_CATEGORY = "Picture Vexa" satisfies VexaCategory;
+
 /** Blob containers: picture files and voice files. */
 export const VEXA_CONTAINER_NAME = "vexacontainer13";
 export const AUDIO_CONTAINER_NAME = "audiocontainer13";

@@ -1,11 +1,7 @@
 import { type Static, Type } from "@sinclair/typebox";
 
 import { FreeText, NameText, RowId, UserId } from "./bounds";
-
-/** The studio modes, stored as a picture's `vexacategory`. */
-export const VEXA_CATEGORIES = ["Own Vexa", "Collection Vexa", "Picture Vexa"] as const;
-export type VexaCategory = (typeof VEXA_CATEGORIES)[number];
-export const PHOTO_CATEGORY = "Picture Vexa" satisfies VexaCategory;
+import { VEXA_CATEGORIES } from "./names";
 
 /** A user may have this many pictures published at once; the server refuses one more. */
 export const MAX_PUBLISHED_PICTURES = 12;

@@ -11,7 +11,12 @@ export const NOT_BUILT_TEXT =
 /** The built app at `/`, so that app and API share one origin. */
 export async function webRoutes(app: FastifyInstance, appDistDir: string) {
   if (existsSync(path.join(appDistDir, "index.html"))) {
-    await app.register(fastifyStatic, { root: appDistDir, index: ["index.html"] });
+    // The build writes brotli and gzip copies beside its text files (see the app's build).
+    await app.register(fastifyStatic, {
+      root: appDistDir,
+      index: ["index.html"],
+      preCompressed: true,
+    });
     return;
   }
   app.get("/", async (_request, reply) =>

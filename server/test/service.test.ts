@@ -148,6 +148,9 @@ describe.each(DATABASES)("the service on $name", (kind) => {
       await mkdir(path.join(dist, "assets"));
       await writeFile(path.join(dist, "index.html"), "<!doctype html><title>app</title>");
       await writeFile(path.join(dist, "assets", "main.js"), "console.log(1)");
+      // stand-ins for the copies the build writes: the test tells which one was sent
+      await writeFile(path.join(dist, "assets", "main.js.br"), "brotli copy");
+      await writeFile(path.join(dist, "assets", "main.js.gz"), "gzip copy");
       s = await startTestServer(kind, { env: { APP_DIST_DIR: dist } });
     });
     afterAll(async () => {
@@ -164,6 +167,25 @@ describe.each(DATABASES)("the service on $name", (kind) => {
       expect(asset.statusCode).toBe(200);
       expect(asset.headers["content-type"]).toMatch(/javascript/);
     });
+
+    it.each([
+      ["br, gzip", "br", "brotli copy"],
+      ["gzip", "gzip", "gzip copy"],
+      [undefined, undefined, "console.log(1)"],
+    ])(
+      "hands out the build's compressed copy a browser accepts (%s)",
+      async (accepted, encoding, body) => {
+        const asset = await s.app.inject({
+          method: "GET",
+          url: "/assets/main.js",
+          headers: accepted ? { "accept-encoding": accepted } : {},
+        });
+        expect(asset.statusCode).toBe(200);
+        expect(asset.headers["content-encoding"]).toBe(encoding);
+        expect(asset.headers["content-type"]).toMatch(/javascript/);
+        expect(asset.body).toBe(body);
+      },
+    );
 
     it("answers a missing file in the error format", async () => {
       const missing = await s.app.inject({ method: "GET", url: "/assets/none.js" });

@@ -1,5 +1,5 @@
 import type { Country } from "../core/locales";
-import { flagClassFor } from "../filters/countryFlags";
+import { showFlag } from "../filters/countryFlags";
 import type { CountryChoice } from "../filters/countryList";
 import { createElement, show } from "../ui/dom";
 import { createIcon } from "../ui/icon";
@@ -41,11 +41,9 @@ export class CountryFilterView {
 
   /** A flag only for codes of our own list; anything else gets the globe. */
   private symbol(code: string): HTMLElement {
-    const flag = code === ALL_COUNTRIES ? null : flagClassFor(code, this.countries);
-    if (flag === null) return createIcon(this.document, "fa-globe");
     const element = createElement(this.document, "span", { className: "countryFlag" });
-    element.classList.add(...flag.split(" "));
-    return element;
+    if (code !== ALL_COUNTRIES && showFlag(element, code, this.countries)) return element;
+    return createIcon(this.document, "fa-globe");
   }
 
   build(choices: readonly CountryChoice[]): void {

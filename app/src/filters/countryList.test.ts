@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 
 import type { Country } from "../core/locales";
 
-import { flagClassFor } from "./countryFlags";
+import { flagNameFor } from "./countryFlags";
 import { countryChoices } from "./countryList";
 import { countryRow } from "./testing/filterRowsFixture";
 
@@ -40,15 +40,15 @@ describe("flags", () => {
   ];
 
   it.each([
-    ["FR", "fi fi-fr"],
-    ["UK", "fi fi-xx"],
-    ["UN", "fi fi-un"],
+    ["FR", "fr"],
+    ["UK", "xx"],
+    ["UN", "un"],
     ["UL", null],
-    ["Hans", "fi fi-cn"],
+    ["Hans", "cn"],
     ["DE", null],
     ["fr onerror=x", null],
   ])("%j has the flag %j", (code, flag) => {
-    expect(flagClassFor(code, countries)).toBe(flag);
+    expect(flagNameFor(code, countries)).toBe(flag);
   });
 });
 
@@ -62,8 +62,8 @@ describe("every culture of the app's list", () => {
 
   it("has a flag of the flag package, except Cosmopolitan", () => {
     const missing = list
-      .map((country) => [country.code, flagClassFor(country.code, list)] as const)
-      .filter(([, flag]) => flag === null || !flagFiles.has(`${flag.slice("fi fi-".length)}.svg`))
+      .map((country) => [country.code, flagNameFor(country.code, list)] as const)
+      .filter(([, flag]) => flag === null || !flagFiles.has(`${flag}.svg`))
       .map(([code]) => code);
     expect(missing).toEqual(["UL"]);
   });

@@ -106,15 +106,22 @@ describe("the answer of filterhierarchy2", () => {
     expect(parseFilterRows(answer)).toBeNull();
   });
 
-  it("keeps only class names as icons and turns what else is wrong into defaults", () => {
-    const [row] =
-      parseFilterRows([
-        { ...filterRow(), iconname: 'fa-x" onclick="', vexafamily: 5, maximumreports: "7" },
-      ]) ?? [];
-    expect(row).toMatchObject({
-      iconname: "fa-question-circle",
-      vexafamily: "",
-      maximumreports: 7,
-    });
-  });
+  it.each([
+    ['fa-x" onclick="', "fa-question-circle"],
+    ["fa-rocket", "fa-question-circle"],
+    ["", "fa-question-circle"],
+    ["fa-futbol-o", "fa-futbol-o"],
+    ["fa-coffee", "fa-coffee"],
+  ])(
+    "keeps only the app's own icons (%j shows %j) and turns what else is wrong into defaults",
+    (iconname, shown) => {
+      const [row] =
+        parseFilterRows([{ ...filterRow(), iconname, vexafamily: 5, maximumreports: "7" }]) ?? [];
+      expect(row).toMatchObject({
+        iconname: shown,
+        vexafamily: "",
+        maximumreports: 7,
+      });
+    },
+  );
 });

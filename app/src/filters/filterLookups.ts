@@ -1,7 +1,7 @@
 import type { Locales } from "../core/locales";
 import { familyColorClass } from "../core/notificationService";
 import { type FilterHierarchy, familiesOf } from "./filterHierarchy";
-import { FALLBACK_ICON } from "./filterRows";
+import { FALLBACK_ICON } from "../ui/iconDrawings";
 
 const SEX_SYMBOLS = ["fa-mars", "fa-venus", "fa-mars-double", "fa-venus-double"] as const;
 const DEFAULT_FAMILY_NAME = "Not listed? Try here";

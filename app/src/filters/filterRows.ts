@@ -1,9 +1,8 @@
-import { FAMILY_ROW_REGION, type FilterRow, ICON_NAME_PATTERN } from "@pm/protocol/filterHierarchy";
+import { FAMILY_ROW_REGION, type FilterRow } from "@pm/protocol/filterHierarchy";
+
+import { knownIconName } from "../ui/iconDrawings";
 
 export type { FilterRow };
-
-/** Shown for a family whose icon name is missing or not a plain class name. */
-export const FALLBACK_ICON = "fa-question-circle";
 
 const TEXT_FIELDS = ["vexafamily", "backgroundcolor", "color", "borderbottom"] as const;
 const SWITCH_FIELDS = [
@@ -36,7 +35,8 @@ function parseRow(value: unknown): FilterRow | null {
     familyid,
     sexinterest,
     deviceregion: raw.deviceregion,
-    iconname: ICON_NAME_PATTERN.test(iconname) ? iconname : FALLBACK_ICON,
+    // only icons the app has a drawing of; anything else shows the fallback
+    iconname: knownIconName(iconname),
     islatest: wholeNumber(raw.islatest) ?? 0,
     expiresafterdefault: textOf(raw.expiresafterdefault),
     vexafamily: "",

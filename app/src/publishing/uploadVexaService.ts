@@ -1,11 +1,6 @@
-import {
-  BLOB_TYPE_BLOCK,
-  BLOB_TYPE_HEADER,
-  PHOTO_CATEGORY,
-  type Quor2InsertBody,
-  type Quor2Row,
-  VEXA_CONTAINER_NAME,
-} from "@pm/protocol";
+import type { Quor2InsertBody, Quor2Row } from "@pm/protocol";
+import { BLOB_TYPE_BLOCK, BLOB_TYPE_HEADER } from "@pm/protocol/headers";
+import { PHOTO_CATEGORY, VEXA_CONTAINER_NAME } from "@pm/protocol/names";
 
 import type { CloudResult } from "../cloud/mobileServiceClient";
 import { ABORT_MARKER, describeError } from "../core/result";

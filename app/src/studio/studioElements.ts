@@ -1,4 +1,5 @@
 import { createElement, show } from "../ui/dom";
+import { createIcon } from "../ui/icon";
 
 /** Every element of the studio screen, under its element id. */
 export interface StudioElements {
@@ -54,12 +55,6 @@ export interface StudioTexts {
   new: string;
   save: string;
   placeholder: string;
-}
-
-function icon(document: Document, name: string): HTMLElement {
-  const element = createElement(document, "i", { className: `fa-solid ${name}` });
-  element.setAttribute("aria-hidden", "true");
-  return element;
 }
 
 /** Builds the studio's elements; everything that starts hidden is hidden. */
@@ -121,16 +116,16 @@ export function createStudioElements(document: Document, texts: StudioTexts): St
     ownButtonAll,
   ]);
 
-  const sendButton = button("sendButton", undefined, [icon(document, "fa-share")]);
+  const sendButton = button("sendButton", undefined, [createIcon(document, "fa-share")]);
   sendButton.setAttribute("aria-label", "Share");
   const saveButton = button("saveButton", texts.save);
   const messageTextInput = el("input", "messageTextInput");
   messageTextInput.type = "text";
   messageTextInput.placeholder = texts.placeholder;
   messageTextInput.autocomplete = "off";
-  const removeCircle = button("removeCircle", undefined, [icon(document, "fa-circle-xmark")]);
+  const removeCircle = button("removeCircle", undefined, [createIcon(document, "fa-circle-xmark")]);
   removeCircle.setAttribute("aria-label", "Clear text");
-  const cafeButton = button("cafeButton", undefined, [icon(document, "fa-microphone")]);
+  const cafeButton = button("cafeButton", undefined, [createIcon(document, "fa-microphone")]);
   cafeButton.setAttribute("aria-label", "Record");
   const footer = el("div", "studioFooter", undefined, [
     sendButton,
@@ -144,7 +139,9 @@ export function createStudioElements(document: Document, texts: StudioTexts): St
   const groupButtonAll = button("groupButtonAll", texts.groupButtonAll);
   const groupButtonPic = button("groupButtonPic", texts.groupButtonPic);
   const palettes = el("div", "colorPalettes");
-  const busyLayer = el("div", "photoBusyLayer", undefined, [icon(document, "fa-spinner fa-spin")]);
+  const busyLayer = el("div", "photoBusyLayer", undefined, [
+    createIcon(document, "fa-spinner", "fa-spin"),
+  ]);
   const root = el("div", "vevaDuviro", undefined, [
     welcomeInfo,
     el("div", "groupButtons", undefined, [groupButtonOwn, groupButtonAll, groupButtonPic]),

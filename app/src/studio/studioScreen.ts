@@ -1,5 +1,3 @@
-import "@fortawesome/fontawesome-free/css/fontawesome.min.css";
-import "@fortawesome/fontawesome-free/css/solid.min.css";
 import "./studio.css";
 
 import type { BannerService } from "../core/bannerService";

@@ -126,7 +126,9 @@ describe("picture cards", () => {
     ]);
     expect(card!.querySelector(".vexaNickname")!.textContent).toBe("New / Incognito");
     expect(card!.querySelector(".vexaCulture")!.textContent).toBe("France");
-    expect(card!.querySelector(".vexaFlag")!.className).toBe("vexaFlag fi fi-fr");
+    const flag = card!.querySelector<HTMLElement>(".vexaFlag")!;
+    expect(flag.className).toBe("vexaFlag fi fi-fr");
+    expect(flag.style.backgroundImage).toBe('url("./flags/fr.svg")');
     expect(card!.querySelector(".vexaDistance")!.textContent).toBe("1 km");
   });
 

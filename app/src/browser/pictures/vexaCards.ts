@@ -1,7 +1,7 @@
 import type { BannerService } from "../../core/bannerService";
 import type { Country, Locales } from "../../core/locales";
 import type { UserSettingsRecord } from "../../core/userSettings";
-import { flagClassFor } from "../../filters/countryFlags";
+import { showFlag } from "../../filters/countryFlags";
 import type { FilterLookups } from "../../filters/filterLookups";
 import { PAUSED_ENTRY } from "../../filters/menuEntries";
 import type { Order } from "../../filters/orders";
@@ -165,13 +165,14 @@ export class VexaCards {
     });
     const cultureName = lookups.getCountryName(region);
 
-    const flagClass = flagClassFor(region, this.deps.countries());
+    const flag = createElement(doc, "span", { className: "vexaFlag" });
+    showFlag(flag, region, this.deps.countries());
     const nicknameElement = createElement(doc, "span", {
       className: "vexaNickname",
       text: nickname,
     });
     const authorLine = createElement(doc, "div", { className: "vexaAuthorLine" }, [
-      createElement(doc, "span", { className: `vexaFlag ${flagClass ?? ""}`.trim() }),
+      flag,
       nicknameElement,
       createElement(doc, "span", { className: "vexaDistance", text: distance }),
     ]);
