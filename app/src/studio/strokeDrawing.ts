@@ -71,9 +71,19 @@ function isPoint(value: unknown): value is StrokePoint {
  * copied, so that the caller's list is never shared.
  */
 export function readStrokeList(input: unknown): StrokePoint[] {
+  const points = checkedStrokeList(input);
+  return typeof input === "string" ? (points as StrokePoint[]) : points.map(copyPoint);
+}
+
+const copyPoint = (point: StrokePoint) => point.slice() as StrokePoint;
+
+/**
+ * A stroke list from outside checked as `readStrokeList` does, but a parsed list that passes is
+ * handed back itself, not copied: for readers that only read it, as the replay does.
+ */
+export function checkedStrokeList(input: unknown): readonly StrokePoint[] {
   let value = input;
-  const parsedHere = typeof input === "string";
-  if (parsedHere) {
+  if (typeof input === "string") {
     try {
       value = JSON.parse(input);
     } catch {
@@ -82,8 +92,7 @@ export function readStrokeList(input: unknown): StrokePoint[] {
   }
   if (!Array.isArray(value) || value.length > MAX_STROKE_POINTS) return [];
   for (let i = 0; i < value.length; i++) if (!isPoint(value[i])) return [];
-  const points = value as StrokePoint[];
-  return parsedHere ? points : points.map((point) => point.slice() as StrokePoint);
+  return value as StrokePoint[];
 }
 
 /** A surface of zero, negative or unknown size has nothing to draw on or from. */
@@ -316,7 +325,8 @@ export function renderStrokeList(
   tablet: boolean,
 ): StrokePoint[] {
   if (!isDrawableSize(source) || !isDrawableSize(target)) return [];
-  const points = readStrokeList(stored);
+  // the translation makes the one new list; the stored one is only read
+  const points = checkedStrokeList(stored);
   if (points.length === 0) return [];
   const translated = translateStrokes(points, source, target);
   drawStrokes(context, translated, tablet, undefined, true);

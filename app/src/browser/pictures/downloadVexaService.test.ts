@@ -197,6 +197,7 @@ describe("query answers", () => {
       uploadedText: uploaded.toString(),
       uploadedDateText: uploaded.toDateString(),
       lastseenText: new Date(picture.lastseen).toString(),
+      strokes: [[1, 2, true, 1, "#ff4b32", 8, 6]],
     });
     expect(row!.uploadedText).toMatch(
       /^[A-Z][a-z]{2} [A-Z][a-z]{2} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT[+-]\d{4}/,

@@ -15,3 +15,8 @@ export function fittedNickname(name: string, nameWidthPx: number, screenWidthPx:
   // Whole characters, so that a cut never splits a surrogate pair.
   return `${[...name].slice(0, limit.keep).join("")} ...`;
 }
+
+/** Whether any name can be cut on a screen this wide; only then is a name worth measuring. */
+export function nicknameMayBeCut(screenWidthPx: number): boolean {
+  return NICKNAME_LIMITS.some((entry) => screenWidthPx <= entry.maxScreen);
+}

@@ -60,6 +60,15 @@ describe("decoding a picture of a query answer", () => {
     expect(record).not.toHaveProperty("extra");
   });
 
+  it.each([
+    ["a stroke list", '[[1,2,true,1,"#ff4b32",8,6]]', [[1, 2, true, 1, "#ff4b32", 8, 6]]],
+    ["a template's empty text", "", []],
+    ["broken text", "[[1,2,", []],
+    ["a point of six fields", '[[1,2,true,1,"#ff4b32",8]]', []],
+  ])("reads %s once, as the points the card draws", (_case, text, points) => {
+    expect(decodePicture(stagePicture({ touchesandintervals: text })).strokes).toEqual(points);
+  });
+
   it("writes the upload and last-seen times as local texts", () => {
     const record = decodePicture(stagePicture({ uploadedat: 0, lastseen: 86_400_000 }));
     expect(record.uploadedText).toBe(new Date(0).toString());

@@ -1,5 +1,7 @@
 import type { StagePicture } from "@pm/protocol";
 
+import { checkedStrokeList, type StrokePoint } from "../../studio/strokeDrawing";
+
 /**
  * One picture of a query answer, decoded once where it arrives: every field of the protocol's
  * row with its declared type, whatever the answer held, and the local texts of its times.
@@ -11,6 +13,11 @@ export interface PictureRecord extends StagePicture {
   uploadedDateText: string;
   /** The author's last check-in as local time, like `uploadedText`. */
   lastseenText: string;
+  /**
+   * The stroke list read once here, where the batch arrives, so that drawing the card does not
+   * parse it again; empty when the text is no valid list. Only ever read.
+   */
+  strokes: readonly StrokePoint[];
 }
 
 /** The kinds of `vexacategory`. */
@@ -85,5 +92,6 @@ export function decodePicture(result: object): PictureRecord {
     uploadedText: new Date(picture.uploadedat).toString(),
     uploadedDateText: new Date(picture.uploadedat).toDateString(),
     lastseenText: new Date(picture.lastseen).toString(),
+    strokes: checkedStrokeList(picture.touchesandintervals),
   };
 }

@@ -13,6 +13,7 @@ import type { StageState } from "../stageState";
 import type { OrderState, ViewParameters } from "../viewParameters";
 import { DownloadVexaService, type DownloadVexaServiceDeps } from "./downloadVexaService";
 import { LazyLoading, type LazyLoadingDeps } from "./lazyLoading";
+import { drawNearViewport } from "./nearViewport";
 import { type CardView, VexaCards } from "./vexaCards";
 
 /** What the stage needs from outside to fetch pictures and their photos. */
@@ -97,6 +98,9 @@ export function createStagePictures(deps: StagePicturesDeps): LazyLoading {
     banners: deps.banners,
     fitPhoto: deps.source.fitPhoto,
     releaseImageUrl: deps.source.releaseImageUrl,
+    drawNearViewport: drawNearViewport(deps.document.defaultView?.IntersectionObserver, () =>
+      deps.document.getElementById("vexaBrowserModalBody"),
+    ),
   });
   return new LazyLoading({
     service,

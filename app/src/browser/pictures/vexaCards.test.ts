@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 
 import type { StagePicture } from "@pm/protocol";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { Locales } from "../../core/locales";
 import { createDefaultUserSettings } from "../../core/userSettings";
@@ -15,7 +15,7 @@ import { type RichText, richTextToPlain } from "../../ui/richText";
 import { NO_DOWNLOAD, SKIPPED_DUPLICATE, SKIPPED_MAXIMUM } from "./downloadVexaService";
 import { decodePicture } from "./pictureRecord";
 import { stagePicture } from "./testing";
-import { type CardView, UnknownKindError, VexaCards } from "./vexaCards";
+import { type CardView, UnknownKindError, VexaCards, type VexaCardsDeps } from "./vexaCards";
 
 const readLocale = (name: string) =>
   JSON.parse(readFileSync(path.join(process.cwd(), "app/public/locales", name), "utf8"));
@@ -30,6 +30,7 @@ interface RenderOptions {
 function setUp(
   view: Partial<CardView> = {},
   fitPhoto: (address: string) => Promise<string> = async () => "data:image/jpeg;base64,AA==",
+  drawNearViewport?: VexaCardsDeps["drawNearViewport"],
 ) {
   const released: string[] = [];
   const userSettings = createDefaultUserSettings();
@@ -62,6 +63,7 @@ function setUp(
     }),
     fitPhoto,
     releaseImageUrl: (url) => released.push(url),
+    ...(drawNearViewport ? { drawNearViewport } : {}),
     banners: {
       showBanner: (text, _colour, durationMs) => {
         banners.push({ text, durationMs });
@@ -363,5 +365,60 @@ describe("photos on cards", () => {
     const image = rendered.cards[0]!.querySelector("img") as HTMLImageElement;
     await expect.poll(() => released).toEqual(["blob:photo-1"]);
     expect(image.getAttribute("src") ?? "").toBe(shown);
+  });
+});
+
+describe("drawing an interval", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const longName = "Maximiliana-Theodora-Wilhelmina";
+  /** Every measured width is 300 px; each read notes how many names were already cut. */
+  function measuring() {
+    const cutWhenRead: number[] = [];
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      cutWhenRead.push(
+        [...document.querySelectorAll(".vexaNickname")].filter((name) =>
+          name.textContent!.endsWith(" ..."),
+        ).length,
+      );
+      return { width: 300, height: 20 } as DOMRect;
+    });
+    return cutWhenRead;
+  }
+
+  it.each([
+    [320, 3, `${[...longName].slice(0, 15).join("")} ...`],
+    [360, 3, `${[...longName].slice(0, 19).join("")} ...`],
+    [390, 0, longName],
+    [768, 0, longName],
+  ])(
+    "on a %i px screen measures %i names, all before any is cut, and shows %j",
+    (screenWidth, reads, shown) => {
+      const cutWhenRead = measuring();
+      const { cards } = setUp({ screenWidth });
+      const rendered = renderWith(
+        cards,
+        [0, 1, 2].map(() => ({ nickname: longName })),
+      );
+      document.body.replaceChildren(...rendered.cards);
+      rendered.draw();
+      expect(cutWhenRead).toEqual(Array.from({ length: reads }, () => 0));
+      const names = [...document.querySelectorAll(".vexaNickname")].map((n) => n.textContent);
+      expect(names).toEqual([shown, shown, shown]);
+    },
+  );
+
+  it("draws a picture only when its card comes near, if told when that is", () => {
+    const near: (() => void)[] = [];
+    const { cards } = setUp({}, undefined, (_card, draw) => near.push(draw));
+    const rendered = renderWith(cards, [{ id: "a" }, { id: "b" }]);
+    document.body.replaceChildren(...rendered.cards);
+    rendered.draw();
+    const holders = rendered.cards.map((card) => card.querySelector(".vexaPaintingHolder")!);
+    expect(holders.map((holder) => holder.querySelector("canvas"))).toEqual([null, null]);
+    near[1]!();
+    expect(holders.map((holder) => holder.querySelector("canvas") !== null)).toEqual([false, true]);
   });
 });

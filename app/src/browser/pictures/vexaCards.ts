@@ -25,7 +25,7 @@ import {
   SKIPPED_DUPLICATE,
   SKIPPED_MAXIMUM,
 } from "./downloadVexaService";
-import { fittedNickname } from "./nicknameFit";
+import { fittedNickname, nicknameMayBeCut } from "./nicknameFit";
 import { PAINTING, PHOTO, type PictureRecord } from "./pictureRecord";
 
 export interface Area {
@@ -58,6 +58,12 @@ export interface VexaCardsDeps {
   releaseImageUrl: (url: string) => void;
   view: () => CardView;
   banners: Pick<BannerService, "showBanner">;
+  /**
+   * Draws a card's picture once the card comes near the visible part of the list, so that the
+   * cards in sight are drawn first and the rest as they approach. Without it every picture is
+   * drawn at once.
+   */
+  drawNearViewport?: (card: HTMLElement, draw: () => void) => void;
 }
 
 /** What the cards of a rendering depend on besides their rows. */
@@ -97,6 +103,14 @@ export interface RenderedInterval {
   draw: () => void;
 }
 
+/** A card before it is drawn: its element, its name to fit and what draws its picture. */
+interface BuiltCard {
+  element: HTMLElement;
+  nicknameElement: HTMLElement;
+  nickname: string;
+  drawPicture: () => void;
+}
+
 /** A card whose row is of a kind the cards cannot show; the load restarts. */
 export class UnknownKindError extends Error {}
 
@@ -107,8 +121,7 @@ export class VexaCards {
   constructor(private readonly deps: VexaCardsDeps) {}
 
   renderInterval(interval: IntervalToRender): RenderedInterval {
-    const cards: HTMLElement[] = [];
-    const draws: (() => void)[] = [];
+    const built: BuiltCard[] = [];
     interval.slots.forEach((slot, index) => {
       const rowIndex = interval.firstIndex + index;
       const row = interval.batch[rowIndex];
@@ -119,11 +132,33 @@ export class VexaCards {
         if (kind === "Collection Vexa") return;
         throw new UnknownKindError(kind);
       }
-      const card = this.card(row, kind, slot, interval, rowIndex);
-      cards.push(card.element);
-      draws.push(card.draw);
+      built.push(this.card(row, kind, slot, interval, rowIndex));
     });
-    return { cards, draw: () => draws.forEach((draw) => draw()) };
+    return { cards: built.map((card) => card.element), draw: () => this.draw(built) };
+  }
+
+  /**
+   * Fits the nicknames, then draws the pictures. Every width is read before anything is
+   * written, so the page is laid out once for the whole interval and not once per card; and
+   * names are measured only on screens where one can be cut.
+   */
+  private draw(built: readonly BuiltCard[]): void {
+    const screenWidth = this.deps.view().screenWidth;
+    if (nicknameMayBeCut(screenWidth)) {
+      const widths = built.map((card) => card.nicknameElement.getBoundingClientRect().width);
+      built.forEach((card, index) => {
+        card.nicknameElement.textContent = fittedNickname(
+          card.nickname,
+          widths[index]!,
+          screenWidth,
+        );
+      });
+    }
+    const drawNear = this.deps.drawNearViewport;
+    for (const card of built) {
+      if (drawNear) drawNear(card.element, card.drawPicture);
+      else card.drawPicture();
+    }
   }
 
   private isSkipped(row: PictureRecord, slot: string, order: Order): boolean {
@@ -144,7 +179,7 @@ export class VexaCards {
     slot: string,
     interval: IntervalToRender,
     rowIndex: number,
-  ): { element: HTMLElement; draw: () => void } {
+  ): BuiltCard {
     const { document: doc, lookups, userSettings } = this.deps;
     const view = this.deps.view();
     const drafts = view.menu === DRAFTS_ENTRY;
@@ -268,14 +303,7 @@ export class VexaCards {
     ];
     if (view.admin) parts.push(this.moderatorFields(row, view, familyName));
     const element = createElement(doc, "div", { className: "vexaCard" }, parts);
-    return {
-      element,
-      draw: () => {
-        const width = nicknameElement.getBoundingClientRect().width;
-        nicknameElement.textContent = fittedNickname(nickname, width, view.screenWidth);
-        draw();
-      },
-    };
+    return { element, nicknameElement, nickname, drawPicture: draw };
   }
 
   /** A photo that cannot be fitted leaves its image empty. */
@@ -322,7 +350,7 @@ export class VexaCards {
     const line = lineText
       ? createElement(doc, "div", { className: "vexaMessageText", text: lineText })
       : null;
-    const strokes = row.touchesandintervals;
+    const strokes = row.strokes;
     const source = [row.vexawidth, row.vexaheight] as const;
     const replayInto = (holder: HTMLElement, area: Area) => () => {
       const canvas = doc.createElement("canvas");
