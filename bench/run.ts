@@ -9,6 +9,7 @@ import { measurePaintLatency } from "./paintLatency";
 import { measurePublishRoundTrip } from "./publishRoundTrip";
 import { measureStageQueries } from "./stageQueries";
 import { measureStageRendering } from "./stageRendering";
+import { measureStageScrolling } from "./stageScrolling";
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
@@ -52,7 +53,12 @@ console.log(
   `replay drawing calls alone (without waiting for the rasteriser): median ${stage.replayCallsMedianMs.toFixed(2)} ms, of which reading the stored text (JSON parse, in both): ${stage.parseMedianMs.toFixed(2)} ms`,
 );
 console.log(
-  `batch of 18 painting cards of 2000 points (build, insert, draw): median ${stage.cardBatchMedianMs.toFixed(1)} ms`,
+  `batch of 18 painting cards of 2000 points (decode, build, insert, draw): median ${stage.cardBatchMedianMs.toFixed(1)} ms; 18 single-path draws of the same points (reference): median ${stage.referenceBatchMedianMs.toFixed(1)} ms; cards / reference: ${(stage.cardBatchMedianMs / stage.referenceBatchMedianMs).toFixed(2)} (target at most 1.5)`,
+);
+
+const scrolling = await measureStageScrolling();
+console.log(
+  `scrolling the stage through three batches (${scrolling.cards} cards, mouse wheel, real server): longest task ${scrolling.longestTaskMs.toFixed(1)} ms, ${scrolling.longTasks} tasks of 50 ms or more; target under 50 ms`,
 );
 
 const describe = (t: Throughput) =>

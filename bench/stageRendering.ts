@@ -19,8 +19,10 @@ export interface StageRendering {
   parseMedianMs: number;
   /** ms per single path through the same points with the same pen, stroked once (the reference). */
   referenceMedianMs: number;
-  /** ms to build, insert and draw a batch of 18 painting cards of 2000 points each. */
+  /** ms to decode, build, insert and draw a batch of 18 painting cards of 2000 points each. */
   cardBatchMedianMs: number;
+  /** ms of 18 reference draws of the same points, each read from its text onto a new canvas. */
+  referenceBatchMedianMs: number;
 }
 
 /** Samples of each replay figure, each timing a run of `PER_SAMPLE` replays. */
@@ -178,32 +180,33 @@ export async function measureStageRendering(): Promise<StageRendering> {
           fitPhoto: async () => "error: paintings only",
           releaseImageUrl: () => undefined,
         });
-        const batch = Array.from({ length: 18 }, (_, i) =>
-          lib.decodePicture({
-            id: `p${i}`,
-            vexacategory: "Own Vexa",
-            messagetext: "hello",
-            vexacolor: "#ffffff",
-            azureuserid: `a${i}`,
-            uploadedat: Date.now(),
-            lastseen: Date.now(),
-            vexawidth: width,
-            vexaheight: height,
-            touchesandintervals: stored,
-            deviceregion: "FR",
-            vexacountpublished: 2,
-            messagingenabledsince: 1,
-            locationenabled: 1,
-            allenableduser: 1,
-            allenabledadmin: 1,
-          }),
-        );
+        const answered = Array.from({ length: 18 }, (_, i) => ({
+          id: `p${i}`,
+          vexacategory: "Own Vexa",
+          messagetext: "hello",
+          vexacolor: "#ffffff",
+          azureuserid: `a${i}`,
+          uploadedat: Date.now(),
+          lastseen: Date.now(),
+          vexawidth: width,
+          vexaheight: height,
+          touchesandintervals: stored,
+          deviceregion: "FR",
+          vexacountpublished: 2,
+          messagingenabledsince: 1,
+          locationenabled: 1,
+          allenableduser: 1,
+          allenabledadmin: 1,
+        }));
         const list = document.createElement("div");
         document.body.append(list);
         const cardBatches: number[] = [];
+        const referenceBatches: number[] = [];
         for (let i = 0; i < batches; i++) {
           list.replaceChildren();
           const start = performance.now();
+          // the rows are decoded as they arrive, their stroke lists read there
+          const batch = answered.map((result) => lib.decodePicture(result));
           const rendered = cards.renderInterval({
             order: "byLatest",
             slots: batch.map(() => "noDownload"),
@@ -217,6 +220,27 @@ export async function measureStageRendering(): Promise<StageRendering> {
             .querySelectorAll("canvas")
             .forEach((drawn) => drawn.getContext("2d")!.getImageData(0, 0, 1, 1));
           cardBatches.push(performance.now() - start);
+
+          list.replaceChildren();
+          const referenceStart = performance.now();
+          for (let k = 0; k < answered.length; k++) {
+            const target = document.createElement("canvas");
+            target.width = width;
+            target.height = height;
+            list.append(target);
+            const parsed = JSON.parse(stored) as number[][];
+            const pen = target.getContext("2d")!;
+            pen.lineWidth = 8;
+            pen.lineJoin = "round";
+            pen.lineCap = "round";
+            pen.strokeStyle = "#ff4b32";
+            pen.beginPath();
+            pen.moveTo(parsed[0]![0]!, parsed[0]![1]!);
+            for (const point of parsed) pen.lineTo(point[0]!, point[1]!);
+            pen.stroke();
+            pen.getImageData(0, 0, 1, 1);
+          }
+          referenceBatches.push(performance.now() - referenceStart);
         }
         return {
           replayMedianMs: median(replay),
@@ -224,6 +248,7 @@ export async function measureStageRendering(): Promise<StageRendering> {
           parseMedianMs: median(parse),
           referenceMedianMs: median(reference),
           cardBatchMedianMs: median(cardBatches),
+          referenceBatchMedianMs: median(referenceBatches),
         };
       },
       { replays: REPLAYS, perSample: PER_SAMPLE, batches: CARD_BATCHES, table: textTable },
