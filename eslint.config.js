@@ -37,6 +37,26 @@ export default tseslint.config(
     },
   },
   {
+    // Values of the protocol's barrel bring the schema library into the app's bundle.
+    files: ["app/src/**/*.ts"],
+    ignores: ["app/src/**/*.test.ts"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "@pm/protocol",
+              allowTypeImports: true,
+              message:
+                "The app takes only types from @pm/protocol; constants come from its schema-free subpaths (headers, names, stageConstants, ...).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The DOM kit serves every screen, so it knows none of them: it imports only its own files.
     files: ["app/src/ui/**/*.ts"],
     rules: {

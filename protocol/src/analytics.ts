@@ -1,12 +1,9 @@
 import { type Static, Type } from "@sinclair/typebox";
 
+import { INSTALLATION_TAG_LENGTH, MAX_REPORT_LABEL_LENGTH } from "./analyticsLimits";
 import { FreeText, Measure, NameText, TimeMs } from "./bounds";
 
-/** Longest detail text of an event; the app cuts longer ones. */
-export const MAX_REPORT_LABEL_LENGTH = 2000;
-
-/** Hex digits of an installation tag. */
-export const INSTALLATION_TAG_LENGTH = 16;
+export { INSTALLATION_TAG_LENGTH, MAX_REPORT_LABEL_LENGTH };
 
 /**
  * `POST /analytics`: one view or event. A view has a name; an event a category, action, label

@@ -1,4 +1,4 @@
-import { INSTALLATION_TAG_LENGTH, MAX_REPORT_LABEL_LENGTH } from "@pm/protocol";
+import { INSTALLATION_TAG_LENGTH, MAX_REPORT_LABEL_LENGTH } from "@pm/protocol/analyticsLimits";
 
 import type { AnalyticsFacility } from "./definitions";
 
