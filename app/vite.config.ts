@@ -44,5 +44,11 @@ export default defineConfig(({ command }) => ({
     buildSummary(),
     compressedCopies(),
   ],
-  build: { target: "es2022", outDir: "dist", emptyOutDir: true },
+  build: {
+    target: "es2022",
+    outDir: "dist",
+    emptyOutDir: true,
+    minify: "terser",
+    terserOptions: { compress: { passes: 2 }, ecma: 2020 },
+  },
 }));

@@ -1,9 +1,5 @@
-import {
-  MAX_MESSAGES_PER_EXCHANGE,
-  messageIdListOf,
-  type MessageInsertBody,
-  type MessageRow,
-} from "@pm/protocol";
+import type { MessageInsertBody, MessageRow } from "@pm/protocol";
+import { MAX_MESSAGES_PER_EXCHANGE, messageIdListOf } from "@pm/protocol/messageRules";
 
 import type { CloudResult } from "../cloud/mobileServiceClient";
 import type { MessageTuple } from "../core/records";

@@ -1,4 +1,4 @@
-import { MAX_MESSAGE_LENGTH, toSentForm } from "@pm/protocol";
+import { MAX_MESSAGE_LENGTH, toSentForm } from "@pm/protocol/messageRules";
 
 import type { BannerHandle, BannerService } from "../core/bannerService";
 import type { Clock } from "../core/clock";

@@ -1,4 +1,4 @@
-import { nicknameFault } from "@pm/protocol";
+import { nicknameFault } from "@pm/protocol/nicknameRules";
 
 import type { BannerService } from "../core/bannerService";
 import type { Clock } from "../core/clock";
