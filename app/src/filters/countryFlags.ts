@@ -23,14 +23,19 @@ export function flagNameFor(code: string, countries: readonly Country[]): string
 }
 
 /**
- * Gives an element the flag of a culture: its classes and its image, a file of its own that the
- * browser fetches only once the element is shown. False when the culture has no flag.
+ * Gives an element the flag of a culture in place of any it showed: its classes and its image, a
+ * file of its own that the browser fetches only once the element is shown. False when the
+ * culture has no flag.
  */
 export function showFlag(
   element: HTMLElement,
   code: string,
   countries: readonly Country[],
 ): boolean {
+  // an element may change its culture: the flag it showed goes first
+  const shown = [...element.classList].filter((name) => name === "fi" || name.startsWith("fi-"));
+  element.classList.remove(...shown);
+  element.style.removeProperty("background-image");
   const name = flagNameFor(code, countries);
   if (name === null) return false;
   element.classList.add("fi", `fi-${name}`);

@@ -2,7 +2,7 @@ import type { Clock } from "../core/clock";
 import type { EventBus } from "../core/eventBus";
 import type { Country, Locales } from "../core/locales";
 import type { MessageSettings } from "../core/records";
-import { flagClassFor } from "../filters/countryFlags";
+import { showFlag } from "../filters/countryFlags";
 import { createElement, show } from "../ui/dom";
 import { createModalFrame } from "../ui/modalFrame";
 import { renderRichText } from "../ui/richText";
@@ -78,15 +78,13 @@ export class CultureScreen implements CultureView {
 
   private item(country: Country): HTMLElement {
     const { document } = this.deps;
-    const flag = flagClassFor(country.code, this.deps.countries);
+    const flag = createElement(document, "span", { className: "cultureFlag" });
+    showFlag(flag, country.code, this.deps.countries);
     const item = createElement(
       document,
       "li",
       { id: `userCountryChild_${country.code}`, className: "cultureItem" },
-      [
-        createElement(document, "span", { className: `cultureFlag ${flag ?? ""}`.trim() }),
-        createElement(document, "span", { className: "cultureName", text: country.name }),
-      ],
+      [flag, createElement(document, "span", { className: "cultureName", text: country.name })],
     );
     item.addEventListener("click", () => void this.deps.service.updateUserCountry(country.code));
     this.items.set(country.code, item);

@@ -1,4 +1,4 @@
-import { flagClassFor } from "../filters/countryFlags";
+import { showFlag } from "../filters/countryFlags";
 import type { Country } from "../core/locales";
 
 /**
@@ -13,12 +13,11 @@ export function updateOwnCardsCulture(
   countries: readonly Country[],
 ): void {
   if (userId === "") return;
-  const flag = flagClassFor(code, countries);
   const own = `vexaMetaDataUpper_${userId}`;
   for (const upper of root.querySelectorAll(".vexaMetaDataUpper")) {
     if (!upper.classList.contains(own)) continue;
-    const flagElement = upper.querySelector(".vexaFlag");
-    if (flagElement) flagElement.className = `vexaFlag ${flag ?? ""}`.trim();
+    const flagElement = upper.querySelector<HTMLElement>(".vexaFlag");
+    if (flagElement) showFlag(flagElement, code, countries);
     const culture = upper.querySelector(".vexaCulture");
     if (culture) culture.textContent = name;
   }
