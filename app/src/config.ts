@@ -14,6 +14,8 @@ export interface BuildSettings {
   IMPRINT: string;
   PROMOSITE: string;
   WEBSITE: string;
+  /** The maker's name on the info screen's company link. */
+  COMPANY_NAME: string;
   CONTACT: string;
   ANALYTICS_ID: string;
 }
@@ -36,11 +38,13 @@ export function readBuildSettings(env: Env): BuildSettings {
     MOBILE_SERVICE_URL3: textOf(env, "VITE_MOBILE_SERVICE_URL3", ""),
     APP_KEY: textOf(env, "VITE_APP_KEY", DEFAULT_APP_KEY),
     PREVIOUS_DEFAULT_HOSTNAME: textOf(env, "VITE_PREVIOUS_DEFAULT_HOSTNAME", "localhost"),
-    PRIVACY: textOf(env, "VITE_PRIVACY", "https://example.org/privacy"),
-    TERMS: textOf(env, "VITE_TERMS", "https://example.org/terms"),
-    IMPRINT: textOf(env, "VITE_IMPRINT", "https://example.org/imprint"),
+    // By default the backend's own pages; a relative address is taken against the backend.
+    PRIVACY: textOf(env, "VITE_PRIVACY", "/privacy"),
+    TERMS: textOf(env, "VITE_TERMS", "/terms"),
+    IMPRINT: textOf(env, "VITE_IMPRINT", "/imprint"),
     PROMOSITE: textOf(env, "VITE_PROMOSITE", "https://example.org/"),
     WEBSITE: textOf(env, "VITE_WEBSITE", "https://example.org/company"),
+    COMPANY_NAME: textOf(env, "VITE_COMPANY_NAME", "The operator of this service"),
     CONTACT: textOf(env, "VITE_CONTACT", "service@example.org"),
     ANALYTICS_ID: textOf(env, "VITE_ANALYTICS_ID", "local"),
   };

@@ -14,6 +14,8 @@ import { lastSeenCheck } from "./cloud/initUserService";
 import { wirePublishing } from "./publishing/wirePublishing";
 import { studioWorkStarted } from "./studio/autoOpenRefusal";
 import { createStudioScreen, type StudioFlows, type StudioScreen } from "./studio/studioScreen";
+import { InfoScreen } from "./info/infoScreen";
+import { WelcomeModal } from "./info/welcomeModal";
 import { CultureScreen } from "./profile/cultureScreen";
 import { CultureService } from "./profile/cultureService";
 import { updateOwnCardsCulture } from "./profile/ownCards";
@@ -36,9 +38,18 @@ export interface App {
 }
 
 /** The home screen over the services: the studio as its base layer, the stage above it. */
-function mountHomeScreen(services: AppServices, window: Window, area: HTMLElement): void {
+function mountHomeScreen(
+  services: AppServices,
+  window: Window,
+  area: HTMLElement,
+  welcome: { modal?: WelcomeModal },
+): void {
   const { document } = window;
-  firstStartBookkeeping(services.build.FULLORFREE, services.appSettings, services.userSettings);
+  const showWelcome = firstStartBookkeeping(
+    services.build.FULLORFREE,
+    services.appSettings,
+    services.userSettings,
+  );
   const checkIn = (force: boolean) =>
     lastSeenCheck(
       {
@@ -50,8 +61,11 @@ function mountHomeScreen(services: AppServices, window: Window, area: HTMLElemen
   const flows: StudioFlows = {};
   let studio: StudioScreen | undefined;
   const menuActions = new Map<number, () => void>();
-  const openLink = (url: string) => void window.open(url, "_blank", "noopener");
-  const screens: { culture?: CultureScreen } = {};
+  const screens: { culture?: CultureScreen; info?: InfoScreen } = {};
+  const backend = services.build.MOBILE_SERVICE_URL3 || window.location.origin;
+  // Outside the app, and without a handle back to it; relative addresses are the backend's.
+  const openLink = (url: string) =>
+    void window.open(new URL(url, backend).href, "_blank", "noopener");
   const home = new HomeController({
     ...services,
     document,
@@ -77,6 +91,30 @@ function mountHomeScreen(services: AppServices, window: Window, area: HTMLElemen
   const studioScreen = studio;
   screens.culture = mountCultureScreen(services, window, area, home);
   menuActions.set(CHANGE_MY_CULTURE, () => screens.culture?.open());
+  const browserScreen = home.browser;
+  screens.info = new InfoScreen({
+    ...services,
+    document,
+    appName: () => services.appSettings.appName,
+    companyName: services.build.COMPANY_NAME,
+    openLink,
+    hideBrowser: () => browserScreen.loader.hideVexaBrowser(),
+    showBrowser: () => {
+      if (!browserScreen.state.vexaBrowserModalShown) browserScreen.loader.showVexaBrowser();
+    },
+  });
+  area.append(screens.info.root);
+  menuActions.set(ABOUT, () => screens.info?.open());
+  welcome.modal = new WelcomeModal({
+    ...services,
+    document,
+    edition: services.build.FULLORFREE,
+    onClose: () => void services.statusBar.hideStatusBar("Android"),
+  });
+  area.append(welcome.modal.root);
+  // This build cannot ask whether the earlier free edition is installed: as when that test
+  // fails, the uninstall note goes.
+  if (showWelcome) welcome.modal.showFor(false);
   home.autoOpen.addRefusal(() =>
     studioWorkStarted(studioScreen.state, studioScreen.canvasServiceOwn),
   );
@@ -105,6 +143,8 @@ function mountHomeScreen(services: AppServices, window: Window, area: HTMLElemen
 
 /** Menu entry "Change my Culture". */
 const CHANGE_MY_CULTURE = 21;
+/** Menu entry "About". */
+const ABOUT = 20;
 
 /** The culture screen over the stage; the user's culture is found first if it is not known. */
 function mountCultureScreen(
@@ -147,7 +187,8 @@ export function createApp(options: AppOptions): App {
   const { window } = options;
   const { document } = window;
   const area = document.getElementById("viewArea") as HTMLElement;
-  const router = new Router(window, area, () => mountHomeScreen(services, window, area));
+  const welcome: { modal?: WelcomeModal } = {};
+  const router = new Router(window, area, () => mountHomeScreen(services, window, area, welcome));
   const showRoute = (route: Route) => router.showRoute(route);
   const services = createServices({
     platform: options.createPlatform(() => showRoute("/exit")),
@@ -158,6 +199,7 @@ export function createApp(options: AppOptions): App {
     bannerLayer: createBannerLayer(document),
     pageOrigin: window.location.origin,
     showRoute,
+    isWelcomeModalShown: () => welcome.modal?.isShown() ?? false,
     log: options.log,
   });
   const launch = () =>

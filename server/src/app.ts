@@ -25,6 +25,7 @@ import { type LogStream, loggerOptions, logRequest } from "./requestLog";
 import { artistContactsRoutes } from "./tables/artistcontacts";
 import { quor1Routes } from "./tables/quor1";
 import { quor2Routes } from "./tables/quor2";
+import { legalRoutes } from "./legalPages";
 import { webRoutes } from "./web";
 
 /** The origins of the app inside the native shells. */
@@ -196,6 +197,7 @@ export async function buildApp(
   scheduleBlobCleanup(app, ctx);
   scheduleFlushes(app, ctx);
   await app.register(async (scope) => analyticsRoutes(scope, ctx));
+  await app.register(async (scope) => legalRoutes(scope, ctx));
   await webRoutes(app, config.appDistDir);
 
   return app;

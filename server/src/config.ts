@@ -92,11 +92,25 @@ export const SettingsSchema = Type.Object({
   LOG_FORMAT: Type.Union([Type.Literal("text"), Type.Literal("json")], { default: "text" }),
   /** Requests that take longer are logged as slow, in milliseconds. */
   SLOW_REQUEST_MS: Int({ default: 1000, minimum: 1 }),
+  /** Who runs the service and how to reach them, as the legal pages name them. */
+  OPERATOR_NAME: Type.String({
+    minLength: 1,
+    maxLength: 200,
+    default: "The operator of this service",
+  }),
+  OPERATOR_ADDRESS: Type.String({ maxLength: 500, default: "" }),
+  OPERATOR_EMAIL: Type.String({ minLength: 3, maxLength: 200, default: "service@example.org" }),
 });
 export type Settings = Static<typeof SettingsSchema>;
 
 export type DatabaseTarget =
   { kind: "sqlite"; path: string } | { kind: "postgres"; url: string; searchPath?: string };
+
+export interface Operator {
+  name: string;
+  address: string;
+  email: string;
+}
 
 export interface Config {
   port: number;
@@ -139,6 +153,8 @@ export interface Config {
   logLevel: string;
   logFormat: "text" | "json";
   slowRequestMs: number;
+  /** Named on the legal pages. */
+  operator: Operator;
 }
 
 export type TrustedProxies = false | number | string[];
@@ -292,5 +308,6 @@ export function loadConfig(env: Record<string, string | undefined>, cwd: string)
     logLevel: s.LOG_LEVEL,
     logFormat: s.LOG_FORMAT,
     slowRequestMs: s.SLOW_REQUEST_MS,
+    operator: { name: s.OPERATOR_NAME, address: s.OPERATOR_ADDRESS, email: s.OPERATOR_EMAIL },
   };
 }
