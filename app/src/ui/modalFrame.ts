@@ -1,4 +1,5 @@
 import { createElement, show } from "./dom";
+import { createIcon } from "./icon";
 
 export interface ModalFrameIds {
   modal: string;
@@ -25,7 +26,7 @@ export function createModalFrame(document: Document, ids: ModalFrameIds): ModalF
   });
   cross.type = "button";
   cross.setAttribute("aria-label", "Close");
-  cross.append(createElement(document, "i", { className: "fa fa-times" }));
+  cross.append(createIcon(document, "fa-circle-xmark"));
   const body = createElement(document, "div", { id: ids.body, className: "modalFrameBody" });
   const closeButton = createElement(document, "button", {
     id: ids.closeButton,
