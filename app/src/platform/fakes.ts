@@ -13,6 +13,8 @@ import { FakeLocation } from "./location/fake";
 import { FakeNetworkInterfaces } from "./netinterfaces/fake";
 import { FakeNetwork } from "./network/fake";
 import { FakeScreenshot } from "./screenshot/fake";
+import { FakePlayer } from "./player/fake";
+import { FakeRecorder } from "./recorder/fake";
 import { FakeShare } from "./share/fake";
 import { FakeSecureRandom } from "./random/fake";
 import { FakeStatusBar } from "./statusbar/fake";
@@ -34,6 +36,8 @@ export interface FakePlatform extends Platform {
   location: FakeLocation;
   screenshot: FakeScreenshot;
   share: FakeShare;
+  recorder: FakeRecorder;
+  player: FakePlayer;
   secureRandom: FakeSecureRandom;
   language: FakeLanguage;
 }
@@ -56,6 +60,8 @@ export function createFakePlatform(device: FakeDevice = new FakeDevice()): FakeP
     location: new FakeLocation(),
     screenshot: new FakeScreenshot(),
     share: new FakeShare(),
+    recorder: new FakeRecorder(),
+    player: new FakePlayer(),
     secureRandom: new FakeSecureRandom(),
     language: new FakeLanguage(),
   };

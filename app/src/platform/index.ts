@@ -28,6 +28,10 @@ import type { NetworkInterfacesFacility } from "./netinterfaces/definitions";
 import { BrowserNetworkInterfaces } from "./netinterfaces/web";
 import type { NetworkFacility } from "./network/definitions";
 import { BrowserNetwork, NativeNetwork } from "./network/web";
+import type { PlayerFacility } from "./player/definitions";
+import { WebPlayer } from "./player/web";
+import type { RecorderFacility } from "./recorder/definitions";
+import { browserMedia, WebRecorder } from "./recorder/web";
 import type { ScreenshotFacility } from "./screenshot/definitions";
 import { LayerScreenshot } from "./screenshot/web";
 import type { ShareFacility } from "./share/definitions";
@@ -54,6 +58,8 @@ export interface Platform {
   location: LocationFacility;
   screenshot: ScreenshotFacility;
   share: ShareFacility;
+  recorder: RecorderFacility;
+  player: PlayerFacility;
   secureRandom: SecureRandomFacility;
   language: LanguageFacility;
 }
@@ -88,6 +94,8 @@ export function createPlatform(options: PlatformOptions): Platform {
       window.document.getElementById("messageContainer"),
     ),
     share: new WebShare(window),
+    recorder: new WebRecorder(browserMedia(window)),
+    player: new WebPlayer(window.document),
     secureRandom: new WebSecureRandom(window.crypto),
     language: new WebLanguage(window.navigator),
   };

@@ -3,11 +3,19 @@ import type {
   FileResult,
   FilesDirectory,
   FilesFacility,
+  ReadBytesResult,
   ReadTextResult,
 } from "./definitions";
 
 export type FileOperation =
-  "openDirectory" | "readText" | "writeText" | "rename" | "remove" | "list";
+  | "openDirectory"
+  | "readText"
+  | "writeText"
+  | "readBytes"
+  | "writeBytes"
+  | "rename"
+  | "remove"
+  | "list";
 
 /** Which calls fail and how. Without `path`/`directory` every call of the operation matches. */
 export interface FailureScript {
@@ -116,6 +124,22 @@ export class FakeFiles implements FilesFacility {
   writeText(directory: FilesDirectory, path: string, text: string): Promise<FileResult> {
     return this.run({ operation: "writeText", directory, path, text }, () => {
       this.directories[directory].set(path, text);
+      return { ok: true };
+    });
+  }
+
+  /** Bytes are kept as a text of one character per byte, so that every operation sees them. */
+  readBytes(directory: FilesDirectory, path: string): Promise<ReadBytesResult> {
+    return this.run({ operation: "readBytes", directory, path }, () => {
+      const text = this.directories[directory].get(path);
+      if (text === undefined) return missing();
+      return { ok: true, bytes: Uint8Array.from(text, (char) => char.charCodeAt(0)) };
+    });
+  }
+
+  writeBytes(directory: FilesDirectory, path: string, bytes: Uint8Array): Promise<FileResult> {
+    return this.run({ operation: "writeBytes", directory, path }, () => {
+      this.directories[directory].set(path, String.fromCharCode(...bytes));
       return { ok: true };
     });
   }

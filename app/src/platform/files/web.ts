@@ -5,6 +5,7 @@ import type {
   FileResult,
   FilesDirectory,
   FilesFacility,
+  ReadBytesResult,
   ReadTextResult,
 } from "./definitions";
 import type { FileMove } from "./indexedDbMove";
@@ -51,6 +52,20 @@ export function toFileFailure(error: unknown): FileFailure {
     notFound,
     message: code && !message.includes(code) ? `${code}: ${message}` : message,
   };
+}
+
+/** Binary files cross the plugin as base64 text. */
+export function bytesBase64(bytes: Uint8Array): string {
+  let binary = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+export function base64Bytes(text: string): Uint8Array {
+  const binary = atob(text.replace(/^data:[^,]*,/, ""));
+  return Uint8Array.from(binary, (char) => char.charCodeAt(0));
 }
 
 /** Where the plugin's web code keeps a file: "/DATA/userSettings.json". */
@@ -113,6 +128,33 @@ export class WebFiles implements FilesFacility {
         data: text,
         directory: DIRECTORIES[directory],
         encoding: Encoding.UTF8,
+        recursive: true,
+      }),
+    );
+    return written.ok ? { ok: true } : written;
+  }
+
+  async readBytes(directory: FilesDirectory, path: string): Promise<ReadBytesResult> {
+    const read = await attempt(async () => {
+      // Without an encoding the plugin answers base64 natively, a Blob (or base64) on the web.
+      const { data } = await this.fs.readFile({ path, directory: DIRECTORIES[directory] });
+      return typeof data === "string"
+        ? base64Bytes(data)
+        : new Uint8Array(await data.arrayBuffer());
+    });
+    return read.ok ? { ok: true, bytes: read.value } : read;
+  }
+
+  async writeBytes(
+    directory: FilesDirectory,
+    path: string,
+    bytes: Uint8Array,
+  ): Promise<FileResult> {
+    const written = await attempt(() =>
+      this.fs.writeFile({
+        path,
+        data: bytesBase64(bytes),
+        directory: DIRECTORIES[directory],
         recursive: true,
       }),
     );
