@@ -24,6 +24,8 @@ const launchOptions = {
     "--disable-component-update",
     "--disable-sync",
     "--no-first-run",
+    // A microphone that plays a tone; whether a page may use it is each context's permission.
+    "--use-fake-device-for-media-stream",
   ],
 };
 

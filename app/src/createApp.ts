@@ -20,6 +20,9 @@ import { CultureScreen } from "./profile/cultureScreen";
 import { CultureService } from "./profile/cultureService";
 import { updateOwnCardsCulture } from "./profile/ownCards";
 import { createBannerLayer } from "./ui/bannerLayer";
+import type { AudioService } from "./voice/audioService";
+import { cardAudioControls } from "./voice/cardAudioControls";
+import { wireVoice } from "./voice/wireVoice";
 import { createPageDialogLayer } from "./ui/pageDialogLayer";
 
 export interface AppOptions {
@@ -66,6 +69,8 @@ function mountHomeScreen(
   // Outside the app, and without a handle back to it; relative addresses are the backend's.
   const openLink = (url: string) =>
     void window.open(new URL(url, backend).href, "_blank", "noopener");
+  // The cards are built before the voice clips are wired; their controls are made later.
+  const voice: { audio?: AudioService } = {};
   const home = new HomeController({
     ...services,
     document,
@@ -80,6 +85,10 @@ function mountHomeScreen(
         document,
         openLink,
         lastSeenCheck: () => checkIn(false),
+        clipControls: (address) => {
+          if (voice.audio === undefined) throw new Error("the voice clips are not wired yet");
+          return cardAudioControls(document, voice.audio, address);
+        },
         postAPicture: () => {
           if (studio?.state.profileExamplePhotoInserted) studio.openPhotoPicker();
         },
@@ -118,9 +127,22 @@ function mountHomeScreen(
   home.autoOpen.addRefusal(() =>
     studioWorkStarted(studioScreen.state, studioScreen.canvasServiceOwn),
   );
+  const audio = wireVoice({
+    ...services,
+    studio,
+    flows,
+    document,
+    backendAddress: backend,
+  });
+  voice.audio = audio;
   wirePublishing({
     ...services,
     studio,
+    audio,
+    confirmAudio: async (body) =>
+      services.cloud.MOBILE_CLIENT
+        ? services.cloud.MOBILE_CLIENT.invokeApi("audiosuccess", body)
+        : { ok: false, error: "error: the backend client is not ready" },
     flows,
     hierarchy: services.filterHierarchy,
     lookups: services.filterLookups,

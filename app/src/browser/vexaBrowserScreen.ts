@@ -69,6 +69,8 @@ export interface VexaBrowserServices {
   connectionType: () => Promise<string>;
   reportStageView: () => void;
   pictureSource: PictureSource;
+  /** The play, downloading and stop controls of a card's voice clip. */
+  clipControls?: (address: string) => HTMLElement;
 }
 
 /** The services, and what the page and the home screen give the picture browser. */
@@ -192,6 +194,7 @@ export class VexaBrowserScreen {
       ...{ cloudValuesCheck: deps.cloudValuesCheck, body, state: this.state, params: this.params },
       orderState: this.orderState,
       banners: deps.banners,
+      clipControls: deps.clipControls,
       admin: deps.build.ROLE === "ADMIN",
       onFirstResult: () => this.loader.firstResult(),
       onIntervalRendered: () => {

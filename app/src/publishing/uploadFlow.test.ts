@@ -96,6 +96,7 @@ function harness(platform: "iOS" | "Android" = "Android") {
     ),
     abortInsertQuery: vi.fn(() => answers.at(-1)?.(ABORT_MARKER)),
     abortUploadVexa: vi.fn(),
+    abortUploadAudio: vi.fn(),
   };
   let ids = 0;
   const reporter = { reportError: vi.fn(), reportWarning: vi.fn() };
@@ -373,6 +374,7 @@ describe("the upload's end", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(h.upload.abortInsertQuery).toHaveBeenCalledTimes(1);
     expect(h.upload.abortUploadVexa).toHaveBeenCalledTimes(1);
+    expect(h.upload.abortUploadAudio).toHaveBeenCalledTimes(1);
     expect(h.dialogs.callsOf("alert").map((c) => c.options.title)).toEqual(["Takes too long"]);
     expect(h.reporter.reportWarning).toHaveBeenCalledWith(
       "WWB1 - upload timeout",

@@ -11,7 +11,9 @@ import type { UserSettingsRecord } from "../core/userSettings";
 import type { UserSettingsService } from "../core/userSettingsService";
 import { dropdownFamiliesOf, type FilterHierarchy } from "../filters/filterHierarchy";
 import type { FilterLookups } from "../filters/filterLookups";
+import type { StudioMode } from "../studio/studioState";
 import { richTextToPlain } from "../ui/richText";
+import { NO_AUDIO_NOTE } from "../voice/audioTexts";
 import type { UploadIds } from "./uploadIds";
 import {
   DRAFT_PROGRESS_BANNER,
@@ -21,7 +23,6 @@ import {
   LOCATION_DISABLED_NOTE,
   LOCATION_HANGING_BANNER,
   MAXIMUM_PUBLISHED_BANNER,
-  NO_AUDIO_NOTE,
   ORIENTATION_ANSWERS,
   uploadProgressBanner,
   uploadSuccessBanner,
@@ -59,7 +60,10 @@ export interface StudioWorkSource {
 
 export interface UploadFlowDeps {
   work: StudioWorkSource;
-  upload: Pick<UploadVexaService, "uploadVexa" | "abortInsertQuery" | "abortUploadVexa">;
+  upload: Pick<
+    UploadVexaService,
+    "uploadVexa" | "abortInsertQuery" | "abortUploadVexa" | "abortUploadAudio"
+  >;
   uploadIds: UploadIds;
   hierarchy: FilterHierarchy;
   lookups: Pick<FilterLookups, "getCountryName" | "getVexaFamilyOverwrite">;
@@ -87,6 +91,11 @@ export interface UploadFlowDeps {
   showBrowserAgainIfShownBefore: () => void;
   /** The family last chosen, for the share dialog's analytics. */
   familyChosen?: (familyName: string) => void;
+  /** The voice clip of a studio mode: its file name, or null; and the banners' note on it. */
+  audio?: {
+    clipOf(mode: StudioMode): string | null;
+    noteOf(mode: StudioMode): string;
+  };
 }
 
 interface UploadChoice {
@@ -204,21 +213,18 @@ export class UploadFlow {
     }
     const familyName = deps.lookups.getVexaFamilyOverwrite(choice.familyName);
     const country = this.countryName();
+    const { work } = deps;
+    const mode = work.mode();
+    const audioNote = deps.audio?.noteOf(mode) ?? NO_AUDIO_NOTE;
     const progress = publishing
       ? this.banner(
-          uploadProgressBanner(familyName, choice.sexOrient, country),
+          uploadProgressBanner(familyName, choice.sexOrient, country, audioNote),
           "BANNER_MESSAGE_COLOR",
           UPLOAD_TIMEOUT_MS,
         )
-      : this.banner(
-          DRAFT_PROGRESS_BANNER + NO_AUDIO_NOTE,
-          "BANNER_MESSAGE_COLOR",
-          UPLOAD_TIMEOUT_MS,
-        );
+      : this.banner(DRAFT_PROGRESS_BANNER + audioNote, "BANNER_MESSAGE_COLOR", UPLOAD_TIMEOUT_MS);
 
-    const { work } = deps;
     work.uploadInProgress(true);
-    const mode = work.mode();
     const timer = deps.clock.setTimeout(() => void this.timedOut(mode), UPLOAD_TIMEOUT_MS);
     const request: UploadVexaRequest = {
       mode,
@@ -237,6 +243,7 @@ export class UploadFlow {
       sexOrient: choice.sexOrient,
       familyName: choice.familyName,
       uploadId: "",
+      audio: deps.audio?.clipOf(mode) ?? null,
     };
     // Everything the upload sends names the work; the id itself is what it is given.
     request.uploadId = deps.uploadIds.idFor(JSON.stringify(request));
@@ -259,8 +266,9 @@ export class UploadFlow {
       return;
     }
     let delay = 0;
-    if (publishing) delay = this.publishedBanners(familyName, choice.sexOrient, country);
-    else this.banner(DRAFT_SUCCESS_BANNER + NO_AUDIO_NOTE, "BANNER_SUCCESS_COLOR", 2000);
+    if (publishing) {
+      delay = this.publishedBanners(familyName, choice.sexOrient, country, audioNote);
+    } else this.banner(DRAFT_SUCCESS_BANNER + audioNote, "BANNER_SUCCESS_COLOR", 2000);
     deps.uploadIds.renew();
     work.afterUploadMode();
     deps.forceCheckIn();
@@ -268,7 +276,12 @@ export class UploadFlow {
   }
 
   /** The success banners of a publication; answers how long the next banner waits. */
-  private publishedBanners(familyName: string, group: number, country: string): number {
+  private publishedBanners(
+    familyName: string,
+    group: number,
+    country: string,
+    audioNote: string,
+  ): number {
     const { deps } = this;
     const settings = deps.userSettings;
     let delay = 0;
@@ -282,6 +295,7 @@ export class UploadFlow {
       group,
       country,
       deps.hierarchy.needsApproval === 1,
+      audioNote,
     );
     deps.clock.setTimeout(() => this.banner(success, "BANNER_SUCCESS_COLOR", 2000), delay);
     settings.vexaCountPublishedUpdated = 1;
@@ -320,6 +334,7 @@ export class UploadFlow {
     const { deps } = this;
     deps.upload.abortInsertQuery();
     deps.upload.abortUploadVexa();
+    deps.upload.abortUploadAudio();
     deps.work.uploadInProgress(false);
     deps.reporter.reportWarning(
       "WWB1 - upload timeout",

@@ -11,8 +11,6 @@ export const LOCATION_DISABLED_NOTE =
 export const DRAFT_PROGRESS_BANNER = "Saving your picture as draft to our server ...";
 export const DRAFT_SUCCESS_BANNER = "Your picture was successfully saved as draft.";
 export const WAITING_FOR_APPROVAL = "<br/>Waiting for approval.";
-/** Voice clips come later: every picture is uploaded without one. */
-export const NO_AUDIO_NOTE = "<br/>(No Audio)";
 
 /** The share dialog's publishing answers, in the order of their orientation groups 0 to 3. */
 export const ORIENTATION_ANSWERS = [
@@ -24,10 +22,15 @@ export const ORIENTATION_ANSWERS = [
 const ORIENTATION_LABELS = ["Hetero Man, ", "Hetero Woman, ", "Gay or BT, ", "Lesbian or BT, "];
 
 /** Names from the server go in as text, never as markup. */
-function motto(familyName: string, group: number, countryName: string): RichPart[] {
+function motto(
+  familyName: string,
+  group: number,
+  countryName: string,
+  audioNote: string,
+): RichPart[] {
   return [
     plain(familyName),
-    NO_AUDIO_NOTE,
+    audioNote,
     "<br/><br/><span style='font-size: 17px;'>",
     ORIENTATION_LABELS[group] ?? "",
     plain(countryName),
@@ -35,10 +38,15 @@ function motto(familyName: string, group: number, countryName: string): RichPart
   ];
 }
 
-export function uploadProgressBanner(familyName: string, group: number, country: string) {
+export function uploadProgressBanner(
+  familyName: string,
+  group: number,
+  country: string,
+  audioNote: string,
+) {
   return [
     "Uploading your picture with this life motto:<br/><br/>",
-    ...motto(familyName, group, country),
+    ...motto(familyName, group, country, audioNote),
   ];
 }
 
@@ -47,10 +55,11 @@ export function uploadSuccessBanner(
   group: number,
   country: string,
   waitingForApproval: boolean,
+  audioNote: string,
 ): RichPart[] {
   return [
     "Your picture was successfully uploaded with this life motto:<br/><br/>",
-    ...motto(familyName, group, country),
+    ...motto(familyName, group, country, audioNote),
     ...(waitingForApproval ? [WAITING_FOR_APPROVAL] : []),
   ];
 }

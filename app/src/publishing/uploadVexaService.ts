@@ -1,4 +1,4 @@
-import type { Quor2InsertBody, Quor2Row } from "@pm/protocol";
+import type { AudioSuccessAnswer, AudioSuccessBody, Quor2InsertBody, Quor2Row } from "@pm/protocol";
 import { BLOB_TYPE_BLOCK, BLOB_TYPE_HEADER } from "@pm/protocol/headers";
 import { PHOTO_CATEGORY, VEXA_CONTAINER_NAME } from "@pm/protocol/names";
 
@@ -45,6 +45,8 @@ export interface UploadVexaRequest {
   familyName: string;
   /** The studio work's upload id: a retry of the same work answers the same row. */
   uploadId: string;
+  /** The file name of the mode's clip in the data directory, or null without one. */
+  audio?: string | null;
 }
 
 export interface UploadVexaDeps {
@@ -62,6 +64,12 @@ export interface UploadVexaDeps {
   >;
   needsApproval: () => number;
   clock: { now(): number };
+  /** The bytes of a clip in the data directory, or the failure's text. */
+  readClip?: (fileName: string) => Promise<Uint8Array | string>;
+  /** The operation "audiosuccess". */
+  confirmAudio?: (body: AudioSuccessBody) => Promise<CloudResult<{ result: AudioSuccessAnswer }>>;
+  /** The clip's upload name in the platform's form, from the upload's second. */
+  audioUploadName?: (seconds: number) => string;
 }
 
 const radians = (degrees: number) => (degrees * Math.PI) / 180;
@@ -80,6 +88,7 @@ export function dataUrlBytes(dataUrl: string): Uint8Array {
 export class UploadVexaService {
   private settle: ((text: string) => void) | null = null;
   private transfer: AbortController | null = null;
+  private audioTransfer: AbortController | null = null;
 
   constructor(private readonly deps: UploadVexaDeps) {}
 
@@ -97,8 +106,8 @@ export class UploadVexaService {
       uploadid: request.uploadId,
       filename: photo ? `${s.azureUserId}_${seconds}.jpg` : "-1",
       filestatus: photo ? "undefined" : "success",
-      filenameaudio: "-1",
-      filestatusaudio: "success",
+      filenameaudio: request.audio ? (this.deps.audioUploadName?.(seconds) ?? "-1") : "-1",
+      filestatusaudio: request.audio ? "undefined" : "success",
       touchesandintervals: request.strokeList,
       vexawidth: request.width,
       vexaheight: request.height,
@@ -176,6 +185,12 @@ export class UploadVexaService {
     this.transfer = null;
   }
 
+  /** Cancels the running clip transfer. */
+  abortUploadAudio(): void {
+    this.audioTransfer?.abort();
+    this.audioTransfer = null;
+  }
+
   private async run(request: UploadVexaRequest): Promise<string> {
     const table = this.deps.table();
     if (table === null) return "error: Ins.Error the backend client is not ready";
@@ -186,13 +201,62 @@ export class UploadVexaService {
         : `error: Ins.Error ${inserted.error}`;
     }
     const answer = inserted.value;
-    if (request.mode !== PHOTO_CATEGORY) return NO_UPLOAD;
-    if (!answer.sasquerystring || answer.sasquerystring === "-1") {
-      // A repeated upload whose photo was stored already has nothing left to send.
-      if (answer.filestatus === "success" && answer.fileuri) return answer.fileuri;
-      return "error: SAS Error Ins. Error, no SAS";
+    const photo = request.mode === PHOTO_CATEGORY;
+    const clip = request.audio ?? null;
+    const signed = (query: string | undefined) => Boolean(query) && query !== "-1";
+    if (clip === null) {
+      if (!photo) return NO_UPLOAD;
+      if (!signed(answer.sasquerystring)) {
+        // A repeated upload whose photo was stored already has nothing left to send.
+        if (answer.filestatus === "success" && answer.fileuri) return answer.fileuri;
+        return "error: SAS Error Ins. Error, no SAS";
+      }
+      return this.uploadPhoto(table, request, answer);
     }
-    return this.uploadPhoto(table, request, answer);
+    if (!photo) {
+      if (!signed(answer.sasquerystringaudio)) return "error: SAS Error Audio Ins. Error, no SAS";
+      return this.uploadAudio(clip, answer);
+    }
+    if (!signed(answer.sasquerystring) || !signed(answer.sasquerystringaudio)) {
+      return "error: SAS Error Both Ins. Error, no SAS";
+    }
+    const photoDone = await this.uploadPhoto(table, request, answer);
+    if (photoDone.startsWith("error")) return photoDone;
+    return this.uploadAudio(clip, answer);
+  }
+
+  /** PUTs the clip to its signed address and confirms it; the clip's address or an error. */
+  private async uploadAudio(fileName: string, answer: Quor2Row): Promise<string> {
+    const { readClip, confirmAudio } = this.deps;
+    if (readClip === undefined || confirmAudio === undefined) {
+      return "error: ResolvingLocalFileSystemAudio no clip store";
+    }
+    const bytes = await readClip(fileName);
+    if (typeof bytes === "string") return `error: BlobReadingAsArrayBufferAudio ${bytes}`;
+    const transfer = new AbortController();
+    this.audioTransfer = transfer;
+    const put = await this.deps.http.request({
+      method: "PUT",
+      url: `${answer.fileuriaudio}?${answer.sasquerystringaudio}`,
+      headers: { [BLOB_TYPE_HEADER]: BLOB_TYPE_BLOCK },
+      body: bytes.buffer.slice(
+        bytes.byteOffset,
+        bytes.byteOffset + bytes.byteLength,
+      ) as ArrayBuffer,
+      timeoutMs: PUT_TIMEOUT_MS,
+      signal: transfer.signal,
+    });
+    if (this.audioTransfer === transfer) this.audioTransfer = null;
+    if (!put.ok) return `error: Read XHRRequest Audio ${put.message}`;
+    if (put.status !== 201) return `error: XHRUploadingAudio Upl. Error, Status: ${put.status}`;
+    const confirmed = await confirmAudio({
+      filestatusaudio: "success",
+      id: answer.id,
+      azureuserid: this.deps.userSettings.azureUserId,
+      _incl: 5,
+    });
+    if (!confirmed.ok) return `error: Audio${confirmed.error}`;
+    return answer.fileuriaudio;
   }
 
   private async uploadPhoto(

@@ -15,14 +15,18 @@ import { CropImageService } from "../sharing/cropImageService";
 import { FROM_BROWSER_REASON, SendFlow } from "../sharing/sendFlow";
 import { studioShareView, studioWorkSource } from "../sharing/studioAdapters";
 import type { StudioFlows, StudioScreen } from "../studio/studioScreen";
+import type { AudioService } from "../voice/audioService";
 import { UploadFlow } from "./uploadFlow";
 import { UploadIds } from "./uploadIds";
-import { UploadVexaService, type VexasTable } from "./uploadVexaService";
+import { type UploadVexaDeps, UploadVexaService, type VexasTable } from "./uploadVexaService";
 
 export interface PublishingParts {
   studio: StudioScreen;
+  audio: AudioService;
   flows: StudioFlows;
-  platform: Pick<Platform, "screenshot" | "share" | "http" | "network">;
+  platform: Pick<Platform, "screenshot" | "share" | "http" | "network" | "files">;
+  /** The operation "audiosuccess". */
+  confirmAudio: NonNullable<UploadVexaDeps["confirmAudio"]>;
   vexasTable: () => VexasTable | null;
   hierarchy: FilterHierarchy;
   lookups: FilterLookups;
@@ -57,6 +61,12 @@ export function wirePublishing(parts: PublishingParts): { send: SendFlow; upload
     userSettings,
     needsApproval: () => parts.hierarchy.needsApproval,
     clock: parts.clock,
+    readClip: async (fileName) => {
+      const read = await parts.platform.files.readBytes("Data", fileName);
+      return read.ok ? read.bytes : read.message;
+    },
+    confirmAudio: (body) => parts.confirmAudio(body),
+    audioUploadName: (seconds) => parts.audio.constructAudioFilenameForUpload(seconds, false),
   });
   const upload = new UploadFlow({
     ...parts,
@@ -69,6 +79,10 @@ export function wirePublishing(parts: PublishingParts): { send: SendFlow; upload
     },
     familyChosen: (name) => {
       uploadedFamilyName = name;
+    },
+    audio: {
+      clipOf: (mode) => parts.audio.persistentClip(mode),
+      noteOf: (mode) => parts.audio.returnBannerWithOrWithoutAudioSnippet(mode),
     },
   });
   const send = new SendFlow({

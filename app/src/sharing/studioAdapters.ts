@@ -39,7 +39,7 @@ const TEXT_CHANGED_FIELD = {
   [TEMPLATE_MODE]: "overwriteWarningInputTextCollectionVexa",
   [PHOTO_MODE]: "overwriteWarningInputTextPictureVexa",
 } as const;
-const NEW_AUDIO_FIELD = {
+export const NEW_AUDIO_FIELD = {
   [PAINT_MODE]: "overwriteWarningNewAudioOwn",
   [TEMPLATE_MODE]: "overwriteWarningNewAudioAll",
   [PHOTO_MODE]: "overwriteWarningNewAudioPic",

@@ -53,7 +53,6 @@ const PRESSED_COLOR = "rgb(255,75,50)";
 export interface StudioFlows {
   share?: (reason: string) => void;
   save?: () => void;
-  record?: () => void;
   openTemplateCollection?: () => void;
   showAudioButtonsFor?: (mode: StudioMode) => void;
 }
@@ -537,10 +536,6 @@ export class StudioScreen {
         flows?.save?.();
       }),
     );
-    onPress(e.cafeButton, () => {
-      state.microphoneButtonHit = true;
-      flows?.record?.();
-    });
   }
 }
 

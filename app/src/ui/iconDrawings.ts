@@ -9,6 +9,7 @@ import solidBullseye from "@fortawesome/fontawesome-free/svgs/solid/bullseye.svg
 import solidCircleInfo from "@fortawesome/fontawesome-free/svgs/solid/circle-info.svg?raw";
 import solidCirclePlay from "@fortawesome/fontawesome-free/svgs/solid/circle-play.svg?raw";
 import solidCircleQuestion from "@fortawesome/fontawesome-free/svgs/solid/circle-question.svg?raw";
+import solidCircleDot from "@fortawesome/fontawesome-free/svgs/solid/circle-dot.svg?raw";
 import solidCircleXmark from "@fortawesome/fontawesome-free/svgs/solid/circle-xmark.svg?raw";
 import solidComments from "@fortawesome/fontawesome-free/svgs/solid/comments.svg?raw";
 import solidEarthAmericas from "@fortawesome/fontawesome-free/svgs/solid/earth-americas.svg?raw";
@@ -23,10 +24,13 @@ import solidMicrophone from "@fortawesome/fontawesome-free/svgs/solid/microphone
 import solidMugSaucer from "@fortawesome/fontawesome-free/svgs/solid/mug-saucer.svg?raw";
 import solidMusic from "@fortawesome/fontawesome-free/svgs/solid/music.svg?raw";
 import solidPaintbrush from "@fortawesome/fontawesome-free/svgs/solid/paintbrush.svg?raw";
+import solidPlay from "@fortawesome/fontawesome-free/svgs/solid/play.svg?raw";
 import solidPlane from "@fortawesome/fontawesome-free/svgs/solid/plane.svg?raw";
 import solidRightLeft from "@fortawesome/fontawesome-free/svgs/solid/right-left.svg?raw";
 import solidShare from "@fortawesome/fontawesome-free/svgs/solid/share.svg?raw";
 import solidSpinner from "@fortawesome/fontawesome-free/svgs/solid/spinner.svg?raw";
+import solidStop from "@fortawesome/fontawesome-free/svgs/solid/stop.svg?raw";
+import solidTrashCan from "@fortawesome/fontawesome-free/svgs/solid/trash-can.svg?raw";
 import solidTree from "@fortawesome/fontawesome-free/svgs/solid/tree.svg?raw";
 import solidUtensils from "@fortawesome/fontawesome-free/svgs/solid/utensils.svg?raw";
 import solidVenus from "@fortawesome/fontawesome-free/svgs/solid/venus.svg?raw";
@@ -42,6 +46,7 @@ const ICON_DRAWINGS: Readonly<Record<string, string>> = {
   "fa-bolt": solidBolt,
   "fa-book": solidBook,
   "fa-bullseye": solidBullseye,
+  "fa-circle-dot": solidCircleDot,
   "fa-circle-xmark": solidCircleXmark,
   "fa-clock-o": regularClock,
   "fa-coffee": solidMugSaucer,
@@ -63,11 +68,14 @@ const ICON_DRAWINGS: Readonly<Record<string, string>> = {
   "fa-music": solidMusic,
   "fa-paint-brush": solidPaintbrush,
   "fa-plane": solidPlane,
+  "fa-play": solidPlay,
   "fa-play-circle": solidCirclePlay,
   "fa-question-circle": solidCircleQuestion,
   "fa-share": solidShare,
   "fa-snowflake-o": regularSnowflake,
   "fa-spinner": solidSpinner,
+  "fa-stop": solidStop,
+  "fa-trash-can": solidTrashCan,
   "fa-tree": solidTree,
   "fa-venus": solidVenus,
   "fa-venus-double": solidVenusDouble,

@@ -53,6 +53,7 @@ export interface StagePicturesDeps {
   onRestart: LazyLoadingDeps["onRestart"];
   onQuery: LazyLoadingDeps["onQuery"];
   upButton: LazyLoadingDeps["upButton"];
+  clipControls?: (address: string) => HTMLElement;
 }
 
 /** Whether an element lies at least partly inside the window. */
@@ -96,6 +97,7 @@ export function createStagePictures(deps: StagePicturesDeps): LazyLoading {
       platform: deps.userDevice.devicePlatform === "iOS" ? "iOS" : "Android",
     }),
     banners: deps.banners,
+    clipControls: deps.clipControls,
     fitPhoto: deps.source.fitPhoto,
     releaseImageUrl: deps.source.releaseImageUrl,
     drawNearViewport: drawNearViewport(deps.document.defaultView?.IntersectionObserver, () =>

@@ -64,6 +64,8 @@ export interface VexaCardsDeps {
    * drawn at once.
    */
   drawNearViewport?: (card: HTMLElement, draw: () => void) => void;
+  /** The play, downloading and stop controls of a picture's voice clip. */
+  clipControls?: (address: string) => HTMLElement;
 }
 
 /** What the cards of a rendering depend on besides their rows. */
@@ -267,6 +269,9 @@ export class VexaCards {
       where,
       messageText || (kind === PHOTO ? emptyText : ""),
     );
+    if (row.fileuriaudio !== "" && row.fileuriaudio !== "-1" && this.deps.clipControls) {
+      picture.append(this.deps.clipControls(row.fileuriaudio));
+    }
     const body = createElement(
       doc,
       "div",

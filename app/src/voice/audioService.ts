@@ -1,0 +1,539 @@
+import { AUDIO_CONTAINER_NAME } from "@pm/protocol/names";
+
+import type { BannerHandle, BannerService } from "../core/bannerService";
+import type { Clock } from "../core/clock";
+import type { Locales } from "../core/locales";
+import type { NotificationService } from "../core/notificationService";
+import type { UsageReporter } from "../core/usageReporter";
+import type { UserSettingsRecord } from "../core/userSettings";
+import type { UserSettingsService } from "../core/userSettingsService";
+import type { FilesFacility } from "../platform/files/definitions";
+import type { HttpFacility } from "../platform/http/definitions";
+import type { PlayerFacility, PlayingClip } from "../platform/player/definitions";
+import type { RecorderFacility, RecorderFailure } from "../platform/recorder/definitions";
+import type { RichText } from "../ui/richText";
+import type { StudioMode } from "../studio/studioState";
+import * as T from "./audioTexts";
+
+export const MINIMUM_RECORDING_TIME_MS = 2000;
+/** A clip is at most this long: it is saved by itself then. */
+export const MAXIMUM_RECORDING_TIME_MS = 10_000;
+export const MAXIMUM_DOWNLOADS_ON_DISK = 50;
+export const TEMP_TERM = "_temp";
+const DOWNLOAD_TIMEOUT_MS = 30_000;
+const NO_CLIP = "-1";
+/** Names the cache takes: the server's clip names, nothing that could leave the folder. */
+const CACHE_NAME = /^[A-Za-z0-9_-]{1,160}\.m4a$/;
+
+/** The studio's audio controls of each mode. */
+export interface AudioControls {
+  /** The recording indicator; while it shows, play and stop are hidden. */
+  recording(mode: StudioMode, shown: boolean): void;
+  play(mode: StudioMode, shown: boolean): void;
+  stop(mode: StudioMode, shown: boolean): void;
+  remove(mode: StudioMode, shown: boolean): void;
+  /** Hides every audio control of both sets. */
+  hideAll(): void;
+}
+
+/** A card's three clip controls, one of which shows. */
+export interface CardAudioControls {
+  show(control: "play" | "downloading" | "stop"): void;
+}
+
+export interface AudioServiceDeps {
+  recorder: RecorderFacility;
+  player: PlayerFacility;
+  files: FilesFacility;
+  http: HttpFacility;
+  clock: Clock;
+  locales: Locales;
+  userSettings: Pick<
+    UserSettingsRecord,
+    "azureUserId" | "downloadedAudios" | "iOSRecordAudioButtonWasFirstHit"
+  >;
+  settingsStore: Pick<UserSettingsService, "writeUserSettings">;
+  banners: Pick<BannerService, "showBanner">;
+  notifications: Pick<
+    NotificationService,
+    "callbackNotificationSimpleBoth" | "callbackNotificationDeleteAudio"
+  >;
+  reporter: Pick<UsageReporter, "reportError" | "reportEvent">;
+  platform: () => "iOS" | "Android";
+  connectionType: () => Promise<string>;
+  /** Where our own blobs are read: the only place clips are downloaded from. */
+  blobBase: () => string;
+  uploadInProgress: () => boolean;
+  /** The mode's new-clip flag of the screen controller. */
+  newClip: (mode: StudioMode, value: boolean) => void;
+  controls: AudioControls;
+}
+
+interface ModeClip {
+  /** File name in the data directory of the mode's current clip; empty for none. */
+  persistent: string;
+  /** The last clip completely recorded, restored when a new recording is too short. */
+  before: string;
+  /** While a stored picture is edited: its clip's address on the server; "-1" for none. */
+  stored: string;
+}
+
+/** Voice clips: the studio's recordings of each mode, their playback, and the cards' clips. */
+export class AudioService {
+  readonly clips: Record<StudioMode, ModeClip> = {
+    "Own Vexa": { persistent: "", before: "", stored: NO_CLIP },
+    "Collection Vexa": { persistent: "", before: "", stored: NO_CLIP },
+    "Picture Vexa": { persistent: "", before: "", stored: NO_CLIP },
+  };
+  /** No recording runs. */
+  cafeButtonEnabled = true;
+  minimumRecordingTimeReached = false;
+  savingAudioBannerShown = false;
+  savingAtMaxRecordingTime = false;
+  microphoneProbablyDisabled = false;
+  /** False from a recording's start until its clip is written whole. */
+  audioFileWritten = true;
+  downloadingInEditModeInProgress = false;
+  userHitRecordAgain = false;
+  userHitDelete = false;
+  playAudioOrStopFromBrowserClicked = false;
+  private ignoreNextRelease = false;
+  private recordingFailed = false;
+  private recordingMode: StudioMode = "Own Vexa";
+  private recordingStarted: Promise<unknown> = Promise.resolve();
+  private minimumTimer: number | undefined;
+  private countTimer: number | undefined;
+  private recordingBanner: BannerHandle | null = null;
+  private tooShortBanner: BannerHandle | null = null;
+  private studioPlayer: PlayingClip | null = null;
+  private browserPlayer: PlayingClip | null = null;
+  private playingCard: CardAudioControls | null = null;
+
+  constructor(private readonly deps: AudioServiceDeps) {}
+
+  private get isIOS() {
+    return this.deps.platform() === "iOS";
+  }
+
+  private color(key: string) {
+    return this.deps.locales.text("UI", key);
+  }
+
+  private banner(text: RichText, colorKey: string, ms: number) {
+    return this.deps.banners.showBanner(text, this.color(colorKey), ms, { level: 10000 });
+  }
+
+  /** A mode has a clip when it holds one or edits a picture that has one. */
+  hasClip(mode: StudioMode) {
+    const clip = this.clips[mode];
+    return clip.persistent !== "" || clip.stored !== NO_CLIP;
+  }
+
+  /** The file name of the mode's clip to upload, or null. */
+  persistentClip(mode: StudioMode): string | null {
+    return this.clips[mode].persistent === "" ? null : this.clips[mode].persistent;
+  }
+
+  constructAudioFilenameForUpload(seconds: number, temporary: boolean) {
+    const platform = this.isIOS ? "" : "_a";
+    return `${this.deps.userSettings.azureUserId}_${seconds}${platform}_audio${temporary ? TEMP_TERM : ""}.m4a`;
+  }
+
+  returnBannerWithOrWithoutAudioSnippet(mode: StudioMode) {
+    const clip = this.clips[mode];
+    if (clip.persistent !== "") return T.WITH_AUDIO_NOTE;
+    if (clip.stored !== NO_CLIP) return T.SAME_AUDIO_NOTE;
+    return T.NO_AUDIO_NOTE;
+  }
+
+  showOrHideAudioButtons(mode: StudioMode) {
+    this.deps.controls.hideAll();
+    const shown = this.hasClip(mode);
+    this.deps.controls.play(mode, shown);
+    this.deps.controls.remove(mode, shown);
+  }
+
+  /** Microphone button, touch start. */
+  touchStart(mode: StudioMode) {
+    this.tooShortBanner?.close();
+    const refuse = (text: string, ignoreRelease: boolean) => {
+      this.banner(text, "BANNER_MESSAGE_COLOR", 1000);
+      if (ignoreRelease) this.ignoreNextRelease = true;
+    };
+    if (this.downloadingInEditModeInProgress) return refuse(T.STILL_DOWNLOADING_BANNER, false);
+    if (this.deps.uploadInProgress()) {
+      return refuse("Uploading still in progress. Please give it a few more moments.", false);
+    }
+    if (this.savingAudioBannerShown) return refuse(T.SAVING_BANNER_SHOWN_BANNER, true);
+    if (!this.audioFileWritten) return refuse(T.STILL_WRITING_BANNER, true);
+    if (!this.cafeButtonEnabled) return;
+    this.savingAtMaxRecordingTime = false;
+    this.cafeButtonEnabled = false;
+    this.minimumRecordingTimeReached = false;
+    this.minimumTimer = this.deps.clock.setTimeout(() => {
+      this.minimumRecordingTimeReached = true;
+    }, MINIMUM_RECORDING_TIME_MS);
+    this.startRecordingAudio(mode);
+  }
+
+  private startRecordingAudio(mode: StudioMode) {
+    const { deps } = this;
+    this.recordingMode = mode;
+    this.audioFileWritten = false;
+    this.microphoneProbablyDisabled = false;
+    this.recordingFailed = false;
+    if (this.studioPlayer?.running && this.hasClip(mode)) {
+      this.userHitRecordAgain = true;
+      this.studioPlayer.stop();
+    }
+    const name = this.constructAudioFilenameForUpload(Math.floor(deps.clock.now() / 1000), true);
+    this.clips[mode].persistent = name;
+    this.recordingStarted = deps.recorder
+      .start({ sampleRate: this.isIOS ? 32000 : 44100, channels: 1 })
+      .then((started) => {
+        if (!started.ok) void this.recordingDidNotStart(started);
+      });
+    deps.controls.recording(mode, true);
+    deps.controls.remove(mode, false);
+    this.recordingBanner = this.banner(T.RECORDING_BANNER, "BANNER_MESSAGE_COLOR", 11_000);
+    let seconds = 0;
+    const count = () => {
+      seconds += 1;
+      if (seconds < 10) {
+        this.retitle(`${seconds}<br/>${T.RECORDING_BANNER}`, 11_000 - seconds * 1000);
+        this.countTimer = deps.clock.setTimeout(count, 1000);
+        return;
+      }
+      this.countTimer = undefined;
+      if (this.microphoneProbablyDisabled || this.recordingFailed) return;
+      this.savingAtMaxRecordingTime = true;
+      void this.startSavingAudio(mode);
+    };
+    this.countTimer = deps.clock.setTimeout(count, 1000);
+  }
+
+  private retitle(text: string, ms: number) {
+    this.recordingBanner?.close();
+    this.recordingBanner = this.banner(text, "BANNER_MESSAGE_COLOR", ms);
+  }
+
+  private async recordingDidNotStart(failure: RecorderFailure) {
+    const { deps } = this;
+    deps.reporter.reportError(T.REPORT_RECORDING, `${failure.kind}: ${failure.message}`);
+    if (failure.kind === "denied") {
+      this.microphoneProbablyDisabled = true;
+      return;
+    }
+    this.recordingFailed = true;
+    await deps.notifications.callbackNotificationSimpleBoth(
+      deps.locales.text("UI", "RECORDING_PROBLEM_TITLE_BOTH"),
+      `${this.platformText("RECORDING_PROBLEM_MSG")}The Error: ${failure.message}`,
+    );
+  }
+
+  private platformText(key: string) {
+    return this.deps.locales.text("UI", `${key}_${this.isIOS ? "IOS" : "ANDROID"}`);
+  }
+
+  /** Microphone button, touch end. */
+  touchEnd() {
+    if (this.downloadingInEditModeInProgress || this.deps.uploadInProgress()) return;
+    if (this.ignoreNextRelease) {
+      this.ignoreNextRelease = false;
+      return;
+    }
+    if (this.savingAtMaxRecordingTime || this.cafeButtonEnabled) return;
+    void this.startSavingAudio(this.recordingMode);
+  }
+
+  /** Ends the recording of the mode: kept, refused as too short, or dropped after a failure. */
+  private async startSavingAudio(mode: StudioMode) {
+    const { deps } = this;
+    deps.clock.clearTimeout(this.countTimer);
+    deps.clock.clearTimeout(this.minimumTimer);
+    this.countTimer = undefined;
+    await this.recordingStarted;
+    const clip = this.clips[mode];
+    const allowAgain = () => {
+      this.audioFileWritten = true;
+      this.cafeButtonEnabled = true;
+    };
+    const bringBackEarlier = () => {
+      clip.persistent = clip.before;
+      const earlier = this.hasClip(mode);
+      deps.controls.recording(mode, false);
+      deps.controls.play(mode, earlier);
+      deps.controls.remove(mode, earlier);
+    };
+    if (this.isIOS && !deps.userSettings.iOSRecordAudioButtonWasFirstHit) {
+      // The very first press only lets the system ask for the microphone.
+      await deps.recorder.cancel();
+      deps.userSettings.iOSRecordAudioButtonWasFirstHit = true;
+      void deps.settingsStore.writeUserSettings(false);
+      bringBackEarlier();
+      this.recordingBanner?.close();
+      return allowAgain();
+    }
+    if (this.microphoneProbablyDisabled || this.recordingFailed) {
+      await deps.recorder.cancel();
+      this.recordingBanner?.close();
+      if (this.microphoneProbablyDisabled) {
+        this.banner(T.ENABLE_MICROPHONE_BANNER, "BANNER_ERROR_COLOR", 4000);
+      }
+      bringBackEarlier();
+      return allowAgain();
+    }
+    if (!this.minimumRecordingTimeReached && !this.savingAtMaxRecordingTime) {
+      await deps.recorder.cancel();
+      this.recordingBanner?.close();
+      bringBackEarlier();
+      this.tooShortBanner = this.banner(T.TOO_SHORT_BANNER, "BANNER_MESSAGE_COLOR", 1750);
+      return allowAgain();
+    }
+    this.savingAudioBannerShown = true;
+    this.retitle(T.SAVING_BANNER, 11_000);
+    const kept = await this.writeAudio(mode);
+    if (kept) {
+      clip.before = clip.persistent;
+      clip.stored = NO_CLIP;
+      deps.newClip(mode, true);
+      deps.reporter.reportEvent("Button", "Record Button", "", 0);
+      deps.controls.recording(mode, false);
+      deps.controls.play(mode, true);
+      deps.controls.remove(mode, true);
+    } else {
+      bringBackEarlier();
+    }
+    this.audioFileWritten = true;
+    deps.clock.setTimeout(() => {
+      this.recordingBanner?.close();
+      this.cafeButtonEnabled = true;
+      this.savingAudioBannerShown = false;
+    }, 500);
+  }
+
+  /** Stops the recorder and writes the clip to the data directory; false when nothing was kept. */
+  async writeAudio(mode: StudioMode): Promise<boolean> {
+    const { deps } = this;
+    const stopped = await deps.recorder.stop();
+    const name = this.clips[mode].persistent;
+    const failed = async (message: string) => {
+      deps.reporter.reportError(T.REPORT_SAVING_RECORDING, message);
+      await deps.notifications.callbackNotificationSimpleBoth(
+        deps.locales.text("UI", "RECORDING_PROBLEM_MOVING_FILE_IOS_TITLE"),
+        `${deps.locales.text("UI", "RECORDING_PROBLEM_MOVING_FILE_IOS_MSG")}\n\nThe Error: ${message}`,
+      );
+      return false;
+    };
+    if (!stopped.ok) return failed(stopped.message);
+    const written = await deps.files.writeBytes("Data", name, stopped.recording.bytes);
+    if (!written.ok) return failed(written.message);
+    return true;
+  }
+
+  /** Stops and releases the recorder, keeping nothing. */
+  async cancelRecordedAudio() {
+    await this.deps.recorder.cancel();
+  }
+
+  /** Studio play. */
+  async playAudio(mode: StudioMode) {
+    const { deps } = this;
+    if (!this.audioFileWritten) {
+      this.banner(T.STILL_SAVING_BANNER, "BANNER_MESSAGE_COLOR", 1000);
+      return;
+    }
+    const name = this.clips[mode].persistent;
+    if (name === "") return;
+    const read = await deps.files.readBytes("Data", name);
+    const failed = async (message: string) => {
+      deps.reporter.reportError(T.REPORT_PLAYING, message);
+      deps.controls.stop(mode, false);
+      deps.controls.play(mode, true);
+      await deps.notifications.callbackNotificationSimpleBoth(
+        deps.locales.text("UI", "AUDIO_PLAY_PROBLEM_TITLE_BOTH"),
+        `${this.platformText("AUDIO_PLAY_PROBLEM_MSG")}The Error: ${message}`,
+      );
+    };
+    if (!read.ok) return failed(read.message);
+    deps.controls.play(mode, false);
+    deps.controls.stop(mode, true);
+    this.studioPlayer = deps.player.play("studioAudioPlayer", read.bytes, {
+      onStatus: (status) => {
+        if (status !== 4) return;
+        deps.controls.stop(mode, false);
+        if (!this.userHitRecordAgain && !this.userHitDelete) deps.controls.play(mode, true);
+        this.userHitRecordAgain = false;
+        this.userHitDelete = false;
+      },
+      onError: (message) => void failed(message),
+    });
+  }
+
+  stopAudio(mode: StudioMode) {
+    if (this.studioPlayer?.running) this.studioPlayer.stop();
+    this.deps.controls.stop(mode, false);
+    this.deps.controls.play(mode, true);
+  }
+
+  /** Studio delete, after the user's confirmation. */
+  async deleteAudio(mode: StudioMode) {
+    const { deps } = this;
+    if (this.downloadingInEditModeInProgress) {
+      this.banner(T.STILL_DOWNLOADING_BANNER, "BANNER_MESSAGE_COLOR", 1000);
+      return;
+    }
+    const answer = await deps.notifications.callbackNotificationDeleteAudio(
+      deps.locales.text("UI", "WARNING_ON_DELETE_AUDIO_NOTIFICATION_TITLE_BOTH"),
+      deps.locales.text("UI", "WARNING_ON_DELETE_AUDIO_NOTIFICATION_MSG_BOTH"),
+    );
+    if (answer !== 1) return;
+    if (this.studioPlayer?.running) {
+      this.userHitDelete = true;
+      this.studioPlayer.stop();
+    }
+    this.studioPlayer = null;
+    this.clips[mode] = { persistent: "", before: "", stored: NO_CLIP };
+    deps.newClip(mode, false);
+    deps.controls.remove(mode, false);
+    deps.controls.play(mode, false);
+    deps.controls.stop(mode, false);
+  }
+
+  /**
+   * The cache name of a clip address: only addresses of our own clip container, and only names
+   * of the server's form, so that no answer can name a file outside the cache.
+   */
+  cacheNameOf(address: string): string | null {
+    const prefix = `${this.deps.blobBase()}/blobs/${AUDIO_CONTAINER_NAME}/`;
+    if (!address.startsWith(prefix)) return null;
+    const rest = address.slice(prefix.length);
+    return CACHE_NAME.test(rest) ? rest : null;
+  }
+
+  /** A card's play control. */
+  async playAudioFromBrowser(address: string, card: CardAudioControls) {
+    const { deps } = this;
+    deps.reporter.reportEvent("Button", "Play Audio from Browser", "", 0);
+    if (this.browserPlayer?.running) this.browserPlayer.stop();
+    this.markCardClick();
+    await new Promise<void>((done) => deps.clock.setTimeout(done, 250));
+    this.playingCard = card;
+    const name = this.cacheNameOf(address);
+    if (name === null) {
+      card.show("play");
+      return this.downloadFailed(`XHR Request Error: refused clip address ${address}`);
+    }
+    if (deps.userSettings.downloadedAudios.includes(name)) {
+      const read = await deps.files.readBytes("Data", name);
+      if (read.ok) return this.playFromBrowser(read.bytes, card);
+      // Gone from the disk: fetched again below.
+      deps.userSettings.downloadedAudios.splice(
+        deps.userSettings.downloadedAudios.indexOf(name),
+        1,
+      );
+    }
+    card.show("downloading");
+    const bytes = await this.downloadAudio(address, name);
+    if (bytes === null) {
+      card.show("play");
+      return;
+    }
+    if (this.playingCard === card) this.playFromBrowser(bytes, card);
+    else card.show("play");
+  }
+
+  private playFromBrowser(bytes: Uint8Array, card: CardAudioControls) {
+    const { deps } = this;
+    card.show("stop");
+    this.browserPlayer = deps.player.play("browserAudioPlayer", bytes, {
+      onStatus: (status) => {
+        if (status === 4) card.show("play");
+      },
+      onError: (message) => {
+        card.show("play");
+        deps.reporter.reportError(T.REPORT_PLAYING_DOWNLOADED, message);
+        void deps.notifications.callbackNotificationSimpleBoth(
+          deps.locales.text("UI", "AUDIO_DOWNLOAD_PLAY_PROBLEM_TITLE_BOTH"),
+          `${deps.locales.text("UI", "AUDIO_DOWNLOAD_PLAY_PROBLEM_MSG_IOS")}The Error: ${message}`,
+        );
+      },
+    });
+  }
+
+  /** A card's stop control. */
+  stopAudioFromBrowser(card: CardAudioControls) {
+    this.deps.reporter.reportEvent("Button", "Stop Audio from Browser", "", 0);
+    if (this.browserPlayer?.running) this.browserPlayer.stop();
+    this.markCardClick();
+    card.show("play");
+  }
+
+  private markCardClick() {
+    this.playAudioOrStopFromBrowserClicked = true;
+    this.deps.clock.setTimeout(() => {
+      this.playAudioOrStopFromBrowserClicked = false;
+    }, 1000);
+  }
+
+  /** Fetches a clip into the cache; its bytes, or null after telling the user why not. */
+  async downloadAudio(address: string, name: string): Promise<Uint8Array | null> {
+    const { deps } = this;
+    const got = await deps.http.request({
+      method: "GET",
+      url: address,
+      responseType: "bytes",
+      timeoutMs: DOWNLOAD_TIMEOUT_MS,
+    });
+    if (!got.ok) return this.downloadFailed(`XHR Request Error: ${got.message}`);
+    if (got.status !== 200 || got.bytes === undefined) {
+      return this.downloadFailed(`XHR Download Error, Status: ${got.status}`);
+    }
+    const bytes = new Uint8Array(got.bytes);
+    const written = await deps.files.writeBytes("Data", name, bytes);
+    if (!written.ok) {
+      deps.reporter.reportError(T.REPORT_SAVING_DOWNLOADED, written.message);
+      await deps.notifications.callbackNotificationSimpleBoth(
+        deps.locales.text("UI", "AUDIO_DOWNLOAD_SAVE_PROBLEM_TITLE_BOTH"),
+        `${deps.locales.text("UI", "AUDIO_DOWNLOAD_SAVE_PROBLEM_MSG_IOS")}The Error: ${written.message}`,
+      );
+      // The clip still plays this once; it is just not kept.
+      return bytes;
+    }
+    await this.remember(name);
+    return bytes;
+  }
+
+  private async remember(name: string) {
+    const { deps } = this;
+    const cached = deps.userSettings.downloadedAudios;
+    if (!cached.includes(name)) cached.push(name);
+    while (cached.length > MAXIMUM_DOWNLOADS_ON_DISK) {
+      const oldest = cached.shift();
+      if (oldest !== undefined) await deps.files.remove("Data", oldest);
+    }
+    void deps.settingsStore.writeUserSettings(true);
+  }
+
+  private async downloadFailed(text: string): Promise<null> {
+    const { deps } = this;
+    deps.reporter.reportError(
+      T.REPORT_DOWNLOADING,
+      `${text}::connection:${await deps.connectionType()}`,
+    );
+    await deps.notifications.callbackNotificationSimpleBoth(
+      deps.locales.text("UI", "AUDIO_DOWNLOAD_PROBLEM_TITLE_BOTH"),
+      `${deps.locales.text("UI", "AUDIO_DOWNLOAD_PROBLEM_MSG_IOS")}The Error: ${text}`,
+    );
+    return null;
+  }
+
+  /** Removes recordings that earlier runs left in the data directory. */
+  async removeTemporaryClips() {
+    const listed = await this.deps.files.list("Data");
+    if (!listed.ok) return;
+    for (const name of listed.names) {
+      if (name.includes(`${TEMP_TERM}.m4a`)) await this.deps.files.remove("Data", name);
+    }
+  }
+}

@@ -1,0 +1,52 @@
+import { createElement, show } from "../ui/dom";
+import { createIcon } from "../ui/icon";
+import type { AudioService, CardAudioControls } from "./audioService";
+
+const CONTROLS = {
+  play: { icon: "fa-play", label: "Play audio" },
+  downloading: { icon: "fa-spinner", label: "Downloading audio" },
+  stop: { icon: "fa-stop", label: "Stop audio" },
+} as const;
+
+/**
+ * A card's play, downloading and stop controls for the clip at `address`. Their touches never
+ * reach the card's picture, whose tap would put the picture into the studio.
+ */
+export function cardAudioControls(
+  document: Document,
+  audio: Pick<AudioService, "playAudioFromBrowser" | "stopAudioFromBrowser">,
+  address: string,
+): HTMLElement {
+  const make = (name: keyof typeof CONTROLS) => {
+    const element = createElement(
+      document,
+      "button",
+      { className: `audioControl cardAudio-${name}` },
+      [createIcon(document, CONTROLS[name].icon, name === "downloading" ? "fa-spin" : "")],
+    );
+    element.type = "button";
+    element.setAttribute("aria-label", CONTROLS[name].label);
+    return element;
+  };
+  const elements = { play: make("play"), downloading: make("downloading"), stop: make("stop") };
+  const controls: CardAudioControls = {
+    show: (control) => {
+      for (const [name, element] of Object.entries(elements)) show(element, name === control);
+    },
+  };
+  controls.show("play");
+  elements.play.addEventListener("click", (event) => {
+    event.stopPropagation();
+    void audio.playAudioFromBrowser(address, controls);
+  });
+  elements.stop.addEventListener("click", (event) => {
+    event.stopPropagation();
+    audio.stopAudioFromBrowser(controls);
+  });
+  elements.downloading.addEventListener("click", (event) => event.stopPropagation());
+  return createElement(document, "div", { className: "cardAudioControls" }, [
+    elements.play,
+    elements.downloading,
+    elements.stop,
+  ]);
+}

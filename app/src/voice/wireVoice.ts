@@ -1,0 +1,73 @@
+import type { BannerService } from "../core/bannerService";
+import type { Clock } from "../core/clock";
+import type { Locales } from "../core/locales";
+import type { NotificationService } from "../core/notificationService";
+import type { UserDevice } from "../core/records";
+import type { UsageReporter } from "../core/usageReporter";
+import type { UserSettingsRecord } from "../core/userSettings";
+import type { UserSettingsService } from "../core/userSettingsService";
+import type { Platform } from "../platform/index";
+import { NEW_AUDIO_FIELD } from "../sharing/studioAdapters";
+import type { StudioFlows, StudioScreen } from "../studio/studioScreen";
+import { AudioService } from "./audioService";
+import { StudioAudioControls } from "./studioAudioControls";
+
+export interface VoiceParts {
+  studio: StudioScreen;
+  flows: StudioFlows;
+  document: Document;
+  platform: Pick<Platform, "recorder" | "player" | "files" | "http" | "network">;
+  clock: Clock;
+  locales: Locales;
+  userSettings: UserSettingsRecord;
+  settingsStore: Pick<UserSettingsService, "writeUserSettings">;
+  banners: Pick<BannerService, "showBanner">;
+  notifications: NotificationService;
+  reporter: Pick<UsageReporter, "reportError" | "reportEvent">;
+  userDevice: Pick<UserDevice, "devicePlatform">;
+  /** The backend's address, where our own blobs are read. */
+  backendAddress: string;
+}
+
+/** The studio's voice clip: the service, its controls in the picture and the microphone button. */
+export function wireVoice(parts: VoiceParts): AudioService {
+  const { studio, platform } = parts;
+  const { state, elements: e } = studio;
+  const controls = new StudioAudioControls(parts.document, e.messageContainer);
+  const audio = new AudioService({
+    ...parts,
+    recorder: platform.recorder,
+    player: platform.player,
+    files: platform.files,
+    http: platform.http,
+    platform: () => (parts.userDevice.devicePlatform === "iOS" ? "iOS" : "Android"),
+    connectionType: () => platform.network.getConnectionType(),
+    blobBase: () => parts.backendAddress.replace(/\/+$/, ""),
+    uploadInProgress: () => state.uploadVexaProcessInProgress,
+    newClip: (mode, value) => {
+      state[NEW_AUDIO_FIELD[mode]] = value;
+    },
+    controls,
+  });
+
+  // Held to record: the press starts it, the release (or a lost pointer) ends it.
+  e.cafeButton.addEventListener("pointerdown", (event) => {
+    if (event.button !== 0) return;
+    event.preventDefault();
+    state.microphoneButtonHit = true;
+    audio.touchStart(state.currentMode);
+  });
+  for (const end of ["pointerup", "pointercancel"] as const) {
+    e.cafeButton.addEventListener(end, () => audio.touchEnd());
+  }
+  e.cafeButton.addEventListener("contextmenu", (event) => event.preventDefault());
+
+  for (const set of [controls.own, controls.pic]) {
+    set.play.addEventListener("click", () => void audio.playAudio(state.currentMode));
+    set.stop.addEventListener("click", () => audio.stopAudio(state.currentMode));
+    set.delete.addEventListener("click", () => void audio.deleteAudio(state.currentMode));
+  }
+  parts.flows.showAudioButtonsFor = (mode) => audio.showOrHideAudioButtons(mode);
+  void audio.removeTemporaryClips();
+  return audio;
+}
