@@ -49,6 +49,11 @@ export const ERROR_CODES = [
   "cannotMessageYourself",
   "invalidNickname",
   "invalidCulture",
+  "invalidReason",
+  "cannotReportYourself",
+  "alreadyReported",
+  "reportLimitReached",
+  "cannotBlockYourself",
   "serviceUnavailable",
   "internalError",
 ] as const;

@@ -13,4 +13,5 @@ export * from "./operationBody";
 export * from "./operations";
 export * from "./quor1";
 export * from "./quor2";
+export * from "./safety";
 export * from "./stage";

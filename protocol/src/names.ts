@@ -24,5 +24,4 @@ export const ACTING_USER_ID_FIELDS = [
   "fromazureuserid",
   "reporterId",
   "azureUserIdBlocker",
-  "callerId",
 ] as const;

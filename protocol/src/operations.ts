@@ -7,6 +7,12 @@ import type { FilterRow } from "./filterHierarchy";
 import { LocationBody, LocationDisableBody } from "./location";
 import { NicknameBody } from "./nickname";
 import { operationBody } from "./operationBody";
+import {
+  InsertBlockedUserBody,
+  ReportVexaBody,
+  VexaDownloadsBody,
+  type VexaDownloadsAnswer,
+} from "./safety";
 import { DistanceBody, FavoritesBody, OtherBody, RandomBody, type StagePicture } from "./stage";
 
 /** `POST /api/filterhierarchy2`: nothing to say but the common `_incl`. */
@@ -29,6 +35,9 @@ export const OPERATION_BODIES = {
   nickname: NicknameBody,
   audiosuccess: AudioSuccessBody,
   cultures: CulturesBody,
+  reportvexa: ReportVexaBody,
+  insertblockeduser: InsertBlockedUserBody,
+  vexadownloads: VexaDownloadsBody,
 } as const;
 
 export type OperationName = keyof typeof OPERATION_BODIES;
@@ -54,6 +63,9 @@ export interface OperationAnswers {
   audiosuccess: AudioSuccessAnswer;
   /** The culture as stored. */
   cultures: { culture: string };
+  reportvexa: DoneAnswer;
+  insertblockeduser: DoneAnswer;
+  vexadownloads: VexaDownloadsAnswer;
 }
 export type OperationAnswer<N extends OperationName> = OperationAnswers[N];
 

@@ -326,11 +326,13 @@ describe.each(DATABASES)("the service on $name", (kind) => {
           "artistcontacts",
           "blocks",
           "installationkeys",
+          "pictureviews",
           "pushregistrations",
           "quor1",
           "quor2",
           "randomsessions",
           "ratelimits",
+          "reports",
           "servicesettings",
           // SQLite keeps the stage's counts per cell; PostgreSQL needs none.
           ...(kind.name === "sqlite" ? ["stagedensity", "stagedensityversion"] : []),
@@ -338,6 +340,7 @@ describe.each(DATABASES)("the service on $name", (kind) => {
           "vexafamilies",
         ]);
         expect(await migrateDownAll({ db: s.db, dialect: kind.name })).toEqual([
+          "reverted 011-reports-and-views",
           "reverted 010-messages",
           "reverted 009-picture-uploads",
           "reverted 008-stage-density-version",
@@ -361,6 +364,7 @@ describe.each(DATABASES)("the service on $name", (kind) => {
           "applied 008-stage-density-version",
           "applied 009-picture-uploads",
           "applied 010-messages",
+          "applied 011-reports-and-views",
         ]);
         await sql`select count(*) from quor2`.execute(s.db);
       } finally {

@@ -11,6 +11,7 @@ import * as stageDensityFine from "./migrations/007-stage-density-fine";
 import * as stageDensityVersion from "./migrations/008-stage-density-version";
 import * as pictureUploads from "./migrations/009-picture-uploads";
 import * as messages from "./migrations/010-messages";
+import * as reportsAndViews from "./migrations/011-reports-and-views";
 
 /** Every migration, in order; add new numbered files here. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -24,6 +25,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "008-stage-density-version": stageDensityVersion,
   "009-picture-uploads": pictureUploads,
   "010-messages": messages,
+  "011-reports-and-views": reportsAndViews,
 };
 
 type Dialect = OpenDatabase["dialect"];

@@ -5,6 +5,7 @@ import { cultures } from "./cultures";
 import { distance } from "./distance";
 import { favorites } from "./favorites";
 import { filterhierarchy2 } from "./filterhierarchy2";
+import { insertblockeduser } from "./insertblockeduser";
 import { location } from "./location";
 import { locationd } from "./locationd";
 import { message } from "./message";
@@ -12,6 +13,8 @@ import { nickname } from "./nickname";
 import type { Operation } from "./operation";
 import { other } from "./other";
 import { random } from "./random";
+import { reportvexa } from "./reportvexa";
+import { vexadownloads } from "./vexadownloads";
 
 /** A server operation as the shared catalogue declares it: its name, body schema and answer. */
 type CatalogueOperation<N extends OperationName> = Operation<
@@ -37,6 +40,9 @@ export const OPERATION_REGISTRY: { [N in OperationName]: CatalogueOperation<N> }
   nickname,
   audiosuccess,
   cultures,
+  reportvexa,
+  insertblockeduser,
+  vexadownloads,
 };
 
 export const OPERATIONS: readonly Operation[] = Object.values(OPERATION_REGISTRY);

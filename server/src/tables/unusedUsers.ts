@@ -8,9 +8,9 @@ const namedBy = (table: keyof Database, column: string) =>
 
 /**
  * A user row nobody ever used: created before the cut-off, never checked in, no nickname, no
- * role, and named by no picture, message, block, push registration or random-order session. Such
- * rows come from registrations whose app never came back, e.g. after lost answers before the app
- * sent its own installation key.
+ * role, and named by no picture, message, block, push registration, random-order session or
+ * report. Such rows come from registrations whose app never came back, e.g. after lost answers
+ * before the app sent its own installation key.
  */
 function unusedBefore(createdBefore: number) {
   const cutOff = new Date(createdBefore).toISOString();
@@ -28,6 +28,7 @@ function unusedBefore(createdBefore: number) {
       namedBy("blocks", "blockedid"),
       namedBy("pushregistrations", "userid"),
       namedBy("randomsessions", "userid"),
+      namedBy("reports", "reporterid"),
     ]);
 }
 
