@@ -12,6 +12,7 @@ import { show } from "./ui/dom";
 import type { Platform } from "./platform/index";
 import { lastSeenCheck } from "./cloud/initUserService";
 import { wirePublishing } from "./publishing/wirePublishing";
+import { mountSafety } from "./safety/mountSafety";
 import { studioWorkStarted } from "./studio/autoOpenRefusal";
 import { createStudioScreen, type StudioFlows, type StudioScreen } from "./studio/studioScreen";
 import { InfoScreen } from "./info/infoScreen";
@@ -160,6 +161,11 @@ function mountHomeScreen(
     menuActions,
     openMail: (url) => window.location.assign(url),
     openLink,
+  });
+  mountSafety(services, {
+    root: home.browser.root,
+    nicknameOf: (pictureId) =>
+      home.browser.pictures.resultsQuery.flat().find((row) => row.id === pictureId)?.nickname ?? "",
   });
 }
 

@@ -1,0 +1,229 @@
+import type { Browser, BrowserContext, Page } from "@playwright/test";
+import { DEFAULT_APP_KEY } from "@pm/protocol/headers";
+
+import { appUrl, expect, readDataFile, test } from "./support/app";
+
+// Three users register and publish; the reporter's stage loads twice.
+test.describe.configure({ timeout: 120_000 });
+
+const GROUP_GATE = "#filterButtonFamilyGay";
+const STROKES = JSON.stringify([
+  [10, 12, false, 0, "rgb(0,0,0)", 8, 6],
+  [120, 130, true, 0, "rgb(0,0,0)", 8, 6],
+]);
+
+async function newUser(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const options = test.info().project.use;
+  const context = await browser.newContext({
+    viewport: options.viewport,
+    userAgent: options.userAgent,
+    deviceScaleFactor: options.deviceScaleFactor,
+    isMobile: options.isMobile,
+    hasTouch: options.hasTouch,
+    geolocation: { latitude: 48.15, longitude: 11.6 },
+    permissions: ["geolocation"],
+  });
+  return { context, page: await context.newPage() };
+}
+
+/** The identity the app registered, once it has one. */
+async function identityOf(page: Page): Promise<{ id: string; key: string }> {
+  let identity = { id: "", key: "" };
+  await expect
+    .poll(
+      async () => {
+        const text = await readDataFile(page, "userSettings.json");
+        const stored = text ? (JSON.parse(text) as Record<string, string>) : {};
+        identity = { id: stored.azureUserId ?? "", key: stored.installationKey ?? "" };
+        return identity.id !== "" && identity.key !== "";
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  return identity;
+}
+
+/** A request of the user's own app identity, as the app's cloud client sends it. */
+function call(page: Page, who: { key: string }, path: string, body: object) {
+  return page.evaluate(
+    async ({ path, body, key, appKey }) => {
+      const response = await fetch(path, {
+        method: "POST",
+        headers: {
+          "Content-Type": "application/json",
+          notkrsk: appKey,
+          tester: "user1",
+          "PREVIOUS-DEFAULT-HOSTNAME": "",
+          Authorization: `Bearer ${key}`,
+        },
+        body: JSON.stringify(body),
+      });
+      return { status: response.status, body: await response.text() };
+    },
+    { path, body, key: who.key, appKey: DEFAULT_APP_KEY },
+  );
+}
+
+/** An author with a nickname and `count` published paintings for gay men. */
+async function author(browser: Browser, platformName: string, nickname: string, count: number) {
+  const user = await newUser(browser);
+  await user.page.goto(`${appUrl()}/?platform=${platformName}`);
+  const who = await identityOf(user.page);
+  const named = await call(user.page, who, "/api/nickname", {
+    azureUserId: who.id,
+    nickname,
+    _incl: 5,
+  });
+  expect(named.status, named.body).toBe(200);
+  for (let i = 0; i < count; i++) {
+    const stored = await call(user.page, who, "/tables/quor2?_incl=5", {
+      vexacontainername: "vexacontainer13",
+      azureuserid: who.id,
+      approved: "approved",
+      filename: "-1",
+      filestatus: "success",
+      filenameaudio: "-1",
+      filestatusaudio: "success",
+      touchesandintervals: STROKES,
+      vexawidth: 300,
+      vexaheight: 280,
+      vexacolor: "rgb(255, 95, 26)",
+      messagetext: `${nickname} number ${i + 1}`,
+      vexacategory: "Own Vexa",
+      vexacountselected: 0,
+      familyid: 1,
+      devicelanguage: "en",
+      deviceregion: "FR",
+      uploadedat: -1,
+      lastseen: -1,
+      vexacountpublished: -1,
+      skinid: 4,
+      elemcategory: "",
+      elempainting: "",
+      elemgender: "",
+      svggeneration: 1,
+      nickname,
+      familyname: "",
+      sasquerystring: "-1",
+      fileuri: "-1",
+      sasquerystringaudio: "-1",
+      fileuriaudio: "-1",
+      messagingenabledsince: 1,
+      locationenabled: 0,
+      vexalat: 100,
+      vexalong: 200,
+      userlat: 100,
+      userlong: 200,
+      allenableduser: 1,
+      allenabledadmin: 1,
+      edited: 0,
+      sexorient: 2,
+      appversionint: 300,
+    });
+    expect(stored.status, stored.body).toBe(201);
+  }
+  return { ...user, ...who };
+}
+
+/** The newest pictures for gay men, as a new user sees them after the first-run choice. */
+async function openNewest(page: Page, platformName: string, firstRun: boolean) {
+  await page.goto(`${appUrl()}/?platform=${platformName}`);
+  if (firstRun) {
+    await expect(page.locator("#subTitleLabelGenderSelection")).toBeVisible({ timeout: 15_000 });
+    await page.locator("#birthYearPicker").selectOption("1990");
+    await page.locator(GROUP_GATE).click();
+  } else {
+    await expect(page.locator("#vexaBrowserModal")).toBeVisible({ timeout: 15_000 });
+  }
+  await expect(async () => {
+    await page.locator("#latestButton").click();
+    await expect(page.locator("#latestButton")).toHaveClass(/orderSelected/, { timeout: 1000 });
+  }).toPass({ timeout: 40_000 });
+}
+
+const cardsOf = (page: Page, authorId: string) =>
+  page.locator(`#vexaBlobsAnchor .vexaMetaDataUpper_${authorId}`);
+const dialog = (page: Page) => page.locator("#systemDialog .systemDialogBox");
+
+test("a report takes the picture away for everybody and blocks its author; Hide blocks too", async ({
+  browser,
+  platformName,
+}) => {
+  const anna = await author(browser, platformName, "Anna", 2);
+  const cleo = await author(browser, platformName, "Cleo", 1);
+  const bert = await newUser(browser);
+  const b = bert.page;
+  await openNewest(b, platformName, true);
+  await expect(cardsOf(b, anna.id)).toHaveCount(2, { timeout: 15_000 });
+  await expect(cardsOf(b, cleo.id)).toHaveCount(1);
+  const reported = (await cardsOf(b, anna.id).first().getAttribute("id"))!.replace(
+    "false_vexaMetaDataUpper_",
+    "",
+  );
+
+  // Bert reports Anna's newest picture; the prompt insists on a reason first.
+  await b.locator(`.reportButton_${reported}`).click();
+  await expect(dialog(b)).toContainText("Report this picture");
+  await dialog(b).getByRole("button", { name: "Report", exact: true }).click();
+  await expect(dialog(b)).toContainText("Please give us a reason");
+  await dialog(b).getByRole("button", { name: "Ok" }).click();
+  await dialog(b).locator("input").fill("Not a picture for this stage");
+  await dialog(b).getByRole("button", { name: "Report", exact: true }).click();
+  await expect(
+    b.locator(".banner", { hasText: "We successfully removed the picture" }),
+  ).toBeVisible({ timeout: 15_000 });
+  await expect(cardsOf(b, anna.id)).toHaveCount(0);
+  await expect(cardsOf(b, cleo.id)).toHaveCount(1);
+
+  // Cleo sees Anna's other picture, not the reported one.
+  const other = await newUser(browser);
+  await openNewest(other.page, platformName, true);
+  await expect(cardsOf(other.page, anna.id)).toHaveCount(1, { timeout: 15_000 });
+  await expect(other.page.locator(`#false_vexaMetaDataUpper_${reported}`)).toHaveCount(0);
+
+  // Anna can no longer write to Bert.
+  const bertId = (await identityOf(b)).id;
+  const refused = await call(anna.page, anna, "/tables/artistcontacts?_incl=5", {
+    fromazureuserid: anna.id,
+    fromnickname: "Anna",
+    toazureuserid: bertId,
+    message: "hello Bert",
+    initializer: 1,
+    messagedatetime: Date.now(),
+    messagestatus: "new",
+    fromvexacountpublished: 2,
+    clientmessageid: `anna-${Date.now()}`,
+  });
+  expect(refused.status).toBe(403);
+  expect(refused.body).toContain("userBlockedError");
+
+  // Bert hides Cleo.
+  await b.locator(`#vexaBlobsAnchor .vexaMetaDataButton_${cleo.id}[class*='hideButton_']`).click();
+  await expect(dialog(b)).toContainText("Do you really like to hide & block this user ?");
+  await dialog(b).getByRole("button", { name: "Yes" }).click();
+  await expect(
+    b.locator(".banner", { hasText: "User successfully hidden and blocked." }),
+  ).toBeVisible({ timeout: 10_000 });
+  await expect(cardsOf(b, cleo.id)).toHaveCount(0);
+
+  // After a reload the server leaves both out of Bert's stage.
+  await openNewest(b, platformName, false);
+  await expect(
+    b.locator("#vexaBlobsAnchor .vexaCard, #noVexasAvailableTable:visible").first(),
+  ).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(cardsOf(b, anna.id)).toHaveCount(0);
+  await expect(cardsOf(b, cleo.id)).toHaveCount(0);
+  const settings = JSON.parse((await readDataFile(b, "userSettings.json")) ?? "{}") as {
+    blockedUsers: string[];
+    reportedUsers: string[];
+    reportedIds: { vexaId: string }[];
+  };
+  expect(settings.blockedUsers.sort()).toEqual([anna.id, cleo.id].sort());
+  expect(settings.reportedUsers).toEqual([anna.id]);
+  expect(settings.reportedIds.map((entry) => entry.vexaId)).toEqual([reported]);
+
+  for (const context of [anna.context, cleo.context, bert.context, other.context])
+    await context.close();
+});
