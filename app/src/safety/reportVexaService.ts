@@ -3,7 +3,7 @@ import {
   MAX_REPORT_REASON_LENGTH,
   REPORT_REASON_SEPARATOR,
   REPORT_WINDOW_MS,
-} from "@pm/protocol";
+} from "@pm/protocol/safetyRules";
 
 import type { BannerHandle } from "../core/bannerService";
 import { insertBlockedUser } from "./insertBlockedUserService";
