@@ -132,6 +132,13 @@ async function openNewest(page: Page, platformName: string, firstRun: boolean) {
     await expect(page.locator("#subTitleLabelGenderSelection")).toBeVisible({ timeout: 15_000 });
     await page.locator("#birthYearPicker").selectOption("1990");
     await page.locator(GROUP_GATE).click();
+    if (platformName === "iOS") {
+      // iOS asks for the position 15 s after the first choice and then turns to the nearest
+      // pictures by itself: the order is chosen after that.
+      await expect(page.locator("#distanceButton")).toHaveClass(/orderSelected/, {
+        timeout: 30_000,
+      });
+    }
   } else {
     await expect(page.locator("#vexaBrowserModal")).toBeVisible({ timeout: 15_000 });
   }
@@ -225,5 +232,83 @@ test("a report takes the picture away for everybody and blocks its author; Hide 
   expect(settings.reportedIds.map((entry) => entry.vexaId)).toEqual([reported]);
 
   for (const context of [anna.context, cleo.context, bert.context, other.context])
+    await context.close();
+});
+
+/** Opens a menu entry once the menu is enabled. */
+async function openMenuEntry(page: Page, entry: number) {
+  await expect(async () => {
+    await page.locator("#hamburgerButton").click();
+    await page.locator(`#vexaMenuChild_${entry}`).click({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+}
+
+const FAVORITES_ENTRY = 12;
+
+test("a heart keeps a picture in 'My Favorites' after a reload, and two viewers count twice", async ({
+  browser,
+  platformName,
+}) => {
+  const anna = await author(browser, platformName, "Anna", 1);
+  const bert = await newUser(browser);
+  const b = bert.page;
+  await openNewest(b, platformName, true);
+  await expect(cardsOf(b, anna.id)).toHaveCount(1, { timeout: 15_000 });
+  const picture = (await cardsOf(b, anna.id).getAttribute("id"))!.replace(
+    "false_vexaMetaDataUpper_",
+    "",
+  );
+  const empty = b.locator(`#false_heartEmpty_${picture}`);
+  const filled = b.locator(`#false_heartFilled_${picture}`);
+  await expect(empty).toBeVisible();
+  await expect(filled).toBeHidden();
+  await empty.click();
+  await expect(filled).toBeVisible();
+  await expect(b.locator(".banner", { hasText: "Adding to 'My Favorites'" })).toBeVisible();
+  // The hit is recorded once the settings say so.
+  await expect
+    .poll(async () => {
+      const text = await readDataFile(b, "userSettings.json");
+      return text ? (JSON.parse(text) as { viewedArray: string[] }).viewedArray : [];
+    })
+    .toEqual([picture]);
+
+  // Unhearting and hearting again counts no second hit.
+  await filled.click();
+  await expect(empty).toBeVisible();
+  await empty.click();
+  await expect(filled).toBeVisible();
+
+  await b.reload();
+  await expect(b.locator("#vexaBrowserModal")).toBeVisible({ timeout: 15_000 });
+  await openMenuEntry(b, FAVORITES_ENTRY);
+  await expect(b.locator(`#false_vexaMetaDataUpper_${picture}`)).toBeVisible({ timeout: 15_000 });
+  await expect(b.locator(`#false_heartFilled_${picture}`)).toBeVisible();
+
+  // A second viewer's heart counts a second hit; the third viewer's card shows both.
+  const cleo = await newUser(browser);
+  await openNewest(cleo.page, platformName, true);
+  await cleo.page.locator(`#false_heartEmpty_${picture}`).click({ timeout: 15_000 });
+  await expect
+    .poll(async () => {
+      const text = await readDataFile(cleo.page, "userSettings.json");
+      return text ? (JSON.parse(text) as { viewedArray: string[] }).viewedArray : [];
+    })
+    .toEqual([picture]);
+  const dora = await newUser(browser);
+  await openNewest(dora.page, platformName, true);
+  await expect(dora.page.locator(`#false_countButton_${picture}`)).toHaveText("2 x", {
+    timeout: 15_000,
+  });
+
+  // Unhearted, the picture leaves 'My Favorites'.
+  await b.locator(`#false_heartFilled_${picture}`).click();
+  await b.reload();
+  await expect(b.locator("#vexaBrowserModal")).toBeVisible({ timeout: 15_000 });
+  await openMenuEntry(b, FAVORITES_ENTRY);
+  await expect(b.locator("#noVexasAvailableTable")).toBeVisible({ timeout: 15_000 });
+  await expect(b.locator(`#false_vexaMetaDataUpper_${picture}`)).toHaveCount(0);
+
+  for (const context of [anna.context, bert.context, cleo.context, dora.context])
     await context.close();
 });

@@ -13,6 +13,7 @@ import type { Platform } from "./platform/index";
 import { lastSeenCheck } from "./cloud/initUserService";
 import { wirePublishing } from "./publishing/wirePublishing";
 import { mountSafety } from "./safety/mountSafety";
+import { mountFavorites } from "./browser/favorites/mountFavorites";
 import { studioWorkStarted } from "./studio/autoOpenRefusal";
 import { createStudioScreen, type StudioFlows, type StudioScreen } from "./studio/studioScreen";
 import { InfoScreen } from "./info/infoScreen";
@@ -162,11 +163,13 @@ function mountHomeScreen(
     openMail: (url) => window.location.assign(url),
     openLink,
   });
+  const recordOf = (pictureId: string) =>
+    home.browser.pictures.resultsQuery.flat().find((row) => row.id === pictureId);
   mountSafety(services, {
     root: home.browser.root,
-    nicknameOf: (pictureId) =>
-      home.browser.pictures.resultsQuery.flat().find((row) => row.id === pictureId)?.nickname ?? "",
+    nicknameOf: (pictureId) => recordOf(pictureId)?.nickname ?? "",
   });
+  mountFavorites(services, document, { root: home.browser.root, recordOf });
 }
 
 /** Menu entry "Change my Culture". */

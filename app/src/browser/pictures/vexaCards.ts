@@ -16,6 +16,7 @@ import {
   HITS_BANNER_MS,
   HITS_BANNER_TEXT,
 } from "./cardBanners";
+import { buildHearts } from "../favorites/cardHearts";
 import { buildButtons, DRAFTS_ENTRY, planButtons, PUBLISHED_ENTRY } from "./cardButtons";
 import { displayedNumberOfViews, distanceText, shortTimeText } from "./cardTexts";
 import { NO_LATITUDE } from "../../core/geo";
@@ -44,7 +45,12 @@ export interface VexaCardsDeps {
   skins: () => readonly Skin[];
   userSettings: Pick<
     UserSettingsRecord,
-    "azureUserId" | "actualLatitude" | "actualLongitude" | "deviceRegion" | "blockedUsers"
+    | "azureUserId"
+    | "actualLatitude"
+    | "actualLongitude"
+    | "deviceRegion"
+    | "blockedUsers"
+    | "favoritesArray"
   >;
   renderer: CanvasServiceModal<HTMLCanvasElement>;
   paintingArea: () => Area;
@@ -272,11 +278,15 @@ export class VexaCards {
     if (row.fileuriaudio !== "" && row.fileuriaudio !== "-1" && this.deps.clipControls) {
       picture.append(this.deps.clipControls(row.fileuriaudio));
     }
+    const ownPicture = author === userSettings.azureUserId;
+    const hearts = ownPicture
+      ? null
+      : buildHearts(doc, LIST, id, userSettings.favoritesArray.includes(id), skin?.VEXA);
     const body = createElement(
       doc,
       "div",
       { id: `${LIST}_${id}`, className: `vexaMetaDataMiddle vexaMetaDataMiddle_${author}` },
-      [counter, picture],
+      hearts ? [counter, picture, hearts] : [counter, picture],
     );
 
     const postedLabel = view.screenWidth <= NARROW_POSTED_PX ? "Post.: " : "Posted: ";
@@ -295,7 +305,7 @@ export class VexaCards {
 
     const plan = planButtons({
       menu: view.menu,
-      ownPicture: author === userSettings.azureUserId,
+      ownPicture,
       contactable: row.messagingenabledsince !== 0,
       hasMorePictures: row.vexacountpublished >= 2,
       screenWidth: view.screenWidth,
@@ -308,7 +318,13 @@ export class VexaCards {
     ];
     if (view.admin) parts.push(this.moderatorFields(row, view, familyName));
     const element = createElement(doc, "div", { className: "vexaCard" }, parts);
-    return { element, nicknameElement, nickname, drawPicture: draw };
+    const line = picture.querySelector<HTMLElement>(".vexaMessageText");
+    const drawPicture = () => {
+      // The hearts sit above the text line, not over it.
+      if (hearts && line) hearts.style.bottom = `${line.offsetHeight + 13}px`;
+      draw();
+    };
+    return { element, nicknameElement, nickname, drawPicture };
   }
 
   /** A photo that cannot be fitted leaves its image empty. */
