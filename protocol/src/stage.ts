@@ -2,11 +2,9 @@ import { type Static, Type } from "@sinclair/typebox";
 
 import { Int32, Measure, NameText, UserId as UserIdText } from "./bounds";
 import { operationBody } from "./operationBody";
-import { NUMBER_OF_ROWS_PER_QUERY } from "./stageConstants";
+import { MAX_FAVORITES, NUMBER_OF_ROWS_PER_QUERY } from "./stageConstants";
 
-export { MAX_PICTURES_PER_AUTHOR, NUMBER_OF_ROWS_PER_QUERY } from "./stageConstants";
-/** Favourites a user can hold; "favorites" refuses longer id lists. */
-export const MAX_FAVORITES = 1000;
+export { MAX_FAVORITES, MAX_PICTURES_PER_AUTHOR, NUMBER_OF_ROWS_PER_QUERY } from "./stageConstants";
 /** The deepest row a query may skip to (1000 batches); beyond it the body is refused. */
 export const MAX_SKIP_ROWS = 1000 * NUMBER_OF_ROWS_PER_QUERY;
 

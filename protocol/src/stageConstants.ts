@@ -7,3 +7,5 @@
 export const NUMBER_OF_ROWS_PER_QUERY = 18;
 /** Pictures of one author the capped orders show per load. */
 export const MAX_PICTURES_PER_AUTHOR = 3;
+/** Favourites a user can hold; "favorites" refuses longer id lists. */
+export const MAX_FAVORITES = 1000;

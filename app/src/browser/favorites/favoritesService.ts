@@ -1,4 +1,4 @@
-import { MAX_FAVORITES } from "@pm/protocol";
+import { MAX_FAVORITES } from "@pm/protocol/stageConstants";
 
 import type { BannerHandle, BannerService } from "../../core/bannerService";
 import type { Locales } from "../../core/locales";
