@@ -150,6 +150,26 @@ async function openNewest(page: Page, platformName: string, firstRun: boolean) {
 
 const cardsOf = (page: Page, authorId: string) =>
   page.locator(`#vexaBlobsAnchor .vexaMetaDataUpper_${authorId}`);
+
+/** Scrolls on until the list holds `count` cards of the author: later cards load as one scrolls. */
+async function expectCardsOf(page: Page, authorId: string, count: number) {
+  await expect(async () => {
+    await page
+      .locator("#vexaBrowserModalBody")
+      .evaluate((body) => body.scrollTo(0, body.scrollHeight));
+    await expect(cardsOf(page, authorId)).toHaveCount(count, { timeout: 1000 });
+  }).toPass({ timeout: 30_000 });
+}
+
+/** A list of the settings file, once it holds what is expected. */
+async function expectStored(page: Page, field: "favoritesArray" | "viewedArray", ids: string[]) {
+  await expect
+    .poll(async () => {
+      const text = await readDataFile(page, "userSettings.json");
+      return text ? (JSON.parse(text) as Record<string, string[]>)[field] : [];
+    })
+    .toEqual(ids);
+}
 const dialog = (page: Page) => page.locator("#systemDialog .systemDialogBox");
 
 test("a report takes the picture away for everybody and blocks its author; Hide blocks too", async ({
@@ -161,8 +181,8 @@ test("a report takes the picture away for everybody and blocks its author; Hide 
   const bert = await newUser(browser);
   const b = bert.page;
   await openNewest(b, platformName, true);
-  await expect(cardsOf(b, anna.id)).toHaveCount(2, { timeout: 15_000 });
-  await expect(cardsOf(b, cleo.id)).toHaveCount(1);
+  await expectCardsOf(b, anna.id, 2);
+  await expectCardsOf(b, cleo.id, 1);
   const reported = (await cardsOf(b, anna.id).first().getAttribute("id"))!.replace(
     "false_vexaMetaDataUpper_",
     "",
@@ -185,7 +205,7 @@ test("a report takes the picture away for everybody and blocks its author; Hide 
   // Cleo sees Anna's other picture, not the reported one.
   const other = await newUser(browser);
   await openNewest(other.page, platformName, true);
-  await expect(cardsOf(other.page, anna.id)).toHaveCount(1, { timeout: 15_000 });
+  await expectCardsOf(other.page, anna.id, 1);
   await expect(other.page.locator(`#false_vexaMetaDataUpper_${reported}`)).toHaveCount(0);
 
   // Anna can no longer write to Bert.
@@ -253,7 +273,7 @@ test("a heart keeps a picture in 'My Favorites' after a reload, and two viewers 
   const bert = await newUser(browser);
   const b = bert.page;
   await openNewest(b, platformName, true);
-  await expect(cardsOf(b, anna.id)).toHaveCount(1, { timeout: 15_000 });
+  await expectCardsOf(b, anna.id, 1);
   const picture = (await cardsOf(b, anna.id).getAttribute("id"))!.replace(
     "false_vexaMetaDataUpper_",
     "",
@@ -266,18 +286,14 @@ test("a heart keeps a picture in 'My Favorites' after a reload, and two viewers 
   await expect(filled).toBeVisible();
   await expect(b.locator(".banner", { hasText: "Adding to 'My Favorites'" })).toBeVisible();
   // The hit is recorded once the settings say so.
-  await expect
-    .poll(async () => {
-      const text = await readDataFile(b, "userSettings.json");
-      return text ? (JSON.parse(text) as { viewedArray: string[] }).viewedArray : [];
-    })
-    .toEqual([picture]);
+  await expectStored(b, "viewedArray", [picture]);
 
   // Unhearting and hearting again counts no second hit.
   await filled.click();
   await expect(empty).toBeVisible();
   await empty.click();
   await expect(filled).toBeVisible();
+  await expectStored(b, "favoritesArray", [picture]);
 
   await b.reload();
   await expect(b.locator("#vexaBrowserModal")).toBeVisible({ timeout: 15_000 });
@@ -288,21 +304,19 @@ test("a heart keeps a picture in 'My Favorites' after a reload, and two viewers 
   // A second viewer's heart counts a second hit; the third viewer's card shows both.
   const cleo = await newUser(browser);
   await openNewest(cleo.page, platformName, true);
-  await cleo.page.locator(`#false_heartEmpty_${picture}`).click({ timeout: 15_000 });
-  await expect
-    .poll(async () => {
-      const text = await readDataFile(cleo.page, "userSettings.json");
-      return text ? (JSON.parse(text) as { viewedArray: string[] }).viewedArray : [];
-    })
-    .toEqual([picture]);
+  await expectCardsOf(cleo.page, anna.id, 1);
+  await cleo.page.locator(`#false_heartEmpty_${picture}`).click();
+  await expectStored(cleo.page, "viewedArray", [picture]);
   const dora = await newUser(browser);
   await openNewest(dora.page, platformName, true);
+  await expectCardsOf(dora.page, anna.id, 1);
   await expect(dora.page.locator(`#false_countButton_${picture}`)).toHaveText("2 x", {
     timeout: 15_000,
   });
 
   // Unhearted, the picture leaves 'My Favorites'.
   await b.locator(`#false_heartFilled_${picture}`).click();
+  await expectStored(b, "favoritesArray", []);
   await b.reload();
   await expect(b.locator("#vexaBrowserModal")).toBeVisible({ timeout: 15_000 });
   await openMenuEntry(b, FAVORITES_ENTRY);

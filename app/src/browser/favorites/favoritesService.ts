@@ -29,10 +29,10 @@ export class FavoritesService {
     return this.deps.locales.text("UI", "BANNER_MESSAGE_COLOR");
   }
 
-  /** Shows the heart state on the picture's cards of the given list and of the main list. */
-  paint(list: string, pictureId: string): void {
+  /** Shows the heart state on the picture's cards in both lists, wherever they are. */
+  paint(pictureId: string): void {
     const favourite = this.deps.userSettings.favoritesArray.includes(pictureId);
-    for (const shownList of new Set([list, "false"])) {
+    for (const shownList of ["false", "true"]) {
       const ids = heartIds(shownList, pictureId);
       const add = this.deps.document.getElementById(ids.add);
       const remove = this.deps.document.getElementById(ids.remove);
@@ -45,7 +45,7 @@ export class FavoritesService {
    * A heart tap: adds or removes the favourite and writes the settings. Answers false when an
    * add was refused because the list is full.
    */
-  async setEmptyOrFilledHeart(list: string, pictureId: string, add: boolean): Promise<boolean> {
+  async setEmptyOrFilledHeart(pictureId: string, add: boolean): Promise<boolean> {
     const { deps } = this;
     const favourites = deps.userSettings.favoritesArray;
     if (add && !favourites.includes(pictureId) && favourites.length >= MAX_FAVORITES) {
@@ -64,7 +64,7 @@ export class FavoritesService {
       const at = favourites.indexOf(pictureId);
       if (at >= 0) favourites.splice(at, 1);
     }
-    this.paint(list, pictureId);
+    this.paint(pictureId);
     deps.banners.showBanner(
       add ? "Adding to 'My Favorites'" : "Removing from 'My Favorites'",
       this.colour(),

@@ -35,8 +35,7 @@ export function mountFavorites(
     const pictureId = heart?.dataset.picture;
     if (!heart || pictureId === undefined) return;
     const add = heart.dataset.add === "1";
-    const list = heart.id.startsWith("true_") ? "true" : "false";
-    void favorites.setEmptyOrFilledHeart(list, pictureId, add).then((changed) => {
+    void favorites.setEmptyOrFilledHeart(pictureId, add).then((changed) => {
       const row = browser.recordOf(pictureId);
       if (add && changed && row) {
         void hits.insertVexaDownload(
