@@ -282,9 +282,13 @@ test("a heart keeps a picture in 'My Favorites' after a reload, and two viewers 
   const filled = b.locator(`#false_heartFilled_${picture}`);
   await expect(empty).toBeVisible();
   await expect(filled).toBeHidden();
+  await b.setViewportSize({ width: 390, height: 844 });
+  await cardsOf(b, anna.id).scrollIntoViewIfNeeded();
+  await b.screenshot({ path: test.info().outputPath(`hearts-${platformName}.png`) });
   await empty.click();
   await expect(filled).toBeVisible();
   await expect(b.locator(".banner", { hasText: "Adding to 'My Favorites'" })).toBeVisible();
+  await b.screenshot({ path: test.info().outputPath(`heart-filled-${platformName}.png`) });
   // The hit is recorded once the settings say so.
   await expectStored(b, "viewedArray", [picture]);
 
