@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from "vite";
 
 import { compressedCopies } from "./vite/compressedCopies";
 import { flagFiles } from "./vite/flagFiles";
+import { iconFiles } from "./vite/iconFiles";
 
 const kB = (bytes: number) => `${Math.round(bytes / 1024)} kB`;
 
@@ -41,6 +42,7 @@ export default defineConfig(({ command }) => ({
   logLevel: command === "build" ? "warn" : "info",
   plugins: [
     flagFiles(path.join(import.meta.dirname, "public/locales/countries_normal_en.json")),
+    iconFiles(),
     buildSummary(),
     compressedCopies(),
   ],

@@ -1,10 +1,9 @@
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
-import { readFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 
 import { chromium } from "@playwright/test";
-import { build, type Plugin } from "esbuild";
+import { build } from "esbuild";
 
 import type * as StageRenderEntry from "./support/stageRenderEntry";
 
@@ -35,24 +34,6 @@ function systemChromium(): string {
   return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
 }
 
-/** The app imports its icon drawings as text, the way its build tool reads `?raw`. */
-const rawText: Plugin = {
-  name: "raw-text",
-  setup(build) {
-    build.onResolve({ filter: /\?raw$/ }, async (args) => {
-      const found = await build.resolve(args.path.slice(0, -"?raw".length), {
-        resolveDir: args.resolveDir,
-        kind: args.kind,
-      });
-      return { path: found.path, namespace: "raw-text" };
-    });
-    build.onLoad({ filter: /.*/, namespace: "raw-text" }, async (args) => ({
-      contents: await readFile(args.path, "utf8"),
-      loader: "text",
-    }));
-  },
-};
-
 async function bundle(): Promise<string> {
   const result = await build({
     entryPoints: [fileURLToPath(new URL("./support/stageRenderEntry.ts", import.meta.url))],
@@ -61,7 +42,6 @@ async function bundle(): Promise<string> {
     globalName: "StageRender",
     write: false,
     logLevel: "silent",
-    plugins: [rawText],
   });
   return result.outputFiles[0]!.text;
 }

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 
 import { describe, expect, it } from "vitest";
 
 import { createIcon } from "./icon";
-import { FALLBACK_ICON, iconDrawing, knownIconName } from "./iconDrawings";
+import { FALLBACK_ICON, ICON_DRAWINGS, knownIconName } from "./iconDrawings";
 
 const seededIcons = [
   // the tests run from the repository's root
@@ -26,15 +26,21 @@ describe("icons", () => {
     const icon = createIcon(document, name, extra);
     expect([...icon.classList].sort()).toEqual(["fa", shown, ...(extra ? [extra] : [])].sort());
     expect(icon.getAttribute("aria-hidden")).toBe("true");
-    const path = icon.querySelector("svg > path")!;
-    expect(path.getAttribute("d")).toBe(iconDrawing(shown).path);
-    expect(path.getAttribute("fill")).toBe("currentColor");
+    const glyph = icon.querySelector<HTMLElement>(".faGlyph")!;
+    expect(glyph.style.getPropertyValue("mask-image")).toBe(`url("./icons/${shown}.svg")`);
   });
 
-  it("draws different names differently, and the older names as their current drawing", () => {
-    expect(iconDrawing("fa-globe").path).not.toBe(iconDrawing("fa-heart").path);
-    expect(iconDrawing("fa-clock-o").viewBox).toMatch(/^0 0 \d+ \d+$/);
-    expect(iconDrawing("fa-unknown")).toEqual(iconDrawing(FALLBACK_ICON));
+  it("names a drawing of the icon package for every icon, the older names as their current one", () => {
+    const drawings = readdirSync(
+      join(process.cwd(), "node_modules/@fortawesome/fontawesome-free/svgs"),
+      { recursive: true, encoding: "utf8" },
+    );
+    const missing = Object.values(ICON_DRAWINGS).filter(
+      (file) => !drawings.includes(`${file}.svg`),
+    );
+    expect(missing).toEqual([]);
+    expect(ICON_DRAWINGS["fa-globe"]).toBe("solid/earth-americas");
+    expect(ICON_DRAWINGS["fa-clock-o"]).toBe("regular/clock");
   });
 
   it("has a drawing of every icon the server's own filter rows name", () => {

@@ -1,25 +1,21 @@
 import { createElement } from "./dom";
-import { iconDrawing, knownIconName } from "./iconDrawings";
-
-const SVG_NAMESPACE = "http://www.w3.org/2000/svg";
+import { iconAddress, knownIconName } from "./iconDrawings";
 
 /**
- * An icon, drawn as inline SVG in the text's colour and size. `name` is one of the app's icon
- * class names, as "fa-globe" (a name outside them shows the fallback); it stays on the element
- * as a class, so that styles and tests find icons as before.
+ * An icon in the text's colour and size: its drawing, a file of its own fetched once, masks a
+ * glyph filled with the text colour. `name` is one of the app's icon class names, as "fa-globe"
+ * (a name outside them shows the fallback); it stays on the element as a class, so that styles
+ * and tests find icons as before.
  */
 export function createIcon(document: Document, name: string, extraClass = ""): HTMLElement {
   const known = knownIconName(name);
   const icon = createElement(document, "i", { className: `fa ${extraClass}`.trim() });
   icon.classList.add(known);
   icon.setAttribute("aria-hidden", "true");
-  const drawing = iconDrawing(known);
-  const svg = document.createElementNS(SVG_NAMESPACE, "svg");
-  svg.setAttribute("viewBox", drawing.viewBox);
-  const path = document.createElementNS(SVG_NAMESPACE, "path");
-  path.setAttribute("fill", "currentColor");
-  path.setAttribute("d", drawing.path);
-  svg.append(path);
-  icon.append(svg);
+  const glyph = createElement(document, "span", { className: "faGlyph" });
+  const drawing = `url("${iconAddress(known)}")`;
+  glyph.style.setProperty("mask-image", drawing);
+  glyph.style.setProperty("-webkit-mask-image", drawing);
+  icon.append(glyph);
   return icon;
 }
