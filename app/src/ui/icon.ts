@@ -12,7 +12,7 @@ export function createIcon(document: Document, name: string, extraClass = ""): H
   const icon = createElement(document, "i", { className: `fa ${extraClass}`.trim() });
   icon.classList.add(known);
   icon.setAttribute("aria-hidden", "true");
-  const glyph = createElement(document, "span", { className: "faGlyph" });
+  const glyph = createElement(document, "i", { className: "faGlyph" });
   const drawing = `url("${iconAddress(known)}")`;
   glyph.style.setProperty("mask-image", drawing);
   glyph.style.setProperty("-webkit-mask-image", drawing);
