@@ -77,6 +77,11 @@ export async function analyticsRoutes(app: FastifyInstance, ctx: AppContext) {
           id: randomUUID(),
           kind: r.kind,
           trackingid: r.trackingId,
+          // Only a tag of a real key: made-up tags would inflate the count of installations.
+          installation:
+            r.installation !== undefined && (await isKnownInstallation(ctx, r.installation))
+              ? r.installation
+              : null,
           name: r.name ?? null,
           category: r.category ?? null,
           action: r.action ?? null,

@@ -108,7 +108,8 @@ describe.each(DATABASES)("the admin command on $name", (kind) => {
     expect(ADMIN_USAGE).toBe(
       "usage: npm run admin -- grant USER_ID | withdraw USER_ID | revoke USER_ID | seed [FILE]" +
         " | switch NAME VALUE" +
-        " | remove-unused AGE [--dry-run]",
+        " | remove-unused AGE [--dry-run]" +
+        " | report [--since AGE]",
     );
   });
 

@@ -5,6 +5,7 @@ import type { AdminCommand, CommandResult } from "./command";
 import { seedCommand, switchCommand } from "./filterCommands";
 import { revokeKeysCommand } from "./keyCommands";
 import { grantCommand, withdrawCommand } from "./roleCommands";
+import { reportCommand } from "./reportCommand";
 import { removeUnusedCommand } from "./unusedUsersCommand";
 
 /** Every command of `npm run admin` by its name, in the order the usage line shows them. */
@@ -15,6 +16,7 @@ const COMMANDS = new Map<string, AdminCommand>([
   ["seed", seedCommand],
   ["switch", switchCommand],
   ["remove-unused", removeUnusedCommand()],
+  ["report", reportCommand()],
 ]);
 
 export const ADMIN_USAGE = `usage: npm run admin -- ${[...COMMANDS.values()].map((command) => command.usage).join(" | ")}`;

@@ -12,6 +12,7 @@ import * as stageDensityVersion from "./migrations/008-stage-density-version";
 import * as pictureUploads from "./migrations/009-picture-uploads";
 import * as messages from "./migrations/010-messages";
 import * as reportsAndViews from "./migrations/011-reports-and-views";
+import * as usageReportInstallation from "./migrations/012-usage-report-installation";
 
 /** Every migration, in order; add new numbered files here. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -26,6 +27,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "009-picture-uploads": pictureUploads,
   "010-messages": messages,
   "011-reports-and-views": reportsAndViews,
+  "012-usage-report-installation": usageReportInstallation,
 };
 
 type Dialect = OpenDatabase["dialect"];

@@ -1,8 +1,10 @@
-/** Views and events posted to `/analytics`. No address or key is kept with them. */
+/** Views and events posted to `/analytics`. No address or key is kept with them, only the tag. */
 export interface UsageReportsTable {
   id: string;
   kind: string;
   trackingid: string;
+  /** The reporting installation's tag (a hash prefix of its key), null when it had none. */
+  installation: string | null;
   name: string | null;
   category: string | null;
   action: string | null;
