@@ -50,11 +50,7 @@ function mountHomeScreen(
   welcome: { modal?: WelcomeModal },
 ): void {
   const { document } = window;
-  const showWelcome = firstStartBookkeeping(
-    services.build.FULLORFREE,
-    services.appSettings,
-    services.userSettings,
-  );
+
   const checkIn = (force: boolean) =>
     lastSeenCheck(
       {
@@ -123,9 +119,16 @@ function mountHomeScreen(
     onClose: () => void services.statusBar.hideStatusBar("Android"),
   });
   area.append(welcome.modal.root);
-  // This build cannot ask whether the earlier free edition is installed: as when that test
-  // fails, the uninstall note goes.
-  if (showWelcome) welcome.modal.showFor(false);
+  const welcomeModal = welcome.modal;
+  // The bookkeeping reads the version and the welcome flag of the settings as loaded. This build
+  // cannot ask whether the earlier free edition is installed: as when that test fails, the
+  // uninstall note goes.
+  void services.startup.settingsApplied.then(() => {
+    if (
+      firstStartBookkeeping(services.build.FULLORFREE, services.appSettings, services.userSettings)
+    )
+      welcomeModal.showFor(false);
+  });
   home.autoOpen.addRefusal(() =>
     studioWorkStarted(studioScreen.state, studioScreen.canvasServiceOwn),
   );
@@ -209,7 +212,8 @@ function mountCultureScreen(
     },
   });
   area.append(screen.root);
-  void service.init();
+  // The first start's culture is written to the settings: only once they are read.
+  void services.startup.settingsApplied.then(() => service.init());
   return screen;
 }
 

@@ -340,6 +340,7 @@ describe.each(DATABASES)("the service on $name", (kind) => {
           "vexafamilies",
         ]);
         expect(await migrateDownAll({ db: s.db, dialect: kind.name })).toEqual([
+          "reverted 012-usage-report-installation",
           "reverted 011-reports-and-views",
           "reverted 010-messages",
           "reverted 009-picture-uploads",
@@ -365,6 +366,7 @@ describe.each(DATABASES)("the service on $name", (kind) => {
           "applied 009-picture-uploads",
           "applied 010-messages",
           "applied 011-reports-and-views",
+          "applied 012-usage-report-installation",
         ]);
         await sql`select count(*) from quor2`.execute(s.db);
       } finally {

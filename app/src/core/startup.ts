@@ -71,6 +71,15 @@ export class StartupSequence {
   resumeLostConnectionBannerShown = false;
   private lostConnectionBanner: BannerHandle | null = null;
   private onlinePoll: number | undefined;
+  private markSettingsApplied: () => void = () => undefined;
+  /**
+   * Completes once the settings of this run are in memory: the file's, the backup's, or a fresh
+   * installation's. The home screen shows earlier; whatever writes the settings file waits for
+   * this, so that it never writes a default record over a file still being read.
+   */
+  readonly settingsApplied = new Promise<void>((resolve) => {
+    this.markSettingsApplied = resolve;
+  });
 
   constructor(private readonly deps: StartupDeps) {}
 
@@ -113,11 +122,14 @@ export class StartupSequence {
       if (backup !== null) {
         deps.appSettings.newInstall = false;
         deps.showRoute("/view1");
-        await this.onlineGate(await this.userSettingsFinalAction(backup, true));
+        const newInstall = await this.userSettingsFinalAction(backup, true);
+        this.markSettingsApplied();
+        await this.onlineGate(newInstall);
         return;
       }
       deps.appSettings.newInstall = true;
       deps.showRoute("/view1");
+      this.markSettingsApplied();
       await this.onlineGate(true);
       return;
     }
@@ -126,6 +138,7 @@ export class StartupSequence {
     const parsed = main.ok ? parseSettings(main.text) : { error: main.message };
     if ("value" in parsed) {
       const newInstall = await this.userSettingsFinalAction(parsed.value, false);
+      this.markSettingsApplied();
       void this.createOrUpdateUserSettingsFileBackup();
       await this.onlineGate(newInstall);
       return;
@@ -163,7 +176,9 @@ export class StartupSequence {
     void deps.statusBar.hideStatusBar("Android");
     const backup = await this.readBackupObject();
     if (backup !== null) {
-      await this.onlineGate(await this.userSettingsFinalAction(backup, true));
+      const newInstall = await this.userSettingsFinalAction(backup, true);
+      this.markSettingsApplied();
+      await this.onlineGate(newInstall);
       return;
     }
     const totallyClosed = deps.notifications.callbackNotificationSimpleBoth(
