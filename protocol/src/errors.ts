@@ -37,6 +37,8 @@ export const ERROR_CODES = [
   "notYourPictures",
   "notYourPicture",
   "publishLimitReached",
+  "wrongPictureState",
+  "voiceClipsNotTaken",
   "photoMissing",
   "noAudioAnnounced",
   "audioMissing",

@@ -10,6 +10,7 @@ export * from "./location";
 export * from "./names";
 export * from "./nickname";
 export * from "./operationBody";
+export * from "./ownPictures";
 export * from "./operations";
 export * from "./quor1";
 export * from "./quor2";

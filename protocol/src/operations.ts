@@ -8,6 +8,12 @@ import { LocationBody, LocationDisableBody } from "./location";
 import { NicknameBody } from "./nickname";
 import { operationBody } from "./operationBody";
 import {
+  type PauseOrRepostAnswer,
+  SaveVexaBody,
+  type SaveVexaAnswer,
+  SetPauseAndRepostBody,
+} from "./ownPictures";
+import {
   InsertBlockedUserBody,
   ReportVexaBody,
   VexaDownloadsBody,
@@ -38,6 +44,8 @@ export const OPERATION_BODIES = {
   reportvexa: ReportVexaBody,
   insertblockeduser: InsertBlockedUserBody,
   vexadownloads: VexaDownloadsBody,
+  setpauseandrepost: SetPauseAndRepostBody,
+  savevexa: SaveVexaBody,
 } as const;
 
 export type OperationName = keyof typeof OPERATION_BODIES;
@@ -66,6 +74,8 @@ export interface OperationAnswers {
   reportvexa: DoneAnswer;
   insertblockeduser: DoneAnswer;
   vexadownloads: VexaDownloadsAnswer;
+  setpauseandrepost: PauseOrRepostAnswer;
+  savevexa: SaveVexaAnswer;
 }
 export type OperationAnswer<N extends OperationName> = OperationAnswers[N];
 

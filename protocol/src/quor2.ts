@@ -95,14 +95,15 @@ export const Quor2InsertBody = Type.Object(
 export type Quor2InsertBody = Static<typeof Quor2InsertBody>;
 
 /**
- * `PATCH /tables/quor2/ID`: the upload of the picture's photo has finished. `approved` is the
- * client's word and is not stored: the state was decided at insert.
+ * `PATCH /tables/quor2/ID`: either the upload of the picture's photo has finished (`filestatus`
+ * "success"; `approved` is then the client's word and is not stored: the state was decided at
+ * insert), or the author deletes the picture (`approved` "deleted", no `filestatus`).
  */
 export const Quor2UpdateBody = Type.Object(
   {
     id: RowId(),
     azureuserid: UserId(),
-    filestatus: Type.Literal("success"),
+    filestatus: Type.Optional(Type.Literal("success")),
     approved: Type.Optional(text(40)),
   },
   { additionalProperties: false },

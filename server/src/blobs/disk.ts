@@ -143,6 +143,15 @@ export class DiskBlobStore implements BlobStore {
     };
   }
 
+  async remove(container: string, name: string) {
+    const gone = (error: NodeJS.ErrnoException) => {
+      if (error.code !== "ENOENT") throw error;
+    };
+    // The bytes first: a blob without meta is still whole, meta without bytes is never read.
+    await this.fs.unlink(this.dataPath(container, name)).catch(gone);
+    await this.fs.unlink(this.metaPath(container, name)).catch(gone);
+  }
+
   async removeAbandonedFiles(olderThan: number) {
     const dir = path.join(this.root, TEMPORARY);
     let names: string[];

@@ -4,6 +4,7 @@ import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { HttpError } from "../errors";
 import { limitBlobReads, limitByAddress } from "../rateLimitHooks";
+import { mayRead } from "./access";
 import { isBlobName, isContainer } from "./names";
 import { type UploadGrant, verifyUpload } from "./signing";
 import { BlobExistsError } from "./store";
@@ -132,6 +133,9 @@ export async function blobRoutes(app: FastifyInstance, ctx: AppContext) {
     { onRequest: limitDownloads },
     async (request, reply) => {
       const { container, name } = checkedName(request.params, 404);
+      if (!(await mayRead(ctx, request, container, name))) {
+        throw new HttpError(404, "notFound", "there is no such blob");
+      }
       const blob = await ctx.blobs.get(container, name);
       if (blob === null) throw new HttpError(404, "notFound", "there is no such blob");
       return reply

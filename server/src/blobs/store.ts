@@ -22,6 +22,8 @@ export interface BlobStore {
     contentType: string,
   ): Promise<{ size: number }>;
   get(container: string, name: string): Promise<StoredBlob | null>;
+  /** Removes a blob; a name that holds none is no fault. */
+  remove(container: string, name: string): Promise<void>;
   /**
    * Removes what writers that died mid-upload left behind, untouched since `olderThan` (ms since
    * 1970); answers how many files went.

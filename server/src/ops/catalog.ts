@@ -15,6 +15,8 @@ import { other } from "./other";
 import { random } from "./random";
 import { reportvexa } from "./reportvexa";
 import { vexadownloads } from "./vexadownloads";
+import { savevexa } from "./savevexa";
+import { setpauseandrepost } from "./setpauseandrepost";
 
 /** A server operation as the shared catalogue declares it: its name, body schema and answer. */
 type CatalogueOperation<N extends OperationName> = Operation<
@@ -43,6 +45,8 @@ export const OPERATION_REGISTRY: { [N in OperationName]: CatalogueOperation<N> }
   reportvexa,
   insertblockeduser,
   vexadownloads,
+  setpauseandrepost,
+  savevexa,
 };
 
 export const OPERATIONS: readonly Operation[] = Object.values(OPERATION_REGISTRY);

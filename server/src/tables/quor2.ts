@@ -21,6 +21,7 @@ import type { Quor2Table } from "../db/schema/quor2";
 import { HttpError } from "../errors";
 import { withCoarsePositions } from "../pictures/coarsePosition";
 import { publishableFamilyName } from "../pictures/families";
+import { deleteCallersPicture } from "../pictures/ownPicture";
 import { publishedPlacesTaken, refreshPublishedCounts } from "../pictures/publishedCounts";
 import { SKIN_COUNT } from "../pictures/skins";
 import { strokeListFault } from "../pictures/strokeList";
@@ -80,7 +81,10 @@ function audioName(author: string, now: number, announced: string) {
   return `${author}_${Math.floor(now / 1000)}_${randomBytes(6).toString("hex")}${suffix}`;
 }
 
-/** `POST /tables/quor2` (a new picture or draft) and `PATCH /tables/quor2/ID` (photo stored). */
+/**
+ * `POST /tables/quor2` (a new picture or draft) and `PATCH /tables/quor2/ID` (photo stored, or
+ * the picture deleted).
+ */
 export async function quor2Routes(app: FastifyInstance, ctx: AppContext) {
   /** The row as answered: an awaited photo or clip gets a fresh signed address for its PUT. */
   const answerOf = (row: Quor2Row): Quor2Row => {
@@ -246,6 +250,17 @@ export async function quor2Routes(app: FastifyInstance, ctx: AppContext) {
       const caller = callerOf(request);
       const { id } = request.params;
       if (request.body.id !== id) throw refuse("the body's id is not the address's id");
+      if (request.body.filestatus === undefined) {
+        if (request.body.approved !== "deleted") {
+          throw refuse(
+            'an update confirms the photo (filestatus "success") or deletes ("deleted")',
+          );
+        }
+        await deleteCallersPicture(ctx, caller, id);
+        const deleted = await readRow(ctx.db, id);
+        if (deleted === undefined) throw new Error("deleted picture vanished");
+        return answerOf(deleted);
+      }
       const row = await readRow(ctx.db, id);
       if (row === undefined) throw new HttpError(404, "notFound", "there is no such picture");
       if (row.azureuserid !== caller.id) {
