@@ -1,3 +1,5 @@
+import { AUTHORIZATION_HEADER, BEARER_PREFIX } from "@pm/protocol";
+
 import type { PictureSource } from "./browser/pictures/stagePictures";
 import { InitCloudService } from "./cloud/initCloudService";
 import { InitUserService } from "./cloud/initUserService";
@@ -131,9 +133,10 @@ export function createServices(ports: AppPorts) {
   );
   attachRegardlessOperations(korval);
 
+  const backendUrl = build.MOBILE_SERVICE_URL3 || ports.pageOrigin;
   const cloud = new InitCloudService(
     {
-      baseUrl: build.MOBILE_SERVICE_URL3 || ports.pageOrigin,
+      baseUrl: backendUrl,
       appKey: build.APP_KEY,
       previousHostname: build.PREVIOUS_DEFAULT_HOSTNAME,
       http: platform.http,
@@ -244,6 +247,11 @@ export function createServices(ports: AppPorts) {
       platform.http.request({
         method: "GET",
         url,
+        // The author's own paused pictures are served only with the author's key, which never
+        // goes to another host.
+        headers: url.startsWith(`${backendUrl}/blobs/`)
+          ? { [AUTHORIZATION_HEADER]: `${BEARER_PREFIX}${userSettings.installationKey}` }
+          : {},
         timeoutMs: PHOTO_DOWNLOAD_MS,
         responseType: "bytes",
       }),

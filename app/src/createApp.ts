@@ -11,6 +11,7 @@ import { mountMessaging } from "./messaging/messagingLayer";
 import { show } from "./ui/dom";
 import type { Platform } from "./platform/index";
 import { lastSeenCheck } from "./cloud/initUserService";
+import { wireOwnPictures } from "./publishing/wireOwnPictures";
 import { wirePublishing } from "./publishing/wirePublishing";
 import { mountSafety } from "./safety/mountSafety";
 import { mountFavorites } from "./browser/favorites/mountFavorites";
@@ -140,7 +141,7 @@ function mountHomeScreen(
     backendAddress: backend,
   });
   voice.audio = audio;
-  wirePublishing({
+  const { upload } = wirePublishing({
     ...services,
     studio,
     audio,
@@ -173,6 +174,17 @@ function mountHomeScreen(
     nicknameOf: (pictureId) => recordOf(pictureId)?.nickname ?? "",
   });
   mountFavorites(services, document, { root: home.browser.root, recordOf });
+  wireOwnPictures({
+    ...services,
+    browser: home.browser,
+    client: () => services.cloud.MOBILE_CLIENT,
+    vexasTable: () => services.cloud.cloudTables?.vexasTable ?? null,
+    connectionType: () => services.platform.network.getConnectionType(),
+    platform: () => services.userDevice.devicePlatform,
+    doesExpire: () => services.filterHierarchy.doesExpire === 1,
+    publishLimitReached: () => upload.checkIfUserAlreadyPublishedMaximumAmountOfPictures(),
+    forceCheckIn: () => checkIn(true),
+  });
 }
 
 /** Menu entry "Change my Culture". */

@@ -98,6 +98,7 @@ export class VexaBrowserScreen {
   readonly loader: VexaLoader;
   readonly opening: StageOpening;
   readonly pictures: LazyLoading;
+  readonly body: BrowserBody;
   private readonly families: FamilyFilterView;
   private readonly header: BrowserHeader;
   private readonly gate: GenderSelectionView;
@@ -152,6 +153,7 @@ export class VexaBrowserScreen {
       () => this.controller.explainOrder(),
     );
     const body = new BrowserBody(document, locales);
+    this.body = body;
     this.controls = new StageControls({
       header,
       families: this.families,
