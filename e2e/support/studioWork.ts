@@ -1,0 +1,101 @@
+import { fileURLToPath } from "node:url";
+
+import type { Browser, BrowserContext, Page } from "@playwright/test";
+
+import { appUrl, expect, leaveTheStage, readDataFile, test } from "./app";
+
+export const PHOTO_FIXTURE = fileURLToPath(
+  new URL("../fixtures/landscape-photo.jpg", import.meta.url),
+);
+export const CARDS = "#vexaBlobsAnchor .vexaCard";
+export const FAMILY = "Coffee first, then the world";
+
+export type DialogKind = "shareCentered" | "shareChooseFamilyCentered" | "photoCentered";
+
+/** A button of the open dialog: the system dialog on iOS, the page dialog on Android. */
+export function dialogButton(page: Page, platformName: string, kind: DialogKind, name: string) {
+  const dialog =
+    platformName === "iOS"
+      ? page.locator("#systemDialog .systemDialogBox")
+      : page.locator(`.pageDialog.${kind}`);
+  return dialog.getByRole("button", { name, exact: true });
+}
+
+/** A second user on a phone like the first one's. */
+export async function secondUser(browser: Browser, page: Page): Promise<BrowserContext> {
+  const options = test.info().project.use;
+  return browser.newContext({
+    viewport: options.viewport,
+    userAgent: options.userAgent,
+    deviceScaleFactor: options.deviceScaleFactor,
+    isMobile: options.isMobile,
+    hasTouch: options.hasTouch,
+    geolocation: { latitude: 48.15, longitude: 11.6 },
+    permissions: ["geolocation"],
+    baseURL: page.url() || undefined,
+  });
+}
+
+/** A new user in the studio, once the first position check has stored where they are. */
+export async function openStudio(page: Page, platformName: string, base = appUrl()): Promise<void> {
+  await page.goto(`${base}/?platform=${platformName}`);
+  await leaveTheStage(page);
+  await expect(page.locator("#pictureImport")).toHaveAttribute("src", /^data:image\/jpeg/);
+  // Publishing is offered once the user is registered and the first position check is done.
+  await expect
+    .poll(
+      async () => {
+        const settings = JSON.parse((await readDataFile(page, "userSettings.json")) ?? "{}") as {
+          actualLatitude?: number;
+          azureUserId?: string;
+        };
+        return Boolean(settings.azureUserId) && Math.round(settings.actualLatitude ?? 0);
+      },
+      { timeout: 45_000 },
+    )
+    .toBe(48);
+}
+
+/** After a publication the stage comes back by itself; the user closes it to go on. */
+export async function backToTheStudio(page: Page): Promise<void> {
+  await expect(page.locator("#vexaBrowserModal")).toBeVisible({ timeout: 10_000 });
+  await page.locator("#vexaBrowserModalCloseButton").click();
+  await expect(page.locator("#vexaBrowserModal")).toBeHidden();
+}
+
+export async function paint(page: Page, canvasId: string): Promise<void> {
+  const box = await page.locator(`#${canvasId}`).boundingBox();
+  if (!box) throw new Error(`#${canvasId} is not on screen`);
+  await page.mouse.move(box.x + 20, box.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) {
+    await page.mouse.move(box.x + 20 + step * 12, box.y + 20 + step * 6);
+  }
+  await page.mouse.up();
+}
+
+export async function typeText(page: Page, text: string): Promise<void> {
+  await page.locator("#messageTextInput").fill(text);
+  await page.locator("#messageTextInput").press("Enter");
+}
+
+/** Share, "Upload me as ..." with `answer`, then the family, when one is asked for. */
+export async function share(page: Page, platformName: string, answer: string, family?: string) {
+  await page.locator("#sendButton").click();
+  await dialogButton(page, platformName, "shareCentered", answer).click();
+  if (family !== undefined) {
+    await dialogButton(page, platformName, "shareChooseFamilyCentered", family).click();
+  }
+}
+
+/** The second user's view of one group's pictures, newest first. */
+export async function newestOf(page: Page, platformName: string, gate: string, base = appUrl()) {
+  await page.goto(`${base}/?platform=${platformName}`);
+  await expect(page.locator("#subTitleLabelGenderSelection")).toBeVisible({ timeout: 15_000 });
+  await page.locator("#birthYearPicker").selectOption("1990");
+  await page.locator(gate).click();
+  await expect(async () => {
+    await page.locator("#latestButton").click();
+    await expect(page.locator("#latestButton")).toHaveClass(/orderSelected/, { timeout: 1000 });
+  }).toPass({ timeout: 40_000 });
+}
