@@ -1,4 +1,4 @@
-import { AUTHORIZATION_HEADER, BEARER_PREFIX } from "@pm/protocol";
+import { AUTHORIZATION_HEADER, BEARER_PREFIX } from "@pm/protocol/headers";
 
 import type { PictureSource } from "./browser/pictures/stagePictures";
 import { InitCloudService } from "./cloud/initCloudService";
