@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 
-import { appUrl, expect, test } from "./support/app";
+import { expect, stageAppUrl, test } from "./support/app";
 import {
   CARDS,
   dialogButton,
@@ -16,7 +16,10 @@ import {
 
 test.describe.configure({ timeout: 180_000 });
 
-/** Each phone publishes to a group of its own, so that the newest picture there is its own. */
+/**
+ * Each phone publishes to a group of its own, on the server with demo pictures, whose groups no
+ * other test publishes to: the newest picture there is this test's own.
+ */
 const GROUP = {
   iOS: { answer: "As gay or BT man", gate: "#filterButtonFamilyGay" },
   Android: { answer: "As lesbian or BT woman", gate: "#filterButtonFamilyLesbian" },
@@ -26,8 +29,12 @@ async function openOwnList(page: Page, entry: number): Promise<void> {
   const modal = page.locator("#vexaBrowserModal");
   // After a publication the stage comes back by itself.
   await expect(modal).toBeVisible({ timeout: 10_000 });
-  await page.locator("#hamburgerButton").click();
-  await page.locator(`#vexaMenuChild_${entry}`).click();
+  const item = page.locator(`#vexaMenuChild_${entry}`);
+  // The stage may turn to another order by itself meanwhile and close the menu: try again.
+  await expect(async () => {
+    if (!(await item.isVisible())) await page.locator("#hamburgerButton").click();
+    await item.click({ timeout: 2000 });
+  }).toPass({ timeout: 30_000 });
 }
 
 /** The second user again, after the first run's choice: the stage anew, newest first. */
@@ -44,7 +51,7 @@ test("a photo is paused off the stage, re-posted first, and deleted with its pho
   page,
   platformName,
 }) => {
-  await openStudio(page, platformName);
+  await openStudio(page, platformName, stageAppUrl());
   await page.locator("#ownButton").click();
   const chooser = page.waitForEvent("filechooser");
   await dialogButton(page, platformName, "photoCentered", "Photo library").click();
@@ -61,7 +68,7 @@ test("a photo is paused off the stage, re-posted first, and deleted with its pho
   await expect(page.locator(".banner", { hasText: "successfully uploaded" })).toBeVisible({
     timeout: 20_000,
   });
-  expect((await page.request.get(`${appUrl()}${photoPath}`)).status()).toBe(200);
+  expect((await page.request.get(`${stageAppUrl()}${photoPath}`)).status()).toBe(200);
 
   await openOwnList(page, 2);
   const own = page.locator(CARDS, { hasText: text });
@@ -74,12 +81,12 @@ test("a photo is paused off the stage, re-posted first, and deleted with its pho
     "You have no more published pictures.",
   );
   // Paused, the photo is the author's alone.
-  expect((await page.request.get(`${appUrl()}${photoPath}`)).status()).toBe(404);
+  expect((await page.request.get(`${stageAppUrl()}${photoPath}`)).status()).toBe(404);
 
   const other = await secondUser(browser, page);
   const b = await other.newPage();
-  await newestOf(b, platformName, group.gate);
-  await expect(b.locator("#noVexasAvailableTable, " + CARDS).first()).toBeVisible({
+  await newestOf(b, platformName, group.gate, stageAppUrl());
+  await expect(b.locator(`#noVexasAvailableTable:visible, ${CARDS}`).first()).toBeVisible({
     timeout: 15_000,
   });
   await expect(b.locator(CARDS, { hasText: text })).toHaveCount(0);
@@ -105,10 +112,10 @@ test("a photo is paused off the stage, re-posted first, and deleted with its pho
   await expect(dialog).toContainText("Your picture was successfully deleted.", { timeout: 10_000 });
   await dialog.getByRole("button", { name: "Ok", exact: true }).click();
   await expect(page.locator(CARDS, { hasText: text })).toHaveCount(0);
-  expect((await page.request.get(`${appUrl()}${photoPath}`)).status()).toBe(404);
+  expect((await page.request.get(`${stageAppUrl()}${photoPath}`)).status()).toBe(404);
 
   await newestAgain(b);
-  await expect(b.locator("#noVexasAvailableTable, " + CARDS).first()).toBeVisible({
+  await expect(b.locator(`#noVexasAvailableTable:visible, ${CARDS}`).first()).toBeVisible({
     timeout: 15_000,
   });
   await expect(b.locator(CARDS, { hasText: text })).toHaveCount(0);
