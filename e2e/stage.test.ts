@@ -62,10 +62,12 @@ test("the family list of the chosen group and the switch to the LGBT group", asy
   await passTheGate(page, "#filterButtonFamily");
   await expect(page.locator("#vexaBrowserModalTitle")).toHaveText("Men on Stage");
   await page.locator("#filterButtonFamily").click();
-  // No picture has been published under this family yet: it carries the "(-)" marker.
-  await expect(page.locator("#noEntryYet_0_1")).toBeVisible();
-  await page.locator("#vexaFamilyChild_1").click();
-  await expect(page.locator("#filterButtonFamily")).toHaveText("Coffee first, then the world");
+  // No picture has been published under this family yet: it carries the "(-)" marker. Other
+  // browser tests publish into the first family on the same server, so this one looks at the
+  // second.
+  await expect(page.locator("#noEntryYet_0_2")).toBeVisible();
+  await page.locator("#vexaFamilyChild_2").click();
+  await expect(page.locator("#filterButtonFamily")).toHaveText("Looking for a hiking buddy");
   await expect(page.getByText("This life motto wasn't yet choosen as life motto.")).toBeVisible();
   await expect(page.locator("#noVexasAvailableText")).toHaveText("Nobody yet :(");
 
