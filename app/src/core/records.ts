@@ -1,4 +1,5 @@
 import type { TimeWindowMs } from "@pm/protocol";
+import { NICKNAME_RESERVED_WORDS } from "@pm/protocol/nicknameRules";
 
 import type { DevicePlatform } from "../platform/device/definitions";
 import type { BannerHandle } from "./bannerService";
@@ -74,23 +75,7 @@ export function createMessageSettings(): MessageSettings {
     cultureModalShown: false,
     shareModalShown: false,
     photoActionInProgress: false,
-    nicknameReservedWords: [
-      "superuser",
-      "super user",
-      "superusr",
-      "suprusr",
-      "sprusr",
-      "poweruser",
-      "power user",
-      "powerusr",
-      "powrusr",
-      "pwrusr",
-      "adm",
-      "a.d.m",
-      "a d m i n",
-      "incognito",
-      "new user",
-    ],
+    nicknameReservedWords: [...NICKNAME_RESERVED_WORDS],
   };
 }
 
