@@ -106,7 +106,8 @@ describe.each(DATABASES)("the admin command on $name", (kind) => {
 
   it("names every command in the usage line", () => {
     expect(ADMIN_USAGE).toBe(
-      "usage: npm run admin -- grant USER_ID | withdraw USER_ID | revoke USER_ID | seed [FILE]" +
+      "usage: npm run admin -- grant USER_ID | withdraw USER_ID | revoke USER_ID" +
+        " | rebind USER_ID RESTORE_CODE NEW_RESTORE_CODE | seed [FILE]" +
         " | switch NAME VALUE" +
         " | remove-unused AGE [--dry-run]" +
         " | report [--since AGE]",

@@ -225,6 +225,30 @@ describe("check-in", () => {
     expect(userSettings.lastSeenCheck).toBe(-1);
   });
 
+  it("takes over the id of an account support restored onto this installation", async () => {
+    const { users, userSettings } = await service(() =>
+      FakeHttp.json(200, [
+        { id: "restored-user", createdAt: "2025-03-01T08:00:00.000Z", vexacountpublished: 7 },
+      ]),
+    );
+    await expect(users.init(false)).resolves.toEqual(["restored-user", ""]);
+    expect(userSettings).toMatchObject({
+      azureUserId: "restored-user",
+      azureCreationDate: new Date("2025-03-01T08:00:00.000Z").toString(),
+      vexaCountPublished: 7,
+    });
+  });
+
+  it("takes no id from an answer of several rows", async () => {
+    const { users, userSettings } = await service(() =>
+      FakeHttp.json(200, [{ id: "a" }, { id: "b" }]),
+    );
+    await expect(users.init(false)).resolves.toEqual([
+      "error EEB: the backend has no user with the stored id",
+    ]);
+    expect(userSettings.azureUserId).toBe("user-1");
+  });
+
   it("tells a refused key apart from a broken connection", async () => {
     const { users, userSettings } = await service(() =>
       FakeHttp.json(401, { error: "keyInvalid", message: "this installation key is not known" }),

@@ -33,6 +33,20 @@ export interface InitUserServiceDeps {
   log?: (line: string) => void;
 }
 
+/** The creation time as the settings keep it: the local date text, "" when unreadable. */
+function creationText(row: UserRow): string {
+  const created = typeof row.createdAt === "string" ? new Date(row.createdAt) : new Date(NaN);
+  return Number.isNaN(created.getTime()) ? "" : created.toString();
+}
+
+/** The one row a check-in answers with another id: the user restored onto this installation. */
+function restoredRow(rows: UserRow[]): (UserRow & { id: string }) | undefined {
+  const [only] = rows;
+  return rows.length === 1 && typeof only?.id === "string" && only.id !== ""
+    ? { ...only, id: only.id }
+    : undefined;
+}
+
 /** Registers the anonymous user, or checks a known one in. */
 export class InitUserService {
   constructor(private readonly deps: InitUserServiceDeps) {}
@@ -85,8 +99,7 @@ export class InitUserService {
     const row = inserted.value;
     if (typeof row?.id !== "string" || row.id === "")
       return ["error: the backend stored the user without an id"];
-    const created = typeof row.createdAt === "string" ? new Date(row.createdAt) : new Date(NaN);
-    return [row.id, Number.isNaN(created.getTime()) ? "" : created.toString()];
+    return [row.id, creationText(row)];
   }
 
   private async checkIn(tables: CloudTables): Promise<string[]> {
@@ -98,8 +111,11 @@ export class InitUserService {
       if (read.status === 401) return [`${IDENTITY_REFUSED}${read.error}`];
       return [`error EEB: ${read.error}`];
     }
-    const row = read.value.find((candidate) => candidate.id === id);
+    const own = read.value.find((candidate) => candidate.id === id);
+    const restored = own ? undefined : restoredRow(read.value);
+    const row = own ?? restored;
     if (!row) return ["error EEB: the backend has no user with the stored id"];
+    if (restored) this.adoptRestoredIdentity(restored);
     if (row.allenabledadmin === 0) {
       if (userDevice.devicePlatform === "iOS") return this.disabled(id);
       this.deps.confirmAndClose("Attention !", DISABLED_USER_MESSAGE);
@@ -111,7 +127,18 @@ export class InitUserService {
     }
     userSettings.vexaCountPublishedUpdated = 0;
     userSettings.lastSeenCheck = this.deps.clock.now();
-    return [id, ""];
+    return [userSettings.azureUserId, ""];
+  }
+
+  /**
+   * Support restored an account onto this installation: its key now acts for the restored
+   * user, and the check-in by the id it registered answers that user's row.
+   */
+  private adoptRestoredIdentity(row: UserRow & { id: string }): void {
+    const { userSettings } = this.deps;
+    this.deps.log?.(`check-in: this installation now acts as the restored user ${row.id}`);
+    userSettings.azureUserId = row.id;
+    userSettings.azureCreationDate = creationText(row);
   }
 
   /** The administrator disabled the user: iOS shows the exit screen, Android asks to close. */

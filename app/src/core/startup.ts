@@ -311,6 +311,7 @@ export class StartupSequence {
   /** Registration or check-in; a failed first registration is retried every 2000 ms. */
   private async userStep(backend: BackendStart, newInstall: boolean): Promise<void> {
     const { deps } = this;
+    const idBefore = deps.userSettings.azureUserId;
     const result = await backend.registerOrCheckIn(newInstall);
     const [idOrError = "error: no answer", creationDate = ""] = result;
     if (!newInstall && isIdentityRefused(idOrError)) {
@@ -330,6 +331,9 @@ export class StartupSequence {
     if (newInstall) {
       deps.userSettings.azureUserId = idOrError;
       deps.userSettings.azureCreationDate = creationDate;
+    }
+    // A check-in that restored another account onto this installation changed the identity too.
+    if (newInstall || deps.userSettings.azureUserId !== idBefore) {
       await deps.settingsStore.writeUserSettings(false);
       await deps.settingsStore.writeUserSettings(true);
     }

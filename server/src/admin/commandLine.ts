@@ -4,6 +4,7 @@ import type { Database } from "../db/database";
 import type { AdminCommand, CommandResult } from "./command";
 import { seedCommand, switchCommand } from "./filterCommands";
 import { revokeKeysCommand } from "./keyCommands";
+import { rebindCommand } from "./rebindCommand";
 import { grantCommand, withdrawCommand } from "./roleCommands";
 import { reportCommand } from "./reportCommand";
 import { removeUnusedCommand } from "./unusedUsersCommand";
@@ -13,6 +14,7 @@ const COMMANDS = new Map<string, AdminCommand>([
   ["grant", grantCommand],
   ["withdraw", withdrawCommand],
   ["revoke", revokeKeysCommand],
+  ["rebind", rebindCommand],
   ["seed", seedCommand],
   ["switch", switchCommand],
   ["remove-unused", removeUnusedCommand()],

@@ -13,6 +13,7 @@ import * as pictureUploads from "./migrations/009-picture-uploads";
 import * as messages from "./migrations/010-messages";
 import * as reportsAndViews from "./migrations/011-reports-and-views";
 import * as usageReportInstallation from "./migrations/012-usage-report-installation";
+import * as installationRebind from "./migrations/013-installation-rebind";
 
 /** Every migration, in order; add new numbered files here. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -28,6 +29,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "010-messages": messages,
   "011-reports-and-views": reportsAndViews,
   "012-usage-report-installation": usageReportInstallation,
+  "013-installation-rebind": installationRebind,
 };
 
 type Dialect = OpenDatabase["dialect"];

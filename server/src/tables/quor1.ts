@@ -8,10 +8,10 @@ import {
   type Quor1Row,
   TableQuery,
 } from "@pm/protocol";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Kysely } from "kysely";
 
-import { callerOf } from "../auth";
+import { bearerTokenOf, callerOf, hashInstallationKey } from "../auth";
 import type { AppContext } from "../context";
 import type { Database } from "../db/database";
 import { HttpError } from "../errors";
@@ -22,6 +22,18 @@ import { registrationKeyOf, userIdOfKey } from "./registrationKey";
 
 function readRow(db: Kysely<Database>, id: string): Promise<Quor1Row | undefined> {
   return db.selectFrom("quor1").select(ROW_COLUMNS).where("id", "=", id).executeTakeFirst();
+}
+
+/** Whether the caller's key was registered for `id` before a restore moved it to the caller. */
+async function wasReboundFrom(db: Kysely<Database>, request: FastifyRequest, id: string) {
+  const key = bearerTokenOf(request);
+  if (key === undefined) return false;
+  const row = await db
+    .selectFrom("installationkeys")
+    .select("reboundfrom")
+    .where("keyhash", "=", hashInstallationKey(key))
+    .executeTakeFirst();
+  return row?.reboundfrom === id;
 }
 
 /** `POST /tables/quor1` (registration) and `GET /tables/quor1?id=` (check-in). */
@@ -85,7 +97,7 @@ export async function quor1Routes(app: FastifyInstance, ctx: AppContext) {
     async (request) => {
       const caller = callerOf(request);
       const { id } = request.query;
-      if (id !== caller.id) {
+      if (id !== caller.id && !(await wasReboundFrom(ctx.db, request, id))) {
         const other = await readRow(ctx.db, id);
         if (other === undefined)
           throw new HttpError(404, "notFound", "there is no user with this id");
@@ -94,7 +106,9 @@ export async function quor1Routes(app: FastifyInstance, ctx: AppContext) {
       // Written behind: the check-in itself writes nothing.
       const own = request.callerRow;
       if (own === null) throw new Error("a check-in without the caller's row");
-      return [ctx.lastSeen.checkIn(id, ctx.clock.now(), own)];
+      // A restored installation still asks by the id it registered: it gets the restored row,
+      // whose id the app takes over.
+      return [ctx.lastSeen.checkIn(caller.id, ctx.clock.now(), own)];
     },
   );
 }

@@ -4,6 +4,8 @@ export interface InstallationKeysTable {
   keyhash: string;
   userid: string;
   createdat: number;
+  /** The user the key was registered for, when a restore moved it to another; else null. */
+  reboundfrom: string | null;
 }
 
 export interface InstallationKeysTables {
