@@ -192,6 +192,7 @@ describe.each(DATABASES)("users table on $name", (kind) => {
           keyhash: createHash("sha256").update(key).digest("hex"),
           userid: id,
           createdat: s.clock.now(),
+          reboundfrom: null,
         },
       ]);
       const everything = JSON.stringify([
