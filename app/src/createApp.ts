@@ -164,7 +164,6 @@ function mountHomeScreen(
     hide: () => show(home.browser.root, false),
     show: () => show(home.browser.root, true),
     menuActions,
-    openMail: (url) => window.location.assign(url),
     openLink,
   });
   const recordOf = (pictureId: string) =>

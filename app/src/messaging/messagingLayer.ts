@@ -3,7 +3,7 @@ import type { MessageInsertBody, MessageRow } from "@pm/protocol";
 import type { AppServices } from "../appServices";
 import type { MessageTuple } from "../core/records";
 import { NicknameService } from "../profile/nicknameService";
-import { restoreMail } from "../profile/restoreMail";
+import { saveIDForRestore } from "../profile/saveIDForRestore";
 import { InputDialog } from "../ui/inputDialog";
 import { DeleteMessageService } from "./deleteMessageService";
 import { InboxScreen } from "./inboxScreen";
@@ -25,7 +25,6 @@ export interface BrowserHooks {
   show(): void;
   /** Fills the browser's menu entries that belong to messaging and the profile. */
   menuActions: Map<number, () => void>;
-  openMail(url: string): void;
   openLink(url: string): void;
 }
 
@@ -492,16 +491,19 @@ export function mountMessaging(services: AppServices, document: Document, browse
   });
 
   browser.menuActions.set(NICKNAME_ENTRY, () => void showNicknameDialog());
-  browser.menuActions.set(SAVE_MY_ID_ENTRY, () =>
-    browser.openMail(
-      restoreMail({
-        appName: s.appSettings.appName,
-        userId: s.userSettings.azureUserId,
-        creationDate: s.userSettings.azureCreationDate,
-        restoreCode: s.userSettings.installationKey,
-        contact: s.build.CONTACT,
-      }),
-    ),
+  browser.menuActions.set(
+    SAVE_MY_ID_ENTRY,
+    () =>
+      void saveIDForRestore(
+        { email: s.platform.email, notifications: s.notifications, log: s.log },
+        {
+          appName: s.appSettings.appName,
+          userId: s.userSettings.azureUserId,
+          creationDate: s.userSettings.azureCreationDate,
+          restoreCode: s.userSettings.installationKey,
+          contact: s.build.CONTACT,
+        },
+      ),
   );
   return { inbox: inboxScreen, download, nickname, nicknameDialogShown: () => nicknameDialogShown };
 }

@@ -2,6 +2,7 @@ import { FakeAnalytics } from "./analytics/fake";
 import { FakeCamera } from "./camera/fake";
 import { FakeDevice } from "./device/fake";
 import { FakeDialogs } from "./dialogs/fake";
+import { FakeEmail } from "./email/fake";
 import { FakeFiles } from "./files/fake";
 import { FakeHttp } from "./http/fake";
 import { FakeImages } from "./images/fake";
@@ -36,6 +37,7 @@ export interface FakePlatform extends Platform {
   location: FakeLocation;
   screenshot: FakeScreenshot;
   share: FakeShare;
+  email: FakeEmail;
   recorder: FakeRecorder;
   player: FakePlayer;
   secureRandom: FakeSecureRandom;
@@ -60,6 +62,7 @@ export function createFakePlatform(device: FakeDevice = new FakeDevice()): FakeP
     location: new FakeLocation(),
     screenshot: new FakeScreenshot(),
     share: new FakeShare(),
+    email: new FakeEmail(),
     recorder: new FakeRecorder(),
     player: new FakePlayer(),
     secureRandom: new FakeSecureRandom(),

@@ -8,6 +8,8 @@ import { BrowserCamera } from "./camera/web";
 import type { DeviceFacility } from "./device/definitions";
 import { WebDevice } from "./device/web";
 import type { DialogsFacility } from "./dialogs/definitions";
+import type { EmailFacility } from "./email/definitions";
+import { MailtoEmail } from "./email/web";
 import { BrowserDialogs, NativeDialogs } from "./dialogs/web";
 import type { FilesFacility } from "./files/definitions";
 import { indexedDbMove } from "./files/indexedDbMove";
@@ -58,6 +60,7 @@ export interface Platform {
   location: LocationFacility;
   screenshot: ScreenshotFacility;
   share: ShareFacility;
+  email: EmailFacility;
   recorder: RecorderFacility;
   player: PlayerFacility;
   secureRandom: SecureRandomFacility;
@@ -94,6 +97,7 @@ export function createPlatform(options: PlatformOptions): Platform {
       window.document.getElementById("messageContainer"),
     ),
     share: new WebShare(window),
+    email: new MailtoEmail((address) => window.location.assign(address)),
     recorder: new WebRecorder(browserMedia(window)),
     player: new WebPlayer(window.document),
     secureRandom: new WebSecureRandom(window.crypto),

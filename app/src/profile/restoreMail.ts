@@ -1,3 +1,5 @@
+import type { EmailDraft } from "../platform/email/definitions";
+
 export interface RestoreMailFacts {
   appName: string;
   userId: string;
@@ -7,8 +9,8 @@ export interface RestoreMailFacts {
   contact: string;
 }
 
-/** The "Save my ID for Restore" mail as a `mailto:` address with no recipient. */
-export function restoreMail(facts: RestoreMailFacts): string {
+/** The "Save my ID for Restore" mail, with no recipient: the user sends it to themselves. */
+export function restoreMail(facts: RestoreMailFacts): EmailDraft {
   const subject = `${facts.appName}: Send yourself an email with your ID.`;
   const body = [
     "Dear User,\n\nplease keep this email with your ID and the Date of Creation in your mailbox.\n\nThis way, if you have a new phone or have to re-install the app on the same phone, you can again have access to your pictures and receive your messages.\n\n",
@@ -22,5 +24,5 @@ export function restoreMail(facts: RestoreMailFacts): string {
     "Best,\n\n",
     `Your ${facts.appName} Team\n`,
   ].join("");
-  return `mailto:?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
+  return { subject, body };
 }
