@@ -11,6 +11,7 @@ export * from "./names";
 export * from "./nickname";
 export * from "./operationBody";
 export * from "./ownPictures";
+export * from "./push";
 export * from "./operations";
 export * from "./quor1";
 export * from "./quor2";

@@ -20,6 +20,7 @@ import { scheduleFlushes } from "./flushes";
 import { OPERATIONS } from "./ops/catalog";
 import type { Operation } from "./ops/operation";
 import { operationRoutes } from "./ops/routes";
+import { pushRoutes } from "./push/registrations";
 import { limitByAddress, registerRateLimits } from "./rateLimitHooks";
 import { type LogStream, loggerOptions, logRequest } from "./requestLog";
 import { artistContactsRoutes } from "./tables/artistcontacts";
@@ -190,12 +191,14 @@ export async function buildApp(
     await quor1Routes(client, ctx);
     await quor2Routes(client, ctx);
     await artistContactsRoutes(client, ctx);
+    await pushRoutes(client, ctx);
     await operationRoutes(client, ctx, options.operations ?? OPERATIONS);
   });
 
   await app.register(async (scope) => blobRoutes(scope, ctx));
   scheduleBlobCleanup(app, ctx);
   scheduleFlushes(app, ctx);
+  app.addHook("onClose", () => ctx.push.settled());
   await app.register(async (scope) => analyticsRoutes(scope, ctx));
   await app.register(async (scope) => legalRoutes(scope, ctx));
   await webRoutes(app, config.appDistDir);

@@ -8,8 +8,14 @@ import { type Static, type TSchema, Type } from "@sinclair/typebox";
 import { Value } from "@sinclair/typebox/value";
 
 import { DEFAULT_APP_KEY } from "@pm/protocol";
+import * as webpush from "web-push";
 
 const APP_DIST_DEFAULT = fileURLToPath(new URL("../../app/dist", import.meta.url));
+
+/** A P-256 public key, uncompressed: 65 bytes in base64url. */
+const VAPID_PUBLIC_KEY_FORM = "^[A-Za-z0-9_-]{87}$";
+/** Its private key: 32 bytes in base64url. */
+const VAPID_PRIVATE_KEY_FORM = "^[A-Za-z0-9_-]{43}$";
 
 const Int = (options: { default: number; minimum: number; maximum?: number }) =>
   Type.Integer(options);
@@ -31,6 +37,21 @@ export const SettingsSchema = Type.Object({
   APP_KEY: Type.Optional(Type.String({ pattern: "^[A-Za-z0-9]{16,128}$" })),
   /** HMAC key of blob upload addresses; generated into `DATA_DIR` when unset. */
   BLOB_SECRET: Type.Optional(Type.String({ minLength: 32 })),
+  /**
+   * The key pair that signs Web Push requests (base64url, as web push tools print them): both
+   * or neither; generated once into `DATA_DIR` when unset. Devices subscribe with the public one.
+   */
+  VAPID_PUBLIC_KEY: Type.Optional(Type.String({ pattern: VAPID_PUBLIC_KEY_FORM })),
+  VAPID_PRIVATE_KEY: Type.Optional(Type.String({ pattern: VAPID_PRIVATE_KEY_FORM })),
+  /** A push service gets this long to accept one notification. */
+  PUSH_TIMEOUT_SECONDS: Int({ default: 10, minimum: 1, maximum: 120 }),
+  /**
+   * Push services speak HTTPS; "true" lets registrations name plain-HTTP endpoints too, for a
+   * push service played by a test on this machine.
+   */
+  PUSH_ALLOW_HTTP_ENDPOINTS: Type.Union([Type.Literal("true"), Type.Literal("false")], {
+    default: "false",
+  }),
   /** The built app served at `/`. */
   APP_DIST_DIR: Type.String({ minLength: 1, default: APP_DIST_DEFAULT }),
   BODY_LIMIT_BYTES: Int({ default: 1_048_576, minimum: 1024 }),
@@ -155,6 +176,16 @@ export interface Config {
   slowRequestMs: number;
   /** Named on the legal pages. */
   operator: Operator;
+  push: {
+    vapid: VapidKeys;
+    timeoutMs: number;
+    allowHttpEndpoints: boolean;
+  };
+}
+
+export interface VapidKeys {
+  publicKey: string;
+  privateKey: string;
 }
 
 export type TrustedProxies = false | number | string[];
@@ -209,23 +240,21 @@ export function parseSettings(env: Record<string, string | undefined>): Settings
 }
 
 /**
- * A secret from the environment, else the one generated into `DATA_DIR` on an earlier start,
- * else a new one written there. The file appears whole or not at all (written aside, then
- * linked), so two processes starting together end up with the same value.
+ * A secret from the environment, else the one generated into `DATA_DIR/secrets/FILE` on an
+ * earlier start, else a new one written there. The file appears whole or not at all (written
+ * aside, then linked), so two processes starting together end up with the same value.
  */
-function secretFromDataDir(
+function secretFromDataDir<T>(
   dataDir: string,
-  setting: "BLOB_SECRET",
-  given: string | undefined,
-  make: () => string,
-) {
-  if (given !== undefined) return given;
+  secret: { file: string; given: T | undefined; make: () => string; read: (text: string) => T },
+): T {
+  if (secret.given !== undefined) return secret.given;
   const dir = path.join(dataDir, "secrets");
-  const target = path.join(dir, setting.toLowerCase().replace("_", "-"));
+  const target = path.join(dir, secret.file);
   if (!existsSync(target)) {
     mkdirSync(dir, { recursive: true, mode: 0o700 });
     const aside = `${target}.${process.pid}.${randomBytes(4).toString("hex")}`;
-    writeFileSync(aside, `${make()}\n`, { flag: "wx", mode: 0o600 });
+    writeFileSync(aside, `${secret.make()}\n`, { flag: "wx", mode: 0o600 });
     try {
       linkSync(aside, target);
     } catch (error) {
@@ -234,11 +263,58 @@ function secretFromDataDir(
       unlinkSync(aside);
     }
   }
-  const value = readFileSync(target, "utf8").trim();
-  if (!Value.Check(SettingsSchema.properties[setting], value)) {
-    throw new ConfigError(`${target} does not hold a valid ${setting}; remove it to get a new one`);
+  return secret.read(readFileSync(target, "utf8").trim());
+}
+
+function blobSecret(dataDir: string, given: string | undefined) {
+  return secretFromDataDir(dataDir, {
+    file: "blob-secret",
+    given,
+    make: () => randomBytes(32).toString("base64url"),
+    read: (value) => {
+      if (!Value.Check(SettingsSchema.properties.BLOB_SECRET, value)) {
+        throw new ConfigError(
+          `${path.join(dataDir, "secrets", "blob-secret")} does not hold a valid BLOB_SECRET; ` +
+            "remove it to get a new one",
+        );
+      }
+      return value;
+    },
+  });
+}
+
+/** Kept as "PUBLIC PRIVATE" in one file, so that the two always belong together. */
+function vapidKeys(dataDir: string, s: Settings): VapidKeys {
+  if ((s.VAPID_PUBLIC_KEY === undefined) !== (s.VAPID_PRIVATE_KEY === undefined)) {
+    throw new ConfigError(
+      "Invalid settings:\n  VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY: give both or neither",
+    );
   }
-  return value;
+  const given =
+    s.VAPID_PUBLIC_KEY !== undefined && s.VAPID_PRIVATE_KEY !== undefined
+      ? { publicKey: s.VAPID_PUBLIC_KEY, privateKey: s.VAPID_PRIVATE_KEY }
+      : undefined;
+  return secretFromDataDir(dataDir, {
+    file: "vapid-keys",
+    given,
+    make: () => {
+      const keys = webpush.generateVAPIDKeys();
+      return `${keys.publicKey} ${keys.privateKey}`;
+    },
+    read: (value) => {
+      const [publicKey = "", privateKey = ""] = value.split(" ");
+      if (
+        !new RegExp(VAPID_PUBLIC_KEY_FORM).test(publicKey) ||
+        !new RegExp(VAPID_PRIVATE_KEY_FORM).test(privateKey)
+      ) {
+        throw new ConfigError(
+          `${path.join(dataDir, "secrets", "vapid-keys")} does not hold a valid VAPID key pair; ` +
+            "remove it to get a new one",
+        );
+      }
+      return { publicKey, privateKey };
+    },
+  });
 }
 
 function wildcardHost(host: string) {
@@ -271,9 +347,7 @@ export function loadConfig(env: Record<string, string | undefined>, cwd: string)
     database,
     publicUrl,
     appKey: s.APP_KEY ?? DEFAULT_APP_KEY,
-    blobSecret: secretFromDataDir(dataDir, "BLOB_SECRET", s.BLOB_SECRET, () =>
-      randomBytes(32).toString("base64url"),
-    ),
+    blobSecret: blobSecret(dataDir, s.BLOB_SECRET),
     appDistDir: path.resolve(base, s.APP_DIST_DIR),
     bodyLimitBytes: s.BODY_LIMIT_BYTES,
     headersTimeoutMs: s.HEADERS_TIMEOUT_SECONDS * 1000,
@@ -309,5 +383,10 @@ export function loadConfig(env: Record<string, string | undefined>, cwd: string)
     logFormat: s.LOG_FORMAT,
     slowRequestMs: s.SLOW_REQUEST_MS,
     operator: { name: s.OPERATOR_NAME, address: s.OPERATOR_ADDRESS, email: s.OPERATOR_EMAIL },
+    push: {
+      vapid: vapidKeys(dataDir, s),
+      timeoutMs: s.PUSH_TIMEOUT_SECONDS * 1000,
+      allowHttpEndpoints: s.PUSH_ALLOW_HTTP_ENDPOINTS === "true",
+    },
   };
 }

@@ -9,6 +9,9 @@ import { type Clock, systemClock } from "./clock";
 import type { Config } from "./config";
 import type { Database } from "./db/database";
 import { LastSeenWriter } from "./lastSeen";
+import { PushNotifier } from "./push/notifier";
+import type { PushSender } from "./push/sender";
+import { WebPushSender } from "./push/webPushSender";
 import { DatabaseRateLimitStore, MemoryRateLimitStore, type RateLimitStore } from "./rateLimit";
 
 /** Everything a request handler may use; built once at start. */
@@ -20,6 +23,7 @@ export interface AppContext {
   clock: Clock;
   rateLimits: RateLimitStore;
   lastSeen: LastSeenWriter;
+  push: PushNotifier;
 }
 
 export function createContext(parts: {
@@ -28,6 +32,7 @@ export function createContext(parts: {
   blobs?: BlobStore;
   clock?: Clock;
   rateLimits?: RateLimitStore;
+  pushSender?: PushSender;
 }): AppContext {
   const clock = parts.clock ?? systemClock;
   return {
@@ -42,5 +47,6 @@ export function createContext(parts: {
         ? new MemoryRateLimitStore()
         : new DatabaseRateLimitStore(parts.db)),
     lastSeen: new LastSeenWriter(parts.db),
+    push: new PushNotifier(parts.db, parts.pushSender ?? new WebPushSender(parts.config)),
   };
 }

@@ -130,12 +130,34 @@ describe("configuration", () => {
   });
 
   it("takes secrets from the environment without writing them", async () => {
+    const vapid = { VAPID_PUBLIC_KEY: "P".repeat(87), VAPID_PRIVATE_KEY: "q".repeat(43) };
     const config = loadConfig(
-      { DATA_DIR: dir, APP_KEY: "GivenAppKey0123456789abcdefghijk", BLOB_SECRET: "b".repeat(40) },
+      {
+        DATA_DIR: dir,
+        APP_KEY: "GivenAppKey0123456789abcdefghijk",
+        BLOB_SECRET: "b".repeat(40),
+        ...vapid,
+      },
       dir,
     );
     expect(config.appKey).toBe("GivenAppKey0123456789abcdefghijk");
     expect(config.blobSecret).toBe("b".repeat(40));
+    expect(config.push.vapid).toEqual({ publicKey: "P".repeat(87), privateKey: "q".repeat(43) });
     await expect(stat(path.join(dir, "secrets"))).rejects.toThrow();
   });
+
+  it("generates a VAPID key pair once into DATA_DIR and reuses it", async () => {
+    const first = loadConfig({ DATA_DIR: dir }, dir).push.vapid;
+    expect(first.publicKey).toMatch(/^[A-Za-z0-9_-]{87}$/);
+    expect(first.privateKey).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(loadConfig({ DATA_DIR: dir }, dir).push.vapid).toEqual(first);
+    expect((await stat(path.join(dir, "secrets", "vapid-keys"))).mode & 0o077).toBe(0);
+  });
+
+  it.each([{ VAPID_PUBLIC_KEY: "P".repeat(87) }, { VAPID_PRIVATE_KEY: "q".repeat(43) }])(
+    "refuses half a VAPID key pair: %j",
+    (env) => {
+      expect(() => loadConfig({ DATA_DIR: dir, ...env }, dir)).toThrow(/give both or neither/);
+    },
+  );
 });

@@ -120,7 +120,9 @@ export async function artistContactsRoutes(app: FastifyInstance, ctx: AppContext
       const stored = await earlierSend(ctx.db, caller.id, b.clientmessageid);
       if (stored === undefined) throw new Error("inserted message vanished");
       request.log.info({ messageId: id }, "message stored");
-      return reply.code(201).send(answerOf(stored));
+      const answer = answerOf(stored);
+      ctx.push.newMessage(answer, request.log);
+      return reply.code(201).send(answer);
     },
   );
 
