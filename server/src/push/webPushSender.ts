@@ -40,7 +40,7 @@ export class WebPushSender implements PushSender {
       const answer = await fetch(details.endpoint, {
         method: "POST",
         headers,
-        body: details.body,
+        body: details.body === null ? null : new Uint8Array(details.body),
         redirect: "error",
         signal: AbortSignal.timeout(this.config.push.timeoutMs),
       });
