@@ -128,6 +128,80 @@ async function sayHiTo(page: Page, author: User) {
     .click({ timeout: 20_000 });
 }
 
+/** "Say hi" on the author's card, then the text in the contact dialog (Android) or prompt (iOS). */
+async function writeFromCard(
+  page: Page,
+  platformName: string,
+  author: User,
+  authorName: string,
+  text: string,
+) {
+  await sayHiTo(page, author);
+  if (platformName === "Android") {
+    await expect(page.locator("#contactDialogTitle")).toHaveText(`Message to ${authorName}`);
+    await page.locator("#contactDialogInput").fill(text);
+    await page.locator("#contactDialogSendButton").click();
+  } else {
+    // iOS writes in the system prompt.
+    const prompt = page.locator(DIALOG);
+    await expect(prompt.locator(".systemDialogTitle")).toHaveText(`Message to ${authorName}`);
+    await prompt.locator(".systemDialogInput").fill(text);
+    await prompt.getByRole("button", { name: "Send" }).click();
+  }
+}
+
+/** A new user with a published picture and a nickname given through the menu. */
+async function newAuthor(
+  browser: Browser,
+  request: APIRequestContext,
+  platformName: string,
+  nickname: string,
+) {
+  const who = await newUser(browser, platformName);
+  await publish(request, who);
+  await who.page.locator("#hamburgerButton").click();
+  await who.page.locator("#vexaMenuChild_11").click();
+  await enterNickname(who.page, platformName, nickname);
+  return who;
+}
+
+test("a user blocked from the inbox can no longer write to the blocker", async ({
+  browser,
+  request,
+  platformName,
+}) => {
+  const cleo = await newAuthor(browser, request, platformName, "Cleo");
+  const dora = await newAuthor(browser, request, platformName, "Dora");
+  await restart(cleo.page, platformName);
+  await writeFromCard(cleo.page, platformName, dora, "Dora", "Hello Dora");
+  await expect(
+    cleo.page.locator(".banner", { hasText: "Your message to Dora was successfully sent out." }),
+  ).toBeVisible();
+
+  // Dora blocks Cleo from the row of her message, after saying yes to the question.
+  await restart(dora.page, platformName);
+  await closeSafetyWarning(dora.page);
+  await openInbox(dora.page);
+  const row = dora.page.locator("#messagesAnchor .messageRow").first();
+  await expect(row).toContainText("Cleo - Hello Dora");
+  await row.getByRole("button", { name: "Block" }).click();
+  await expect(dora.page.locator(DIALOG)).toContainText("Do you really like to block this user ?");
+  await dora.page.locator(DIALOG).getByRole("button", { name: "Yes" }).click();
+  await expect(
+    dora.page.locator(".banner", { hasText: "We successfully blocked Cleo" }),
+  ).toBeVisible();
+  // The message stays; a second Block is refused at once.
+  await expect(row).toContainText("Hello Dora");
+  await row.getByRole("button", { name: "Block" }).click();
+  await expect(dora.page.locator(".banner", { hasText: "User is already blocked." })).toBeVisible();
+
+  // Cleo's next message is refused by the server, and Dora gets nothing.
+  await restart(cleo.page, platformName);
+  await writeFromCard(cleo.page, platformName, dora, "Dora", "Hello again");
+  await expect(cleo.page.locator(DIALOG)).toContainText("You are blocked by the recipient.");
+  expect(await newMessagesOf(request, dora)).toEqual([]);
+});
+
 test("a user without a published picture gets the picture banner and sends nothing", async ({
   browser,
   request,
@@ -169,19 +243,8 @@ test("two users say hi, reply, send and delete, and delete through the inbox", a
   await sayHiTo(anna.page, bert);
   await enterNickname(anna.page, platformName, "Anna");
 
-  await sayHiTo(anna.page, bert);
   const text = "<img src=x onerror=alert(1)> javascript:alert(1) see https://example.org/x";
-  if (platformName === "Android") {
-    await expect(anna.page.locator("#contactDialogTitle")).toHaveText("Message to Bert");
-    await anna.page.locator("#contactDialogInput").fill(text);
-    await anna.page.locator("#contactDialogSendButton").click();
-  } else {
-    // iOS writes in the system prompt.
-    const prompt = anna.page.locator(DIALOG);
-    await expect(prompt.locator(".systemDialogTitle")).toHaveText("Message to Bert");
-    await prompt.locator(".systemDialogInput").fill(text);
-    await prompt.getByRole("button", { name: "Send" }).click();
-  }
+  await writeFromCard(anna.page, platformName, bert, "Bert", text);
   await expect(
     anna.page.locator(".banner", { hasText: "Your message to Bert was successfully sent out." }),
   ).toBeVisible();

@@ -159,18 +159,19 @@ function mountHomeScreen(
     showBrowser: () => void home.browser.find(),
     browserShownBefore: () => home.browser.state.vexaBrowserModalShownOnce,
   });
+  const recordOf = (pictureId: string) =>
+    home.browser.pictures.resultsQuery.flat().find((row) => row.id === pictureId);
+  const safety = mountSafety(services, {
+    root: home.browser.root,
+    nicknameOf: (pictureId) => recordOf(pictureId)?.nickname ?? "",
+  });
   mountMessaging(services, document, {
     root: home.browser.root,
     hide: () => show(home.browser.root, false),
     show: () => show(home.browser.root, true),
     menuActions,
     openLink,
-  });
-  const recordOf = (pictureId: string) =>
-    home.browser.pictures.resultsQuery.flat().find((row) => row.id === pictureId);
-  mountSafety(services, {
-    root: home.browser.root,
-    nicknameOf: (pictureId) => recordOf(pictureId)?.nickname ?? "",
+    blockSender: (userId, nickname) => safety.hideAndBlock.blockFromInbox(userId, nickname),
   });
   mountFavorites(services, document, { root: home.browser.root, recordOf });
   wireOwnPictures({

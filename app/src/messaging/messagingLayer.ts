@@ -26,6 +26,8 @@ export interface BrowserHooks {
   /** Fills the browser's menu entries that belong to messaging and the profile. */
   menuActions: Map<number, () => void>;
   openLink(url: string): void;
+  /** The inbox row's Block: asks, then blocks the sender with the backend. */
+  blockSender(userId: string, nickname: string): Promise<void>;
 }
 
 function randomId(): string {
@@ -294,8 +296,12 @@ export function mountMessaging(services: AppServices, document: Document, browse
         tuple[TUPLE.id],
         tuple[TUPLE.fromazureuserid],
       ),
-    block: () =>
-      s.banners.showBanner("Blocking from the inbox is not available yet.", colours.message, 2000),
+    block: (tuple) =>
+      void browser.blockSender(
+        tuple[TUPLE.fromazureuserid],
+        tuple[TUPLE.fromnickname].replaceAll("&quot;", '"').trim() ||
+          browserText("NO_NICKNAME_CONTACT_DIALOG"),
+      ),
     closed: () => browser.show(),
   });
   const inboxScreen = inbox;

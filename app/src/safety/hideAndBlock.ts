@@ -100,6 +100,36 @@ export class HideAndBlock {
     });
   }
 
+  /** The inbox row's Block button: refuses what cannot be blocked, asks, then blocks. */
+  async blockFromInbox(userId: string, nickname: string): Promise<void> {
+    const { deps } = this;
+    if (userId === deps.userSettings.azureUserId) {
+      banner(deps, "Ooops. You can't block yourself.", MESSAGE_COLOUR, 2000);
+      return;
+    }
+    if (deps.userSettings.blockedUsers.includes(userId)) {
+      banner(deps, "User is already blocked.", ERROR_COLOUR, 2000);
+      return;
+    }
+    if (!(await deps.isOnline())) {
+      banner(
+        deps,
+        "You are offline. If you like to block this user, please go online. Thank you.",
+        ERROR_COLOUR,
+        4000,
+      );
+      return;
+    }
+    const choice = await deps.dialogs.confirm({
+      title: deps.locales.text("UI", "BLOCK_USER_TITLE"),
+      message: deps.locales.text("UI", "BLOCK_USER_MESSAGE"),
+      buttons: ["Yes", "Cancel"],
+    });
+    if (choice !== 1) return;
+    reportPressed(deps, BLOCKING.event);
+    await this.insertBlockedUser(userId, nickname);
+  }
+
   /** The block after the inbox's confirmation. */
   insertBlockedUser(userId: string, nickname: string): Promise<void> {
     return this.run(BLOCKING, userId, nickname, {

@@ -40,6 +40,8 @@ function harness(platform: "iOS" | "Android" = "iOS") {
     locales: testLocales({
       HIDE_USER_TITLE: "Hide?",
       HIDE_USER_MESSAGE: "Sure?",
+      BLOCK_USER_TITLE: "Block?",
+      BLOCK_USER_MESSAGE: "Really?",
       REPORT_UPLOAD_TIMEOUT_REACHED_TITLE_BOTH: "Reporting ...",
       REPORT_UPLOAD_TIMEOUT_REACHED_MSG_BOTH: "took too long",
       MESSAGE_SERVICE_PROBLEM_TITLE_BOTH: "Oooops!",
@@ -279,5 +281,72 @@ describe("hiding an author", () => {
     h.dialogs.answerNext(1);
     await new HideAndBlock(h.deps).hideVexaAndUser("cleo", "Cleo");
     expect(h.userSettings.blockedUsers).toEqual(["cleo"]);
+  });
+});
+
+describe("blocking a sender from the inbox", () => {
+  it.each([
+    {
+      case: "oneself",
+      sender: "me",
+      blocked: [],
+      online: true,
+      text: "Ooops. You can't block yourself.",
+    },
+    {
+      case: "a blocked user",
+      sender: "dora",
+      blocked: ["dora"],
+      online: true,
+      text: "User is already blocked.",
+    },
+    {
+      case: "anyone while offline",
+      sender: "dora",
+      blocked: [],
+      online: false,
+      text: "You are offline. If you like to block this user, please go online. Thank you.",
+    },
+  ])("refuses $case without asking", async ({ sender, blocked, online, text }) => {
+    const h = harness();
+    h.userSettings.blockedUsers = [...blocked];
+    const block = new HideAndBlock({ ...h.deps, isOnline: async () => online });
+    await block.blockFromInbox(sender, "Dora");
+    expect(h.layer.texts()).toEqual([text]);
+    expect(h.dialogs.calls).toEqual([]);
+    expect(h.calls).toEqual([]);
+  });
+
+  it("asks, blocks on Yes and keeps the sender's messages; Cancel sends nothing", async () => {
+    const h = harness();
+    const events: string[] = [];
+    h.deps.reporter = {
+      reportEvent: (_, action) => events.push(action),
+      reportError: () => undefined,
+    };
+    h.userSettings.messages = [["m1", "dora", "Dora", "hi", 1, 1, "new", 1, "noDraft"]];
+    h.answers.insertblockeduser!.push(OK);
+    const block = new HideAndBlock(h.deps);
+    h.dialogs.answerNext(2);
+    await block.blockFromInbox("dora", "Dora");
+    expect(h.calls).toEqual([]);
+    h.dialogs.answerNext(1);
+    await block.blockFromInbox("dora", "Dora");
+    expect(h.dialogs.callsOf("confirm").map((c) => c.options)).toEqual([
+      { title: "Block?", message: "Really?", buttons: ["Yes", "Cancel"] },
+      { title: "Block?", message: "Really?", buttons: ["Yes", "Cancel"] },
+    ]);
+    expect(h.calls).toEqual([
+      {
+        name: "insertblockeduser",
+        body: { azureUserIdBlocker: "me", azureUserIdBlocked: "dora", nickname: "Dora" },
+      },
+    ]);
+    expect(h.userSettings.blockedUsers).toEqual(["dora"]);
+    expect(h.removed).toEqual(["dora"]);
+    expect(h.writes).toEqual([false, true]);
+    expect(h.layer.texts()).toContain("We successfully blocked Dora");
+    expect(events).toEqual(["Block Button", "Block Button"]);
+    expect(h.userSettings.messages).toHaveLength(1);
   });
 });
