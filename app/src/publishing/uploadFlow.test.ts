@@ -253,6 +253,64 @@ describe("refusals before any request", () => {
   });
 });
 
+describe("the restore notice", () => {
+  const NOTICE =
+    'Important note, as we have no login:\n\nIf you change your phone (or delete and re-install the app) one day, please make sure to use "Save my ID for Restore" function in the menu BEFORE that.\n\nThank you and enjoy !';
+
+  async function publish(h: ReturnType<typeof harness>, draft = false) {
+    if (draft) void h.flow.saveDraft();
+    else {
+      h.dialogs.answerNext(1);
+      void h.flow.chooseFamily("As hetero woman");
+    }
+    await settle();
+    h.answers.at(-1)?.("noUpload");
+    await settle();
+  }
+
+  it.each([
+    { case: "two published pictures", published: 2, shown: 0 as const, expected: false },
+    { case: "three published pictures", published: 3, shown: 0 as const, expected: true },
+    { case: "the notice shown before", published: 5, shown: 1 as const, expected: false },
+  ])("with $case: shown $expected", async ({ published, shown, expected }) => {
+    const h = harness("iOS");
+    h.userSettings.vexaCountPublished = published;
+    h.userSettings.restoreInformationShown = shown;
+    await publish(h);
+    expect(h.banners.texts().includes(NOTICE)).toBe(expected);
+    expect(h.userSettings.restoreInformationShown).toBe(expected ? 1 : shown);
+  });
+
+  it("comes once, right after the progress banner, and never for a draft", async () => {
+    const h = harness("iOS");
+    h.userSettings.vexaCountPublished = 3;
+    await publish(h, true);
+    expect(h.banners.texts()).not.toContain(NOTICE);
+    await publish(h);
+    await publish(h);
+    const texts = h.banners.texts();
+    expect(texts.filter((text) => text === NOTICE)).toHaveLength(1);
+    expect(texts.indexOf(NOTICE)).toBe(
+      texts.findIndex((text) => text.startsWith("Uploading your picture")) + 1,
+    );
+  });
+
+  it("stays for 15 s", async () => {
+    const h = harness("Android");
+    h.userSettings.vexaCountPublished = 3;
+    h.dialogs.answerNext(1);
+    void h.flow.chooseFamily("As hetero woman");
+    await settle();
+    h.pages.opened[0]?.press(1);
+    await settle();
+    expect(h.banners.isOpen(NOTICE)).toBe(true);
+    await vi.advanceTimersByTimeAsync(14999);
+    expect(h.banners.isOpen(NOTICE)).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.banners.isOpen(NOTICE)).toBe(false);
+  });
+});
+
 describe("the upload's end", () => {
   async function published(h: ReturnType<typeof harness>) {
     h.dialogs.answerNext(1);

@@ -32,6 +32,7 @@ import {
   type UploadVexaRequest,
   type UploadVexaService,
 } from "./uploadVexaService";
+import { checkIfRestoreInformationWasShownToUser } from "../profile/restoreNotice";
 
 /** `vexaUploadTimeTimeout`: the upload is given up after this long. */
 export const UPLOAD_TIMEOUT_MS = 35_000;
@@ -223,6 +224,12 @@ export class UploadFlow {
           UPLOAD_TIMEOUT_MS,
         )
       : this.banner(DRAFT_PROGRESS_BANNER + audioNote, "BANNER_MESSAGE_COLOR", UPLOAD_TIMEOUT_MS);
+    if (publishing) {
+      checkIfRestoreInformationWasShownToUser({
+        ...deps,
+        messageColour: this.color("BANNER_MESSAGE_COLOR"),
+      });
+    }
 
     work.uploadInProgress(true);
     const timer = deps.clock.setTimeout(() => void this.timedOut(mode), UPLOAD_TIMEOUT_MS);
