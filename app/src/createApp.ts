@@ -15,7 +15,10 @@ import { wireOwnPictures } from "./publishing/wireOwnPictures";
 import { wirePublishing } from "./publishing/wirePublishing";
 import { mountSafety } from "./safety/mountSafety";
 import { mountFavorites } from "./browser/favorites/mountFavorites";
+import { startEditMode } from "./publishing/editMode";
 import { studioWorkStarted } from "./studio/autoOpenRefusal";
+import { cropDownloadedPictureService } from "./studio/photo/cropPictureService";
+import { wirePutIntoStudio } from "./studio/wirePutIntoStudio";
 import { createStudioScreen, type StudioFlows, type StudioScreen } from "./studio/studioScreen";
 import { InfoScreen } from "./info/infoScreen";
 import { WelcomeModal } from "./info/welcomeModal";
@@ -173,7 +176,36 @@ function mountHomeScreen(
     openLink,
     blockSender: (userId, nickname) => safety.hideAndBlock.blockFromInbox(userId, nickname),
   });
-  mountFavorites(services, document, { root: home.browser.root, recordOf });
+  const { hits } = mountFavorites(services, document, { root: home.browser.root, recordOf });
+  wirePutIntoStudio({
+    ...services,
+    studio: studioScreen,
+    audio,
+    browser: home.browser,
+    cardAudioJustTouched: () => audio.playAudioOrStopFromBrowserClicked,
+    platform: () => (services.userDevice.devicePlatform === "iOS" ? "iOS" : "Android"),
+    mayReplace: (context) =>
+      services.korval.overwriteExpression?.(context) ?? Promise.resolve(true),
+    hideBrowser: () => home.browser.loader.hideVexaBrowser(),
+    countHit: (picture, reason) => void hits.insertVexaDownload(picture, reason),
+    fitPhoto: (address) =>
+      cropDownloadedPictureService(services.platform.images, address, studioScreen.sizes.photoArea),
+    reportEvent: (action) => services.reporter.reportEvent("Buttons", action, "", 0),
+    edit: (mode, picture) =>
+      startEditMode(
+        {
+          ...services,
+          state: studioScreen.state,
+          audio,
+          menu: () => home.browser.params.selectedVexaMenu,
+          switchShareToSave: () => studioScreen.switchShareToSave(),
+          reportEvent: (action) => services.reporter.reportEvent("Buttons", action, "", 0),
+        },
+        mode,
+        picture,
+      ),
+    templates: () => flows.insertTemplate,
+  });
   wireOwnPictures({
     ...services,
     browser: home.browser,

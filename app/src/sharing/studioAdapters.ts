@@ -5,7 +5,7 @@ import {
   PAINT_MODE,
   PHOTO_MODE,
   TEMPLATE_MODE,
-  editedVexaIdOf,
+  editBypassOf,
   leaveEditMode,
   messageTextOf,
   setMessageTextOf,
@@ -64,7 +64,7 @@ export function studioShareView(
     hasText: () => (elements.messageText.textContent ?? "") !== "",
     skinColors: () => ({ frameSent: studio.skin.FRAMESENT, logo: studio.skin.LOGO }),
     skinColor: () => studio.skin.VEXA,
-    editBypass: () => editedVexaIdOf(state, state.currentMode) !== "",
+    editBypass: () => editBypassOf(state, state.currentMode),
     newStrokes: () => canvas()?.getOverwriteWarning() ?? false,
     strokesEmpty: () =>
       (canvas()?.getTouchesAndIntervalsStringified() ?? EMPTY_STROKES) === EMPTY_STROKES,

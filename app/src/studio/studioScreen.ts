@@ -22,6 +22,7 @@ import { createOverwriteExpression, readStudioWork } from "./overwriteCheck";
 import { clampIndex, nextPenSizeId, readStudioTables, type StudioTables } from "./penTables";
 import { PictureImporter } from "./photo/pictureImporter";
 import { FRAME_BORDER, pictureSizes, type PictureSizes } from "./pictureSizes";
+import type { TemplateInsert } from "./putIntoStudio";
 import { BADGE_SKIN_ID, setGroupButtonColors, setPhotoFrame, setSkin } from "./skinStyles";
 import { createStudioElements, type StudioElements } from "./studioElements";
 import {
@@ -33,6 +34,7 @@ import {
   createStudioState,
   editedVexaIdOf,
   leaveEditMode,
+  setMessageTextOf,
   type StudioMode,
   type StudioState,
 } from "./studioState";
@@ -54,6 +56,8 @@ export interface StudioFlows {
   share?: (reason: string) => void;
   save?: () => void;
   openTemplateCollection?: () => void;
+  /** A stage card's template into template mode: set by the templates when they are built. */
+  insertTemplate?: TemplateInsert;
   showAudioButtonsFor?: (mode: StudioMode) => void;
 }
 
@@ -327,6 +331,21 @@ export class StudioScreen {
   openPhotoPicker(): void {
     if (this.state.currentMode !== PHOTO_MODE) this.switchMode(PHOTO_MODE);
     this.photos.photoAction();
+  }
+
+  /** A loaded picture's skin, for that picture only: the settings keep the user's own. */
+  usePictureSkin(skinId: number): void {
+    if (this.tables.skins[skinId] === undefined) return;
+    this.state.skinId = skinId;
+    this.applySkin();
+  }
+
+  /** A mode's text line, as a loaded picture brings it. */
+  showText(mode: StudioMode, text: string): void {
+    setMessageTextOf(this.state, mode, text);
+    if (this.state.currentMode !== mode) return;
+    this.textLine.changeMessageText();
+    this.relayoutText();
   }
 
   switchShareToSave(): void {

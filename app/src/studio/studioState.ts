@@ -25,6 +25,12 @@ export interface StudioState {
   editedVexaIdOwnVexa: string;
   editedVexaIdCollectionVexa: string;
   editedVexaIdPictureVexa: string;
+  /** A draft was opened in that mode: publishing is offered without a change. */
+  editByPassShareButtonOwnVexa: boolean;
+  editByPassShareButtonCollectionVexa: boolean;
+  editByPassShareButtonPictureVexa: boolean;
+  /** The menu entry an edit started from. */
+  selectedVexaMenuBeforeEdit: number;
   messageTextHidden: boolean;
   overwriteWarningInsertedPicture: boolean;
   profileExamplePhotoInserted: boolean;
@@ -53,20 +59,23 @@ const MODE_FIELDS = {
     text: "messageTextOwn",
     textChanged: "overwriteWarningInputTextOwnVexa",
     editedId: "editedVexaIdOwnVexa",
+    editBypass: "editByPassShareButtonOwnVexa",
   },
   [TEMPLATE_MODE]: {
     text: "messageTextAll",
     textChanged: "overwriteWarningInputTextCollectionVexa",
     editedId: "editedVexaIdCollectionVexa",
+    editBypass: "editByPassShareButtonCollectionVexa",
   },
   [PHOTO_MODE]: {
     text: "messageTextPic",
     textChanged: "overwriteWarningInputTextPictureVexa",
     editedId: "editedVexaIdPictureVexa",
+    editBypass: "editByPassShareButtonPictureVexa",
   },
 } as const satisfies Record<
   StudioMode,
-  Record<"text" | "textChanged" | "editedId", keyof StudioState>
+  Record<"text" | "textChanged" | "editedId" | "editBypass", keyof StudioState>
 >;
 
 export function createStudioState(
@@ -88,6 +97,10 @@ export function createStudioState(
     editedVexaIdOwnVexa: "",
     editedVexaIdCollectionVexa: "",
     editedVexaIdPictureVexa: "",
+    editByPassShareButtonOwnVexa: false,
+    editByPassShareButtonCollectionVexa: false,
+    editByPassShareButtonPictureVexa: false,
+    selectedVexaMenuBeforeEdit: 0,
     messageTextHidden: false,
     overwriteWarningInsertedPicture: false,
     profileExamplePhotoInserted: true,
@@ -131,4 +144,21 @@ export function editedVexaIdOf(state: StudioState, mode: StudioMode): string {
 /** Leaves a mode's edit mode: the picture becomes a new one. */
 export function leaveEditMode(state: StudioState, mode: StudioMode): void {
   state[MODE_FIELDS[mode].editedId] = "";
+}
+
+/** Edits the stored picture `id` in place in that mode. */
+export function enterEditMode(state: StudioState, mode: StudioMode, id: string): void {
+  state[MODE_FIELDS[mode].editedId] = id;
+}
+
+export function clearTextChanged(state: StudioState, mode: StudioMode): void {
+  state[MODE_FIELDS[mode].textChanged] = false;
+}
+
+export function editBypassOf(state: StudioState, mode: StudioMode): boolean {
+  return state[MODE_FIELDS[mode].editBypass];
+}
+
+export function setEditBypass(state: StudioState, mode: StudioMode, value: boolean): void {
+  state[MODE_FIELDS[mode].editBypass] = value;
 }

@@ -343,6 +343,8 @@ export class AudioService {
       this.banner(T.STILL_SAVING_BANNER, "BANNER_MESSAGE_COLOR", 1000);
       return;
     }
+    // An edited picture's clip is fetched into the cache first.
+    if (this.clips[mode].persistent === "") await this.reuseStoredClip(mode);
     const name = this.clips[mode].persistent;
     if (name === "") return;
     const read = await deps.files.readBytes("Data", name);
@@ -398,6 +400,45 @@ export class AudioService {
     deps.controls.remove(mode, false);
     deps.controls.play(mode, false);
     deps.controls.stop(mode, false);
+  }
+
+  /** A picture put into the mode brings no clip along: recorded, stored and playing clips go. */
+  dropClips(mode: StudioMode) {
+    if (this.studioPlayer?.running) {
+      this.userHitDelete = true;
+      this.studioPlayer.stop();
+    }
+    this.studioPlayer = null;
+    this.clips[mode] = { persistent: "", before: "", stored: NO_CLIP };
+    this.deps.newClip(mode, false);
+    this.deps.controls.hideAll();
+  }
+
+  /**
+   * `downloadAudioAndSaveItIfPersistentURLIsEmpty`: an edited picture's stored clip becomes the
+   * mode's own clip, fetched into the cache unless it is there already.
+   */
+  async reuseStoredClip(mode: StudioMode) {
+    const clip = this.clips[mode];
+    if (clip.persistent !== "" || clip.stored === NO_CLIP) return;
+    const name = this.cacheNameOf(clip.stored);
+    if (name === null) return;
+    const cached = this.deps.userSettings.downloadedAudios;
+    if (!cached.includes(name)) {
+      this.downloadingInEditModeInProgress = true;
+      this.deps.controls.play(mode, false);
+      const bytes = await this.downloadAudio(clip.stored, name);
+      this.downloadingInEditModeInProgress = false;
+      this.deps.controls.play(mode, true);
+      // Only a clip kept in the cache can be uploaded again.
+      if (bytes === null || !cached.includes(name)) return;
+    }
+    if (clip.persistent === "") clip.persistent = clip.before = name;
+  }
+
+  /** While a stored picture is edited in the mode: its clip's address, "-1" for none. */
+  setStoredClip(mode: StudioMode, address: string) {
+    this.clips[mode].stored = address === "" ? NO_CLIP : address;
   }
 
   /**

@@ -1,0 +1,150 @@
+import type { Locator, Page } from "@playwright/test";
+
+import { expect, profileAppUrl, test } from "./support/app";
+import {
+  CARDS,
+  dialogButton,
+  FAMILY,
+  newestOf,
+  openStudio,
+  paint,
+  PHOTO_FIXTURE,
+  secondUser,
+  share,
+  typeText,
+} from "./support/studioWork";
+
+test.describe.configure({ timeout: 180_000 });
+
+/**
+ * On the server for profile changes, whose gay and lesbian groups no other test publishes to;
+ * each phone has a group of its own, and every picture is found by its own text.
+ */
+const GROUP = {
+  iOS: { answer: "As gay or BT man", gate: "#filterButtonFamilyGay" },
+  Android: { answer: "As lesbian or BT woman", gate: "#filterButtonFamilyLesbian" },
+} as const;
+
+async function published(page: Page): Promise<void> {
+  await expect(page.locator(".banner", { hasText: "successfully uploaded" })).toBeVisible({
+    timeout: 20_000,
+  });
+}
+
+/**
+ * The card with `text` on the second user's stage, scrolled clear of the list's top: there, on
+ * iOS, a touch is for the order buttons.
+ */
+async function cardOnStage(page: Page, text: string): Promise<Locator> {
+  const card = page.locator(CARDS, { hasText: text });
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await page.locator("#vexaBrowserModalBody").evaluate((list) => {
+    list.style.paddingBottom = "900px";
+    list.scrollTop = 0;
+  });
+  const top = await card.evaluate((element) => element.getBoundingClientRect().top);
+  await page.locator("#vexaBrowserModalBody").evaluate((list, by) => {
+    list.scrollTop = Math.max(100, by);
+  }, top - 100);
+  return card;
+}
+
+/** How many pixels of a canvas carry ink, counted in the page every few milliseconds. */
+async function sampleInk(page: Page, canvasId: string): Promise<void> {
+  await page.evaluate((id) => {
+    const canvas = document.getElementById(id) as HTMLCanvasElement;
+    const samples: number[] = [];
+    (window as unknown as { inkSamples: number[] }).inkSamples = samples;
+    const count = () => {
+      const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+      let ink = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) ink++;
+      samples.push(ink);
+    };
+    const timer = setInterval(count, 10);
+    setTimeout(() => clearInterval(timer), 6000);
+  }, canvasId);
+}
+
+test("a touch on another user's painting replays it stroke by stroke in paint mode", async ({
+  browser,
+  page,
+  platformName,
+}) => {
+  const base = profileAppUrl();
+  await openStudio(page, platformName, base);
+  await page.locator("#groupButtonOwn").click();
+  await paint(page, "vexaCanvasOwn");
+  const text = `Replay "me" ${platformName} ${Date.now()}`;
+  await typeText(page, text);
+  const group = GROUP[platformName];
+  await share(page, platformName, group.answer, FAMILY);
+  await published(page);
+
+  const other = await secondUser(browser, page);
+  const b = await other.newPage();
+  await newestOf(b, platformName, group.gate, base);
+  const card = await cardOnStage(b, text);
+  await sampleInk(b, "vexaCanvasOwn");
+  await card.locator(".vexaPictureContainer").click({ position: { x: 60, y: 40 } });
+
+  await expect(b.locator("#vexaBrowserModal")).toBeHidden();
+  await expect(b.locator("#canvasContainerOwn")).toBeVisible();
+  await expect(b.locator("#messageText")).toHaveText(text);
+  await expect
+    .poll(() => b.evaluate(() => (window as unknown as { inkSamples: number[] }).inkSamples.at(-1)))
+    .toBeGreaterThan(100);
+  await b.waitForTimeout(1500);
+  const samples = await b.evaluate(
+    () => (window as unknown as { inkSamples: number[] }).inkSamples,
+  );
+  const drawn = samples.at(-1)!;
+  // The strokes arrive one point after the other: the canvas was seen half drawn.
+  expect(samples.some((ink) => ink > 0 && ink < drawn * 0.8)).toBe(true);
+  await other.close();
+});
+
+test("Share on another user's photo card loads it into photo mode and shares it", async ({
+  browser,
+  page,
+  platformName,
+}) => {
+  const base = profileAppUrl();
+  await openStudio(page, platformName, base);
+  await page.locator("#ownButton").click();
+  const chooser = page.waitForEvent("filechooser");
+  await dialogButton(page, platformName, "photoCentered", "Photo library").click();
+  await (await chooser).setFiles(PHOTO_FIXTURE);
+  const text = `Forward my photo ${platformName} ${Date.now()}`;
+  await typeText(page, text);
+  const group = GROUP[platformName];
+  await share(page, platformName, group.answer, FAMILY);
+  await published(page);
+
+  const other = await secondUser(browser, page);
+  const b = await other.newPage();
+  await newestOf(b, platformName, group.gate, base);
+  const card = await cardOnStage(b, text);
+  await expect(card.locator(".vexaPhotoImage")).toHaveAttribute("src", /^data:image\/jpeg/, {
+    timeout: 15_000,
+  });
+  // In the public views another user's photo is shared, never loaded by a touch.
+  await card.locator(".vexaPictureContainer").click({ position: { x: 60, y: 40 } });
+  await b.waitForTimeout(1000);
+  await expect(b.locator("#vexaBrowserModal")).toBeVisible();
+
+  const photoShown = b.waitForFunction(() => {
+    const image = document.getElementById("pictureImport") as HTMLImageElement | null;
+    return (
+      image?.checkVisibility() === true &&
+      document.getElementById("messageText")?.textContent?.startsWith("Forward my photo")
+    );
+  });
+  const download = b.waitForEvent("download");
+  await card.locator("[class*=shareButton_]").click();
+  await photoShown;
+  expect((await download).suggestedFilename()).toMatch(/\.jpg$/);
+  // After sharing, the stage comes back.
+  await expect(b.locator("#vexaBrowserModal")).toBeVisible({ timeout: 10_000 });
+  await other.close();
+});
