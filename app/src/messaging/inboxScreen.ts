@@ -1,6 +1,7 @@
 import type { MessageTuple } from "../core/records";
 import type { UserSettingsService } from "../core/userSettingsService";
 import type { UserSettingsRecord } from "../core/userSettings";
+import type { KeyboardFacility } from "../platform/keyboard/definitions";
 import { createElement, show } from "../ui/dom";
 import { makeURLsClickable } from "./messageLinks";
 import { NO_DRAFT, TUPLE } from "./messageTuple";
@@ -8,9 +9,14 @@ import type { SendOrigin } from "./messageToArtistService";
 
 const CLOSED_HEIGHT = "63px";
 const OPEN_HEIGHT = "180px";
+/** Android: a reply input lower than this on the screen is scrolled up above the keyboard. */
+const KEYBOARD_CLEAR_TOP_PX = 300;
+const KEYBOARD_CLEAR_MARGIN_PX = 5;
 
 export interface InboxScreenDeps {
   document: Document;
+  keyboard: KeyboardFacility;
+  platform: () => "iOS" | "Android";
   userSettings: UserSettingsRecord;
   settingsStore: Pick<UserSettingsService, "changeThenWrite" | "writeUserSettings">;
   texts: { title: string; close: string; noMessages: string; noMoreMessages: string };
@@ -61,8 +67,11 @@ export class InboxScreen {
   messageBrowserModalShown = false;
   currentlyOpenMessageId = "";
   replyButtonInboxHit = false;
+  /** The reply input's top on the screen when Reply was tapped (not iOS). */
+  messageBrowserModalOffsetTopPositionInputElement = 0;
   readonly messagesToBeMarkedAsRead: string[] = [];
   private readonly anchor: HTMLElement;
+  private readonly body: HTMLElement;
   private readonly emptyBox: HTMLElement;
   private readonly emptyText: HTMLElement;
   private readonly rows = new Map<string, Row>();
@@ -80,6 +89,10 @@ export class InboxScreen {
       id: "messageBrowserModalCloseButton",
       text: texts.close,
     });
+    this.body = createElement(doc, "div", { id: "messageBrowserModalBody" }, [
+      this.emptyBox,
+      this.anchor,
+    ]);
     const up = createElement(doc, "button", { id: "messageBrowserModalUpButton" });
     show(up, false);
     cross.addEventListener("click", () => this.hideMessageBrowser());
@@ -93,11 +106,20 @@ export class InboxScreen {
           createElement(doc, "span", { id: "navbar-brand-message", text: texts.title }),
           cross,
         ]),
-        createElement(doc, "div", { id: "messageBrowserModalBody" }, [this.emptyBox, this.anchor]),
+        this.body,
         createElement(doc, "div", { className: "messageBrowserFooter" }, [close, up]),
       ],
     );
     show(this.root, false);
+    deps.keyboard.onShow(() => this.keyboardShown());
+  }
+
+  /** Android's keyboard covers the lower screen: a reply input there is scrolled into view. */
+  private keyboardShown(): void {
+    if (this.deps.platform() !== "Android" || !this.messageBrowserModalShown) return;
+    const offset = this.messageBrowserModalOffsetTopPositionInputElement;
+    if (offset <= KEYBOARD_CLEAR_TOP_PX) return;
+    this.body.scrollTop += offset - KEYBOARD_CLEAR_TOP_PX + KEYBOARD_CLEAR_MARGIN_PX;
   }
 
   /** Full render (sorts the given list itself, newest first) or new rows on top. */
@@ -297,6 +319,9 @@ export class InboxScreen {
         show(buttons, false);
         show(reply, true);
         input.focus();
+        if (this.deps.platform() !== "iOS") {
+          this.messageBrowserModalOffsetTopPositionInputElement = input.getBoundingClientRect().top;
+        }
         this.replyButtonInboxHit = true;
       }),
       button("Delete", () => this.deps.delete(tuple)),

@@ -280,6 +280,8 @@ export function mountMessaging(services: AppServices, document: Document, browse
 
   inbox = new InboxScreen({
     document,
+    keyboard: s.platform.keyboard,
+    platform: () => (s.userDevice.devicePlatform === "iOS" ? "iOS" : "Android"),
     userSettings: s.userSettings,
     settingsStore: s.settingsStore,
     texts: {
