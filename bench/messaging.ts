@@ -98,6 +98,8 @@ async function measureInbox() {
           const userSettings = lib.createDefaultUserSettings();
           const inbox = new lib.InboxScreen({
             document,
+            keyboard: { onShow: () => undefined, onHide: () => undefined },
+            platform: () => "Android",
             userSettings,
             settingsStore: {
               changeThenWrite: async (change) => ({ value: change(userSettings), result: "OK" }),

@@ -17,10 +17,7 @@ function inbox(platform: "iOS" | "Android", inputTop: number) {
     platform: () => platform,
     userSettings,
     settingsStore: {
-      changeThenWrite: async (change) => {
-        change();
-        return "OK";
-      },
+      changeThenWrite: async (change) => ({ value: change(userSettings), result: "OK" }),
       writeUserSettings: async () => "OK",
     },
     texts: { title: "Inbox", close: "Close", noMessages: "none", noMoreMessages: "no more" },
