@@ -5,7 +5,8 @@ const KEYBOARD_MIN_HEIGHT = 120;
 
 /**
  * A page has no keyboard events; the visual viewport shrinks by the keyboard's height while it
- * is up, and that is taken as the show and hide events.
+ * is up, and that is taken as the show and hide events. A pinch-zoom shrinks it too, by its
+ * scale: measured in screen pixels, a zoomed page without a keyboard shrinks by nothing.
  */
 export class BrowserKeyboard implements KeyboardFacility {
   private readonly showListeners: KeyboardShowListener[] = [];
@@ -19,7 +20,7 @@ export class BrowserKeyboard implements KeyboardFacility {
   private measure(): void {
     const viewport = this.window.visualViewport;
     if (!viewport) return;
-    const height = Math.round(this.window.innerHeight - viewport.height);
+    const height = Math.round(this.window.innerHeight - viewport.height * viewport.scale);
     if (height >= KEYBOARD_MIN_HEIGHT && !this.shown) {
       this.shown = true;
       for (const listener of this.showListeners) listener(height);
