@@ -26,7 +26,10 @@ export class BrowserHeader {
       createIcon(document, "fa-bars"),
     ]);
     this.hamburgerButton.type = "button";
-    this.hamburgerButton.setAttribute("aria-label", "Menu");
+    this.hamburgerButton.setAttribute("aria-label", locales.text("UI", "LABEL_MENU"));
+    this.hamburgerButton.setAttribute("aria-haspopup", "menu");
+    this.hamburgerButton.setAttribute("aria-controls", "vexaMenuDropdownMenu");
+    this.hamburgerButton.setAttribute("aria-expanded", "false");
     this.hamburgerButton.addEventListener("click", () => this.toggleMenu());
     this.title = createElement(document, "div", { id: "vexaBrowserModalTitle" });
     const badge = createElement(document, "span", { id: "inboxButtonNewBadgeBrowser" }, [
@@ -38,7 +41,7 @@ export class BrowserHeader {
       badge,
     ]);
     this.inboxButton.type = "button";
-    this.inboxButton.setAttribute("aria-label", "Inbox");
+    this.inboxButton.setAttribute("aria-label", locales.text("UI", "LABEL_INBOX"));
 
     this.menu = createElement(document, "div", { id: "vexaMenuDropdownMenu" });
     this.menu.setAttribute("role", "menu");
@@ -75,7 +78,12 @@ export class BrowserHeader {
 
   private toggleMenu(): void {
     if (this.hamburgerState !== "enabled") return;
-    show(this.menu, this.menu.hidden);
+    this.showMenu(this.menu.hidden);
+  }
+
+  private showMenu(visible: boolean): void {
+    show(this.menu, visible);
+    this.hamburgerButton.setAttribute("aria-expanded", String(visible));
   }
 
   isMenuOpen(): boolean {
@@ -83,11 +91,15 @@ export class BrowserHeader {
   }
 
   closeMenu(): void {
-    show(this.menu, false);
+    this.showMenu(false);
   }
 
   markSelected(entry: number): void {
-    for (const [number, item] of this.entries) item.classList.toggle("selected", number === entry);
+    for (const [number, item] of this.entries) {
+      item.classList.toggle("selected", number === entry);
+      if (number === entry) item.setAttribute("aria-current", "true");
+      else item.removeAttribute("aria-current");
+    }
   }
 
   showEntry(entry: number, visible: boolean): void {

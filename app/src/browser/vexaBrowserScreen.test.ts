@@ -304,6 +304,23 @@ describe("a known user", () => {
     },
   );
 
+  it("names the header's icon buttons and tells whether the menu is open and which entry is chosen", async () => {
+    const s = openScreen({ sexInterest: 0, firstRun: false });
+    await openStage(s);
+    const menu = s.byId("hamburgerButton");
+    expect([menu, s.byId("vexaBrowserModalInboxButton")].map((b) => b.ariaLabel)).toEqual([
+      "Menu",
+      "Inbox",
+    ]);
+    expect(menu.getAttribute("aria-expanded")).toBe("false");
+    menu.click();
+    expect(menu.getAttribute("aria-expanded")).toBe("true");
+    s.byId("vexaMenuChild_3").click();
+    expect(menu.getAttribute("aria-expanded")).toBe("false");
+    const current = s.byId("vexaMenuDropdownMenu").querySelectorAll("[aria-current='true']");
+    expect([...current].map((entry) => entry.id)).toEqual(["vexaMenuChild_3"]);
+  });
+
   it("switches between the hetero and the LGBT group through the family list's last entry", async () => {
     const s = openScreen({ sexInterest: 0, firstRun: false });
     await openStage(s);
