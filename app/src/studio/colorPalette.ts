@@ -1,4 +1,5 @@
 import { createElement, show } from "../ui/dom";
+import { onPress } from "../ui/press";
 
 export const CLOSE_SWATCH_COLOR = "#ff5f1a";
 
@@ -20,6 +21,9 @@ export interface ColorPalette {
 export interface ColorPaletteOptions {
   id: string;
   colors: readonly string[];
+  /** What a screen reader says for each colour, by the same index. */
+  colorNames: readonly string[];
+  closeName: string;
   selected: string;
   size: number;
   onPick: (color: string) => void;
@@ -36,7 +40,8 @@ export function createColorPalette(document: Document, options: ColorPaletteOpti
     swatch.type = "button";
     swatch.style.background = color;
     swatch.dataset.color = color;
-    swatch.addEventListener("pointerdown", () => {
+    swatch.setAttribute("aria-label", options.colorNames[index] ?? color);
+    onPress(swatch, () => {
       select(color);
       options.onPick(color);
     });
@@ -47,8 +52,9 @@ export function createColorPalette(document: Document, options: ColorPaletteOpti
     text: "×",
   });
   close.type = "button";
+  close.setAttribute("aria-label", options.closeName);
   close.style.background = CLOSE_SWATCH_COLOR;
-  close.addEventListener("pointerdown", () => options.onClose());
+  onPress(close, () => options.onClose());
   const element = createElement(document, "div", { id: options.id, className: "colorPalette" }, [
     ...swatches,
     close,
@@ -58,7 +64,9 @@ export function createColorPalette(document: Document, options: ColorPaletteOpti
   }
   function select(color: string): void {
     for (const swatch of swatches) {
-      swatch.classList.toggle("colorSwatchSelected", swatch.dataset.color === color);
+      const selected = swatch.dataset.color === color;
+      swatch.classList.toggle("colorSwatchSelected", selected);
+      swatch.setAttribute("aria-pressed", String(selected));
     }
   }
   select(options.selected);

@@ -28,6 +28,7 @@ export interface PenColor {
 }
 
 export interface PenSizeEntry {
+  name: string;
   symbol: string;
   lineWidth: number;
   dotRadius: number;
@@ -36,6 +37,8 @@ export interface PenSizeEntry {
 /** Skins, pen colours and pen sizes, read once from the text table's indexed sections. */
 export interface StudioTables {
   skins: Skin[];
+  /** The skins' names, by the same index ("BLUE"). */
+  skinNames: string[];
   penColors: PenColor[];
   penSizes: PenSizeEntry[];
 }
@@ -62,11 +65,13 @@ export function readStudioTables(locales: Locales, tablet: boolean): StudioTable
     skins: indexedEntries(locales, "SKINS").map(
       (entry) => Object.fromEntries(SKIN_ROLES.map((role) => [role, textOf(entry, role)])) as Skin,
     ),
+    skinNames: indexedEntries(locales, "SKINS").map((entry) => textOf(entry, "NAME")),
     penColors: indexedEntries(locales, "PENCOLORS").map((entry) => ({
       name: textOf(entry, "NAME"),
       color: textOf(entry, "COLOR"),
     })),
     penSizes: indexedEntries(locales, tablet ? "PENSIZES_TABLET" : "PENSIZES").map((entry) => ({
+      name: textOf(entry, "NAME"),
       symbol: textOf(entry, "SYMBOL"),
       lineWidth: Number.parseInt(textOf(entry, "LINEWIDTHUSINGSTROKE"), 10),
       dotRadius: Number.parseInt(textOf(entry, "DOTWIDTHUSINGFILL"), 10),

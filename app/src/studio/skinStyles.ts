@@ -80,10 +80,14 @@ const GROUP_BUTTON_MODES = [
   ["groupButtonPic", PHOTO_MODE],
 ] as const;
 
-/** The current mode's button is marked; the others wear the page background. */
+/**
+ * The current mode's button is marked, and pressed for a screen reader; the others wear the page
+ * background.
+ */
 export function setGroupButtonColors(elements: StudioElements, skin: Skin, mode: StudioMode): void {
   for (const [id, buttonMode] of GROUP_BUTTON_MODES) {
     const selected = buttonMode === mode;
+    elements[id].setAttribute("aria-pressed", String(selected));
     paint(elements[id], {
       background: selected ? skin.BUTTONSELECTED : skin.BACKGROUND,
       text: selected ? skin.SENDBUTTONTEXT : skin.FONT,

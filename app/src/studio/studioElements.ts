@@ -117,16 +117,13 @@ export function createStudioElements(document: Document, texts: StudioTexts): St
   ]);
 
   const sendButton = button("sendButton", undefined, [createIcon(document, "fa-share")]);
-  sendButton.setAttribute("aria-label", "Share");
   const saveButton = button("saveButton", texts.save);
   const messageTextInput = el("input", "messageTextInput");
   messageTextInput.type = "text";
   messageTextInput.placeholder = texts.placeholder;
   messageTextInput.autocomplete = "off";
   const removeCircle = button("removeCircle", undefined, [createIcon(document, "fa-circle-xmark")]);
-  removeCircle.setAttribute("aria-label", "Clear text");
   const cafeButton = button("cafeButton", undefined, [createIcon(document, "fa-microphone")]);
-  cafeButton.setAttribute("aria-label", "Record");
   const footer = el("div", "studioFooter", undefined, [
     sendButton,
     saveButton,

@@ -291,6 +291,79 @@ describe("the palettes and the pen size", () => {
   });
 });
 
+describe("names and states for a screen reader", () => {
+  const label = (element: HTMLElement) => element.getAttribute("aria-label");
+
+  it("names the icon buttons and the pickers with their choices", () => {
+    const { byId } = studio();
+    expect(["sendButton", "removeCircle", "cafeButton"].map((id) => label(byId(id)))).toEqual([
+      "Share",
+      "Clear text",
+      "Record a voice clip",
+    ]);
+    expect(["skinPicker", "penColorPicker", "penSizePicker"].map((id) => label(byId(id)))).toEqual([
+      "Skin: Blue",
+      "Pen color: White",
+      "Pen size: Medium",
+    ]);
+  });
+
+  it("renames a picker after its choice changed", () => {
+    const { press, byId } = studio();
+    // The pen colour comes after the skin, whose pick renames all three pickers.
+    press("penSizePicker");
+    press("skinPicker");
+    press("skinColorPickerSwatch2");
+    press("penColorPicker");
+    press("penColorPaletteSwatch7");
+    expect(["skinPicker", "penColorPicker", "penSizePicker"].map((id) => label(byId(id)))).toEqual([
+      "Skin: Green",
+      "Pen color: Pink",
+      "Pen size: Large",
+    ]);
+  });
+
+  it("names every swatch by its colour and marks the chosen one as pressed", () => {
+    const { press, byId } = studio();
+    press("skinPicker");
+    const swatches = [...byId("skinColorPicker").querySelectorAll("button")];
+    expect(swatches.map(label)).toEqual([
+      ...["Red", "White", "Green", "Yellow", "Blue", "Chocolate", "Turquoise", "Pink", "Black"],
+      "Close the colors",
+    ]);
+    const pressed = swatches.filter((swatch) => swatch.getAttribute("aria-pressed") === "true");
+    expect(pressed.map(label)).toEqual(["Blue"]);
+  });
+
+  it("picks a swatch and closes the palette from the keyboard, once per key", () => {
+    const { byId, screen, settingsStore } = studio();
+    const key = (element: Element) => element.dispatchEvent(new MouseEvent("click", { detail: 0 }));
+    key(byId("penColorPicker"));
+    expect(byId("penColorPalette").hidden).toBe(false);
+    key(byId("penColorPaletteSwatch3"));
+    expect(screen.state.penColorId).toBe(3);
+    expect(settingsStore.writeUserSettings).toHaveBeenCalledTimes(1);
+    // A touch is taken at pointerdown; the click that follows it is not a second pick.
+    byId("penColorPaletteSwatch5").dispatchEvent(new Event("pointerdown"));
+    byId("penColorPaletteSwatch5").dispatchEvent(new MouseEvent("click", { detail: 1 }));
+    expect(settingsStore.writeUserSettings).toHaveBeenCalledTimes(2);
+    key(byId("penColorPalette").querySelector(".closeButtonColorPicker")!);
+    expect(byId("penColorPalette").hidden).toBe(true);
+  });
+
+  it("marks the current mode's button as pressed", () => {
+    const { press, byId } = studio();
+    press("groupButtonAll", "click");
+    press("groupButtonOwn", "click");
+    const modes = ["groupButtonOwn", "groupButtonAll", "groupButtonPic"];
+    expect(modes.map((id) => byId(id).getAttribute("aria-pressed"))).toEqual([
+      "true",
+      "false",
+      "false",
+    ]);
+  });
+});
+
 describe("the share button", () => {
   it("ignores a second press within 1500 ms", () => {
     vi.useFakeTimers();

@@ -15,11 +15,13 @@ import type { UserSettingsService } from "../core/userSettingsService";
 import type { Platform } from "../platform/index";
 import { show } from "../ui/dom";
 import { CanvasService, OWN_CANVAS_EVENTS, PIC_CANVAS_EVENTS } from "./canvasService";
+import { onPress } from "../ui/press";
 import { createColorPalette, swatchSize, type ColorPalette } from "./colorPalette";
 import { attachKeyboardLayout } from "./keyboardLayout";
 import { MessageTextLine } from "./messageTextLine";
 import { createOverwriteExpression, readStudioWork } from "./overwriteCheck";
 import { clampIndex, nextPenSizeId, readStudioTables, type StudioTables } from "./penTables";
+import { nameStudioIcons, nameStudioPickers, spokenName } from "./studioControlNames";
 import { PictureImporter } from "./photo/pictureImporter";
 import { FRAME_BORDER, pictureSizes, type PictureSizes } from "./pictureSizes";
 import type { TemplateInsert } from "./putIntoStudio";
@@ -132,6 +134,7 @@ export class StudioScreen {
       save: text("SAVE"),
       placeholder: this.defaultText,
     });
+    nameStudioIcons(this.elements, locales);
     deps.area.append(this.elements.root);
     this.applySizes();
 
@@ -140,6 +143,8 @@ export class StudioScreen {
       const element = createColorPalette(document, {
         id,
         colors,
+        colorNames: this.tables.skinNames.map(spokenName),
+        closeName: locales.text("UI", "LABEL_CLOSE_COLORS"),
         selected,
         size: swatchSize(userDevice.deviceWidthOriginal),
         onPick: (color) => {
@@ -293,8 +298,18 @@ export class StudioScreen {
       penColor: this.penColor,
       penSizeSymbol: this.tables.penSizes[this.state.penSizeId]?.symbol ?? "",
     });
+    this.namePickers();
     setGroupButtonColors(this.elements, this.skin, this.state.currentMode);
     if (this.state.currentMode === PHOTO_MODE) setPhotoFrame(this.elements);
+  }
+
+  private namePickers(): void {
+    const { tables, state } = this;
+    nameStudioPickers(this.elements, this.deps.locales, {
+      skinName: tables.skinNames[state.skinId] ?? "",
+      penColorName: tables.penColors[state.penColorId]?.name ?? "",
+      penSizeName: tables.penSizes[state.penSizeId]?.name ?? "",
+    });
   }
 
   /** Corner rounding and the text line's visibility for the current mode. */
@@ -452,6 +467,7 @@ export class StudioScreen {
       this.canvasServiceOwn.setPenColor(this.penColor);
       this.canvasServicePic.setPenColor(this.penColor);
       this.elements.penColorPicker.style.backgroundColor = this.penColor;
+      this.namePickers();
     } else {
       return;
     }
@@ -494,8 +510,6 @@ export class StudioScreen {
   private wireButtons(): void {
     const { bus, clock, flows, userDevice } = this.deps;
     const { state, elements: e } = this;
-    const onPress = (element: HTMLElement, action: () => void) =>
-      element.addEventListener("pointerdown", action);
     e.groupButtonOwn.addEventListener("click", () => this.switchMode(PAINT_MODE));
     e.groupButtonAll.addEventListener("click", () => this.switchMode(TEMPLATE_MODE));
     e.groupButtonPic.addEventListener("click", () => this.switchMode(PHOTO_MODE));
@@ -508,6 +522,7 @@ export class StudioScreen {
       this.canvasServiceOwn.setPenSize(size.lineWidth, size.dotRadius);
       this.canvasServicePic.setPenSize(size.lineWidth, size.dotRadius);
       e.penSizePickerText.textContent = size.symbol;
+      this.namePickers();
       this.writeUserSettingsForPainting();
     });
     onPress(e.undoButtonOwn, () => this.canvasServiceOwn.undo());
