@@ -7,6 +7,7 @@ export * from "./errors";
 export * from "./filterHierarchy";
 export * from "./headers";
 export * from "./location";
+export * from "./moderation";
 export * from "./names";
 export * from "./nickname";
 export * from "./operationBody";

@@ -4,6 +4,7 @@ import { MessageFetchedBody } from "./artistcontacts";
 import { type AudioSuccessAnswer, AudioSuccessBody } from "./audioSuccess";
 import { CulturesBody } from "./culture";
 import type { FilterRow } from "./filterHierarchy";
+import { type ChangeGenderAnswer, ChangeGenderVexaBody } from "./moderation";
 import { LocationBody, LocationDisableBody } from "./location";
 import { NicknameBody } from "./nickname";
 import { operationBody } from "./operationBody";
@@ -46,6 +47,7 @@ export const OPERATION_BODIES = {
   vexadownloads: VexaDownloadsBody,
   setpauseandrepost: SetPauseAndRepostBody,
   savevexa: SaveVexaBody,
+  changegendervexa: ChangeGenderVexaBody,
 } as const;
 
 export type OperationName = keyof typeof OPERATION_BODIES;
@@ -76,6 +78,7 @@ export interface OperationAnswers {
   vexadownloads: VexaDownloadsAnswer;
   setpauseandrepost: PauseOrRepostAnswer;
   savevexa: SaveVexaAnswer;
+  changegendervexa: ChangeGenderAnswer;
 }
 export type OperationAnswer<N extends OperationName> = OperationAnswers[N];
 

@@ -97,7 +97,10 @@ export type Quor2InsertBody = Static<typeof Quor2InsertBody>;
 /**
  * `PATCH /tables/quor2/ID`: either the upload of the picture's photo has finished (`filestatus`
  * "success"; `approved` is then the client's word and is not stored: the state was decided at
- * insert), or the author deletes the picture (`approved` "deleted", no `filestatus`).
+ * insert), or the author deletes the picture (`approved` "deleted", no `filestatus`), or a
+ * moderator decides on it (`approved` one of the moderation states, `azureuserid` the author;
+ * `edited` 0 when approving). The moderator's `createddate` and `familyname` are not taken: the
+ * server stamps its own time and keeps the row's family.
  */
 export const Quor2UpdateBody = Type.Object(
   {
@@ -105,6 +108,9 @@ export const Quor2UpdateBody = Type.Object(
     azureuserid: UserId(),
     filestatus: Type.Optional(Type.Literal("success")),
     approved: Type.Optional(text(40)),
+    edited: Type.Optional(Type.Literal(0)),
+    createddate: ServerOwned(),
+    familyname: ServerOwned(),
   },
   { additionalProperties: false },
 );

@@ -43,6 +43,12 @@ declare module "fastify" {
   interface FastifyContextConfig {
     /** Default "user". */
     access?: Access;
+    /**
+     * Whether the body is a moderator's decision, whose id fields name the picture's author
+     * instead of the caller. Such a body skips the acting-user check only when the caller has
+     * the admin role; the route refuses it from everyone else.
+     */
+    namesAuthorForModerator?: (body: unknown) => boolean;
   }
 }
 
@@ -149,9 +155,17 @@ export const actingIdCheck: preHandlerAsyncHookHandler = async (request) => {
   const caller = request.caller;
   const body = request.body;
   if (caller === null || typeof body !== "object" || body === null) return;
+  if (caller.isAdmin && request.routeOptions.config.namesAuthorForModerator?.(body)) return;
   for (const field of ACTING_USER_ID_FIELDS) {
     if (field in body && (body as Record<string, unknown>)[field] !== caller.id) {
       throw new HttpError(403, "notYourId", `${field} must be your own user id`);
     }
   }
 };
+
+/** A moderator's decision needs the admin role on the caller's row, whatever the build shows. */
+export function requireModerator(caller: Caller): void {
+  if (!caller.isAdmin) {
+    throw new HttpError(403, "adminRoleRequired", "moderation needs the admin role");
+  }
+}

@@ -1,6 +1,7 @@
 import type { OperationAnswer, OperationBodySchema, OperationName } from "@pm/protocol";
 
 import { audiosuccess } from "./audiosuccess";
+import { changegendervexa } from "./changegendervexa";
 import { cultures } from "./cultures";
 import { distance } from "./distance";
 import { favorites } from "./favorites";
@@ -47,6 +48,7 @@ export const OPERATION_REGISTRY: { [N in OperationName]: CatalogueOperation<N> }
   vexadownloads,
   setpauseandrepost,
   savevexa,
+  changegendervexa,
 };
 
 export const OPERATIONS: readonly Operation[] = Object.values(OPERATION_REGISTRY);

@@ -21,6 +21,11 @@ export interface UserOperation<
   N extends string = string,
 > extends OperationBase<B, N> {
   access?: "user";
+  /**
+   * A moderator's operation: its acting-user fields name the picture's author, and only a
+   * caller with the admin role is let past that check (`run` must refuse everyone else).
+   */
+  namesAuthorForModerator?: true;
   run(ctx: AppContext, caller: Caller, body: Static<B>): Promise<A>;
 }
 

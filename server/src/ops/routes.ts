@@ -1,5 +1,5 @@
 import type { Static, TObject } from "@sinclair/typebox";
-import type { FastifyInstance } from "fastify";
+import type { FastifyContextConfig, FastifyInstance } from "fastify";
 
 import { callerOf } from "../auth";
 import type { AppContext } from "../context";
@@ -21,7 +21,10 @@ export async function operationRoutes(
         op.run(ctx, request.body as Static<TObject>),
       );
     } else {
-      app.post(path, { schema: { body: op.body } }, async (request) =>
+      const config: FastifyContextConfig = op.namesAuthorForModerator
+        ? { namesAuthorForModerator: () => true }
+        : {};
+      app.post(path, { schema: { body: op.body }, config }, async (request) =>
         op.run(ctx, callerOf(request), request.body as Static<TObject>),
       );
     }

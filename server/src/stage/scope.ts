@@ -78,6 +78,17 @@ function listingCondition(eb: PictureWithAuthor, scope: Scope) {
           : eb("quor2.approved", "=", listing.state),
       ]);
     case "admin":
+      // The reported list also holds what reports took off the stage, for a moderator to
+      // decide on; approving it there lifts the hold.
+      if (listing.state === "reApprovedAfterReported") {
+        return eb.or([
+          eb("quor2.approved", "=", listing.state),
+          eb.and([
+            eb("quor2.offlinebyreport", "=", 1),
+            eb("quor2.approved", "not in", ["draft", "deleted"]),
+          ]),
+        ]);
+      }
       return eb("quor2.approved", "=", listing.state);
   }
 }

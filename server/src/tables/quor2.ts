@@ -1,7 +1,9 @@
 import { randomBytes, randomUUID } from "node:crypto";
 
 import {
+  isModerationState,
   MAX_PUBLISHED_PICTURES,
+  type ModerationState,
   PHOTO_CATEGORY,
   Quor2InsertBody,
   Quor2Params,
@@ -14,13 +16,14 @@ import {
 import type { FastifyInstance } from "fastify";
 import type { Insertable, Kysely } from "kysely";
 
-import { callerOf } from "../auth";
+import { callerOf, requireModerator } from "../auth";
 import type { AppContext } from "../context";
 import type { Database } from "../db/database";
 import type { Quor2Table } from "../db/schema/quor2";
 import { HttpError } from "../errors";
 import { withCoarsePositions } from "../pictures/coarsePosition";
 import { publishableFamilyName } from "../pictures/families";
+import { decideOnPicture } from "../pictures/moderation";
 import { deleteCallersPicture } from "../pictures/ownPicture";
 import { publishedPlacesTaken, refreshPublishedCounts } from "../pictures/publishedCounts";
 import { SKIN_COUNT } from "../pictures/skins";
@@ -81,9 +84,17 @@ function audioName(author: string, now: number, announced: string) {
   return `${author}_${Math.floor(now / 1000)}_${randomBytes(6).toString("hex")}${suffix}`;
 }
 
+/** An update without `filestatus` to a moderation state is a moderator's decision. */
+function decisionOf(body: Partial<Quor2UpdateBody>): ModerationState | null {
+  const state = body.approved;
+  return body.filestatus === undefined && state !== undefined && isModerationState(state)
+    ? state
+    : null;
+}
+
 /**
- * `POST /tables/quor2` (a new picture or draft) and `PATCH /tables/quor2/ID` (photo stored, or
- * the picture deleted).
+ * `POST /tables/quor2` (a new picture or draft) and `PATCH /tables/quor2/ID` (photo stored,
+ * the picture deleted, or a moderator's decision on it).
  */
 export async function quor2Routes(app: FastifyInstance, ctx: AppContext) {
   /** The row as answered: an awaited photo or clip gets a fresh signed address for its PUT. */
@@ -245,11 +256,27 @@ export async function quor2Routes(app: FastifyInstance, ctx: AppContext) {
         body: Quor2UpdateBody,
         response: { 200: Quor2Row },
       },
+      config: { namesAuthorForModerator: (body) => decisionOf(body as Quor2UpdateBody) !== null },
     },
     async (request) => {
       const caller = callerOf(request);
       const { id } = request.params;
-      if (request.body.id !== id) throw refuse("the body's id is not the address's id");
+      const body = request.body;
+      if (body.id !== id) throw refuse("the body's id is not the address's id");
+      const state = decisionOf(body);
+      if (state !== null) {
+        requireModerator(caller);
+        await decideOnPicture(ctx, {
+          id,
+          author: body.azureuserid,
+          state,
+          approving: state !== "hmmm" && state !== "rejected",
+        });
+        const decided = await readRow(ctx.db, id);
+        if (decided === undefined) throw new Error("moderated picture vanished");
+        request.log.info({ pictureId: id, approved: state }, "picture moderated");
+        return answerOf(decided);
+      }
       if (request.body.filestatus === undefined) {
         if (request.body.approved !== "deleted") {
           throw refuse(
