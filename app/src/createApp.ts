@@ -14,6 +14,7 @@ import { lastSeenCheck } from "./cloud/initUserService";
 import { wireOwnPictures } from "./publishing/wireOwnPictures";
 import { wirePublishing } from "./publishing/wirePublishing";
 import { mountSafety } from "./safety/mountSafety";
+import { wireModeration } from "./safety/wireModeration";
 import { mountFavorites } from "./browser/favorites/mountFavorites";
 import { startEditMode } from "./publishing/editMode";
 import { studioWorkStarted } from "./studio/autoOpenRefusal";
@@ -206,6 +207,7 @@ function mountHomeScreen(
       ),
     templates: () => flows.insertTemplate,
   });
+  if (services.build.ROLE === "ADMIN") wireModeration(services, home.browser);
   wireOwnPictures({
     ...services,
     browser: home.browser,

@@ -81,7 +81,6 @@ export function writeDataFile(page: Page, name: string, content: string): Promis
   );
 }
 
-/** The server of the moderator's build (`VITE_ROLE=ADMIN`). */
 /** The server with demo pictures on its stage. */
 export function stageAppUrl(): string {
   const url = process.env.E2E_STAGE_BASE_URL;
@@ -90,6 +89,12 @@ export function stageAppUrl(): string {
 }
 
 /** The server whose pictures wait for a moderator's approval. */
+export function approvalDataDir(): string {
+  const dir = process.env.E2E_APPROVAL_DATA_DIR;
+  if (!dir) throw new Error("the e2e server with approval switched on is not running");
+  return dir;
+}
+
 export function approvalAppUrl(): string {
   const url = process.env.E2E_APPROVAL_BASE_URL;
   if (!url) throw new Error("the e2e server with approval switched on is not running");
@@ -103,6 +108,10 @@ export function profileAppUrl(): string {
   return url;
 }
 
+/**
+ * The server of the moderator's build (`VITE_ROLE=ADMIN`), whose app works on the backend of
+ * `approvalAppUrl`; `approvalDataDir` is that backend's data, for the admin command.
+ */
 export function adminAppUrl(): string {
   const url = process.env.E2E_ADMIN_BASE_URL;
   if (!url) throw new Error("the e2e server of the moderator build is not running");

@@ -39,8 +39,9 @@ async function waitUntilReady(url: string, deadline: number): Promise<void> {
 async function startServer(
   env: Record<string, string> = {},
   prepare: (dataDir: string) => void = () => undefined,
+  port?: number,
 ) {
-  const port = await freePort();
+  port ??= await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), "pm-e2e-"));
   prepare(dataDir);
   const server = spawn("npm", ["run", "server", "--silent"], {
@@ -62,16 +63,17 @@ async function startServer(
 
 /**
  * The role is a setting of the build, so the moderator's app is a second build, served by a
- * second server. It is built into a temporary folder at every run and so never goes stale.
+ * second server and talking to the backend of `backendUrl`, as moderators work on the users'
+ * service. It is built into a temporary folder at every run and so never goes stale.
  */
-function buildModeratorApp(): string {
+function buildModeratorApp(backendUrl: string): string {
   const outDir = mkdtempSync(join(tmpdir(), "pm-e2e-admin-app-"));
   execFileSync(
     "npx",
     ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
     {
       cwd: APP_DIR,
-      env: { ...process.env, VITE_ROLE: "ADMIN" },
+      env: { ...process.env, VITE_ROLE: "ADMIN", VITE_MOBILE_SERVICE_URL3: backendUrl },
       stdio: ["ignore", "ignore", "inherit"],
     },
   );
@@ -96,20 +98,25 @@ function switchApprovalOn(dataDir: string): void {
   });
 }
 
-/** Starts the real servers: the app everybody gets, and the moderator's build. */
+/**
+ * Starts the real servers: the app everybody gets, and the moderator's build, which moderates
+ * the pictures of the server with approval switched on.
+ */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const main = await startServer();
-  const adminDist = buildModeratorApp();
-  const moderator = await startServer({ APP_DIST_DIR: adminDist });
-  const stage = await startServer({}, seedDemoContent);
-  const approving = await startServer();
+  const moderatorPort = await freePort();
+  const approving = await startServer({ CORS_ORIGINS: `http://127.0.0.1:${moderatorPort}` });
   switchApprovalOn(approving.dataDir);
+  const adminDist = buildModeratorApp(approving.baseUrl);
+  const moderator = await startServer({ APP_DIST_DIR: adminDist }, undefined, moderatorPort);
+  const stage = await startServer({}, seedDemoContent);
   const profile = await startServer();
   process.env.E2E_BASE_URL = main.baseUrl;
   process.env.E2E_DATA_DIR = main.dataDir;
   process.env.E2E_ADMIN_BASE_URL = moderator.baseUrl;
   process.env.E2E_STAGE_BASE_URL = stage.baseUrl;
   process.env.E2E_APPROVAL_BASE_URL = approving.baseUrl;
+  process.env.E2E_APPROVAL_DATA_DIR = approving.dataDir;
   process.env.E2E_PROFILE_BASE_URL = profile.baseUrl;
   return async () => {
     main.stop();

@@ -297,6 +297,28 @@ describe("cards by view", () => {
     expect(fields("approved")).toHaveLength(6);
     expect(render([picture])[0]!.querySelector("input")).toBeNull();
   });
+
+  it.each([
+    ["hmmm", ["Approve", "Reject"]],
+    ["rejected", ["Approve", "Hmmm"]],
+    ["pending", ["Approve", "Hmmm", "Reject", "Male", "Fem.", "Gay", "Lesb."]],
+    ["reApprovedAfterReported", ["Approve", "Hmmm", "Reject", "Male", "Fem.", "Gay", "Lesb."]],
+  ])("the moderator's buttons in the %s list", (adminState, texts) => {
+    const [card] = render([{ id: "pic", azureuserid: "au" }], undefined, "byLatest", {
+      admin: true,
+      adminState,
+    });
+    const buttons = [...card!.querySelectorAll<HTMLElement>(".vexaModeratorButton")];
+    expect(buttons.map((b) => b.textContent)).toEqual(texts);
+    // Removing an author's cards by class takes these buttons too.
+    expect(buttons.every((b) => b.classList.contains("vexaMetaDataButton_au"))).toBe(true);
+    expect(buttons.map((b) => b.dataset.group ?? "").join("")).toBe(
+      texts.length === 7 ? "0123" : "",
+    );
+  });
+  it("the user's build has no moderator buttons", () => {
+    expect(render([{ id: "pic" }])[0]!.querySelector(".vexaModeratorButton")).toBeNull();
+  });
 });
 
 describe("card banners", () => {

@@ -26,6 +26,7 @@ import {
   SKIPPED_DUPLICATE,
   SKIPPED_MAXIMUM,
 } from "./downloadVexaService";
+import { initAdminVexasButtons } from "./moderatorButtons";
 import { fittedNickname, nicknameMayBeCut } from "./nicknameFit";
 import { PAINTING, PHOTO, type PictureRecord } from "./pictureRecord";
 
@@ -355,7 +356,13 @@ export class VexaCards {
       field("R-Reason:", row.reporterreason),
     ];
     if (view.adminState === "approved") fields.push(field("", familyName));
-    return createElement(doc, "div", { className: "vexaModeratorFields" }, fields);
+    const buttons = initAdminVexasButtons(
+      doc,
+      view.adminState,
+      { picture: row.id, author: row.azureuserid },
+      (key) => this.text(key),
+    );
+    return createElement(doc, "div", { className: "vexaModeratorFields" }, [...fields, buttons]);
   }
 
   /** The picture by kind; returns what draws it once the card is in the page. */
