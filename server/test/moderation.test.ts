@@ -121,39 +121,25 @@ describe.each(DATABASES)("moderation on $name", (kind) => {
   });
 
   describe("refusals", () => {
-    it.each([
-      ["a user naming the author", () => user, "approved", {}, 403, "notYourId"],
-      [
-        "a user naming themself",
-        () => user,
-        "approved",
-        { azureuserid: "SELF" },
-        403,
-        "adminRoleRequired",
-      ],
-      ["the author approving", () => author, "approved", {}, 403, "adminRoleRequired"],
-      ["the author rejecting", () => author, "rejected", {}, 403, "adminRoleRequired"],
-      [
-        "a moderator naming another author",
-        () => moderator,
-        "approved",
-        { azureuserid: "SELF" },
-        400,
-        "invalidBody",
-      ],
+    // Who asks, for which state, and whether the body names the caller instead of the author.
+    it.each<[string, () => Registered, string, boolean, number, string]>([
+      ["a user naming the author", () => user, "approved", false, 403, "notYourId"],
+      ["a user naming themself", () => user, "approved", true, 403, "adminRoleRequired"],
+      ["the author approving", () => author, "approved", false, 403, "adminRoleRequired"],
+      ["the author rejecting", () => author, "rejected", false, 403, "adminRoleRequired"],
+      ["a moderator naming another author", () => moderator, "approved", true, 400, "invalidBody"],
       [
         "a moderator naming the author in what is no decision",
         () => moderator,
         "published",
-        {},
+        false,
         403,
         "notYourId",
       ],
-    ])("%s", async (_label, who, state, extra, status, error) => {
+    ])("%s", async (_label, who, state, namesCaller, status, error) => {
       const id = await picture();
       const caller = who();
-      const body = extra.azureuserid === "SELF" ? { azureuserid: caller.id } : {};
-      const answer = await decide(caller, id, state, body);
+      const answer = await decide(caller, id, state, namesCaller ? { azureuserid: caller.id } : {});
       expect(answer.statusCode, answer.body).toBe(status);
       expect(answer.json().error).toBe(error);
       expect((await rowOf(id)).approved).toBe("pending");
