@@ -284,17 +284,25 @@ describe.each(DATABASES)("own pictures on $name", (kind) => {
       expect((await getBlob(VEXA_CONTAINER_NAME, filename)).statusCode).toBe(200);
     });
 
-    it("refuses an update that neither confirms a photo nor deletes", async () => {
-      const a = await register(s.app);
-      const row = await picture(a);
-      const response = await s.app.inject({
-        method: "PATCH",
-        url: `/tables/quor2/${row.id}?_incl=5`,
-        headers: clientHeaders(a.key),
-        payload: { id: row.id, azureuserid: a.id, approved: "approved" },
-      });
-      expect(response.statusCode).toBe(400);
-      expect((await rowOf(row.id)).approved).toBe("approved");
-    });
+    // "approved" from the author is a moderator's decision, which needs the admin role.
+    it.each([
+      ["pending", 400, "invalidBody"],
+      ["approved", 403, "adminRoleRequired"],
+    ])(
+      "refuses an update that neither confirms a photo nor deletes (%s)",
+      async (approved, status, error) => {
+        const a = await register(s.app);
+        const row = await picture(a);
+        const response = await s.app.inject({
+          method: "PATCH",
+          url: `/tables/quor2/${row.id}?_incl=5`,
+          headers: clientHeaders(a.key),
+          payload: { id: row.id, azureuserid: a.id, approved },
+        });
+        expect(response.statusCode).toBe(status);
+        expect(response.json().error).toBe(error);
+        expect((await rowOf(row.id)).approved).toBe("approved");
+      },
+    );
   });
 });
