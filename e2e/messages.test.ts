@@ -202,6 +202,21 @@ test("a user blocked from the inbox can no longer write to the blocker", async (
   expect(await newMessagesOf(request, dora)).toEqual([]);
 });
 
+test("'Say hi' on one's own picture says that one cannot write to oneself", async ({
+  browser,
+  request,
+  platformName,
+}) => {
+  const emil = await newAuthor(browser, request, platformName, "Emil");
+  await restart(emil.page, platformName);
+  await sayHiTo(emil.page, emil);
+  await expect(
+    emil.page.locator(".banner", { hasText: "Ooops. You can't send a message to yourself." }),
+  ).toBeVisible();
+  await expect(emil.page.locator("#contactDialogContainer")).toBeHidden();
+  await expect(emil.page.locator(DIALOG)).toBeHidden();
+});
+
 test("a user without a published picture gets the picture banner and sends nothing", async ({
   browser,
   request,

@@ -17,6 +17,7 @@ import { SaveMessageService } from "./saveMessageService";
 const SAVE_MY_ID_ENTRY = 10;
 const NICKNAME_ENTRY = 11;
 const SAY_HI_WINDOW_MS = 3_600_000;
+const CANNOT_WRITE_TO_YOURSELF = "Ooops. You can't send a message to yourself.";
 
 /** What the messaging layer needs of the picture browser shown under it. */
 export interface BrowserHooks {
@@ -465,6 +466,9 @@ export function mountMessaging(services: AppServices, document: Document, browse
     );
   };
   const contactArtist = (authorId: string, authorNickname: string, topic: string) => {
+    // Own cards carry "Say hi" like every card; the backend takes no message to oneself.
+    if (authorId === s.userSettings.azureUserId)
+      return void s.banners.showBanner(CANNOT_WRITE_TO_YOURSELF, colours.message, 2000);
     if (s.messageSettings.nicknameUpdateInProgress) return void nicknameBusy();
     if (s.userSettings.nickname.trim() === "") return void showNicknameDialog();
     if (s.messageSettings.messageSendingInProgress)
