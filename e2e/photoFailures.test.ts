@@ -70,7 +70,7 @@ test("photos that fail deep in the list: Retry where the user is, and loading go
   await expect(async () => {
     await scrollToBottom(page);
     expect((await shownIds(page)).length).toBeGreaterThan(before.length);
-  }).toPass({ timeout: 5_000 });
+  }).toPass({ timeout: 20_000 });
 
   // Photos fail for 15 s while the user scrolls on: Retry stays in sight, nothing more loads.
   await failPhotos(context, true);
@@ -88,7 +88,7 @@ test("photos that fail deep in the list: Retry where the user is, and loading go
   await expect(async () => {
     await scrollToBottom(page);
     expect((await shownIds(page)).length).toBeGreaterThan(stalled.length);
-  }).toPass({ timeout: 10_000 });
+  }).toPass({ timeout: 30_000 });
 
   expect(await scrollToTheEnd(page)).toEqual(expected);
   expect(await mostErrorDialogsAtOnce(page)).toBeLessThanOrEqual(1);

@@ -1,10 +1,10 @@
 import type { Page } from "@playwright/test";
 
 import { expect, stageAppUrl, test } from "./support/app";
+import { scrollToTheEnd } from "./support/stage";
 
 const GATE = "#subTitleLabelGenderSelection";
 const CARDS = "#vexaBlobsAnchor .vexaCard";
-const LOADER = "#vexaBlobsAnchor .vexaLoaderSignal";
 
 // Five batches arrive interval by interval, one poll each, after iOS's wait for the position:
 // give the scrolling room.
@@ -30,19 +30,6 @@ async function chooseOrder(page: Page, button: string): Promise<void> {
     await page.locator(button).click();
     await expect(page.locator(button)).toHaveClass(/orderSelected/, { timeout: 1000 });
   }).toPass({ timeout: 10_000 });
-}
-
-/** Scrolls the browser to its end until no loader is left; the ids of the cards in order. */
-async function scrollToTheEnd(page: Page): Promise<string[]> {
-  await expect(async () => {
-    await page
-      .locator("#vexaBrowserModalBody")
-      .evaluate((body) => body.scrollTo(0, body.scrollHeight));
-    await expect(page.locator(LOADER)).toHaveCount(0, { timeout: 500 });
-  }).toPass({ timeout: 60_000 });
-  return page
-    .locator("#vexaBlobsAnchor .vexaMetaDataUpper")
-    .evaluateAll((blocks) => blocks.map((block) => block.id));
 }
 
 test("cards of the newest pictures appear and scrolling loads every batch to the end", async ({

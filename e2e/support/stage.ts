@@ -4,7 +4,7 @@ import { expect, stageAppUrl, test } from "./app";
 
 export const CARD_IDS = "#vexaBlobsAnchor .vexaMetaDataUpper";
 const GATE = "#subTitleLabelGenderSelection";
-const LOADER = "#vexaBlobsAnchor .vexaLoaderSignal";
+export const LOADER = "#vexaBlobsAnchor .vexaLoaderSignal";
 export const LIST_RETRY = "#vexaBlobsAnchor .vexaListRetryButton";
 /** The download-problem dialog, in the page (Android) or as the system dialog (iOS). */
 export const ERROR_DIALOG = ".pageDialogBackdrop, #systemDialog .systemDialogBackdrop";

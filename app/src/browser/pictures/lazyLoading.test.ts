@@ -329,6 +329,33 @@ describe("a load that meets a failing network", () => {
     },
   );
 
+  it.each([
+    ["the last interval of a partial batch", [18, 8], 8, 26],
+    ["the only interval of a partial batch", [18, 2], 6, 20],
+    ["the last interval of a partial first batch", [5], 1, 5],
+  ])(
+    "going offline while %s is on its way: its pictures come when back",
+    async (_, sizes, polls, total) => {
+      const s = setup(sizes, { photos: true });
+      s.loading.startDownloadProcess();
+      await vi.advanceTimersByTimeAsync(START_DELAY_MS + 1 + POLL_MS * (polls - 1));
+      const before = s.cardIds();
+      s.photosWith(() => new Promise<HttpResult>(() => undefined));
+      await vi.advanceTimersByTimeAsync(POLL_MS);
+      expect(s.cardIds()).toEqual(before);
+      s.cloudValuesCheck.filterHierarchyAvailable = 0;
+      s.loading.abortPending();
+
+      s.photosWith(async () => ({ ok: true, status: 200, text: "", bytes: new ArrayBuffer(1) }));
+      s.cloudValuesCheck.filterHierarchyAvailable = 1;
+      s.loading.resume();
+      await vi.advanceTimersByTimeAsync(POLL_MS * 4);
+      expect(s.cardIds()).toEqual(allOf(total));
+      expect(s.markers()).toBe(0);
+      expect(s.errors()).toEqual([]);
+    },
+  );
+
   it("a first load that timed out goes on by itself once the connection is back", async () => {
     const s = setup([18, 0]);
     s.answerWith(() => new Promise(() => undefined));

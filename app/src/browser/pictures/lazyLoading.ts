@@ -211,7 +211,10 @@ export class LazyLoading {
     if (!this.firstIntervalRendered) {
       deps.clock.clearTimeout(this.firstLoadTimer);
       this.halt ??= "offline";
+      return;
     }
+    // The list's last, partial interval takes the markers away as it starts.
+    this.ensureLoader();
   }
 
   /**
@@ -232,10 +235,7 @@ export class LazyLoading {
       this.firstStep(this.load);
       return;
     }
-    // The poll takes the next step as soon as the loader is in sight.
-    if (this.deps.body.cards.querySelector(`.${LOADER_CLASS}`) === null) {
-      this.deps.body.cards.append(this.createLoader());
-    }
+    this.ensureLoader();
     deps.state.newVexasAreBeingDownloaded = false;
   }
 
@@ -485,6 +485,12 @@ export class LazyLoading {
     return createElement(document, "div", { className: LOADER_CLASS }, [
       createIcon(document, "fa-spinner", "fa-spin"),
     ]);
+  }
+
+  /** A loader at the end of the cards: the poll takes the next step as soon as it is in sight. */
+  private ensureLoader(): void {
+    const { cards } = this.deps.body;
+    if (cards.querySelector(`.${LOADER_CLASS}`) === null) cards.append(this.createLoader());
   }
 
   private removeListRetry(): void {
