@@ -12,6 +12,7 @@ import { EventBus } from "./core/eventBus";
 import { HideStatusBarService } from "./core/hideStatusBarService";
 import { createKorval } from "./core/korval";
 import { AppLifecycle, attachRegardlessOperations } from "./core/lifecycle";
+import { wireButtonReports } from "./core/buttonReports";
 import type { Locales } from "./core/locales";
 import { NotificationService } from "./core/notificationService";
 import {
@@ -83,7 +84,13 @@ export function createServices(ports: AppPorts) {
   const userId = () => userSettings.azureUserId;
   const connectionType = () => platform.network.getConnectionType();
 
-  const reporter = new UsageReporter(platform.analytics, korval, build);
+  const reporter = new UsageReporter(
+    platform.analytics,
+    korval,
+    build,
+    () => userSettings.sexInterest,
+  );
+  wireButtonReports(bus, reporter);
   platform.analytics.identifyInstallation(() => userSettings.installationKey);
   const reportError = (title: string, detail: string) => reporter.reportError(title, detail);
   const reportStageView = () => korval.doAnalytics?.(true);

@@ -191,7 +191,7 @@ function mountHomeScreen(
     countHit: (picture, reason) => void hits.insertVexaDownload(picture, reason),
     fitPhoto: (address) =>
       cropDownloadedPictureService(services.platform.images, address, studioScreen.sizes.photoArea),
-    reportEvent: (action) => services.reporter.reportEvent("Buttons", action, "", 0),
+    reportEvent: (action) => services.reporter.trackPressedButton(action),
     edit: (mode, picture) =>
       startEditMode(
         {
@@ -200,7 +200,7 @@ function mountHomeScreen(
           audio,
           menu: () => home.browser.params.selectedVexaMenu,
           switchShareToSave: () => studioScreen.switchShareToSave(),
-          reportEvent: (action) => services.reporter.reportEvent("Buttons", action, "", 0),
+          reportEvent: (action) => services.reporter.trackPressedButton(action),
         },
         mode,
         picture,

@@ -11,6 +11,8 @@ export class UsageReporter {
     private readonly analytics: AnalyticsFacility,
     private readonly korval: Korval,
     private readonly settings: Pick<BuildSettings, "ROLE">,
+    /** The user's orientation group, the label of the button reports; -1 until chosen. */
+    private readonly sexInterest: () => number = () => -1,
   ) {}
 
   /** `title` is code and title, as "EEG2 - file writing error". */
@@ -30,6 +32,11 @@ export class UsageReporter {
   reportEvent(category: string, action: string, label: string, value: number): void {
     if (!this.korval.googleAnalyticsStarted || this.settings.ROLE === "ADMIN") return;
     this.analytics.trackEvent(category, action, label, value);
+  }
+
+  /** `trackPressedButton`: a control of the app was used, as "Like Button". */
+  trackPressedButton(action: string): void {
+    this.reportEvent("Pressed Button", action, String(this.sexInterest()), 1);
   }
 
   reportView(name: string): void {

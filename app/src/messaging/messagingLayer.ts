@@ -52,6 +52,9 @@ export function mountMessaging(services: AppServices, document: Document, browse
     s.notifications.callbackNotificationSimpleBoth(title, message);
   const isAndroid = () => s.userDevice.devicePlatform !== "iOS";
   const reportError = (title: string, detail: string) => s.reporter.reportError(title, detail);
+  // The messaging events carry the user id only: the device's addresses are not reported.
+  const reportMessaging = (category: string) =>
+    s.reporter.reportEvent(category, s.userSettings.azureUserId, "", 1);
 
   const exchange = new MessageExchange(() => {
     const client = s.cloud.MOBILE_CLIENT;
@@ -99,7 +102,7 @@ export function mountMessaging(services: AppServices, document: Document, browse
     texts: uiText,
     colours,
     newClientMessageId: randomId,
-    reportEvent: (category) => s.reporter.reportEvent(category, s.userSettings.azureUserId, "", 1),
+    reportEvent: reportMessaging,
     reportError,
   });
 
@@ -237,6 +240,7 @@ export function mountMessaging(services: AppServices, document: Document, browse
     }
     if (lacks()) {
       pictureBanner();
+      reportMessaging("Messaging: Trying without picture 2");
       return stop("error");
     }
     if (s.userSettings.blockedUsers.includes(recipientId)) {
@@ -439,6 +443,7 @@ export function mountMessaging(services: AppServices, document: Document, browse
         colours.message,
         3000,
       );
+      reportMessaging("Messaging: Exceeding saying Hi to Same Hetero Woman");
       return;
     }
     const said = s.userSettings.saidHiIds;
@@ -453,6 +458,7 @@ export function mountMessaging(services: AppServices, document: Document, browse
         colours.message,
         3000,
       );
+      reportMessaging("Messaging: Exceeding saying Hi to Hetero Women");
       return;
     }
     s.messageSettings.messageSendingInProgress = true;
@@ -478,7 +484,11 @@ export function mountMessaging(services: AppServices, document: Document, browse
       nickname: authorNickname || browserText("NO_NICKNAME_CONTACT_DIALOG"),
       topic,
     };
-    if (s.userSettings.vexaCountPublishedUpdated === 0 && lacks()) return pictureBanner();
+    if (s.userSettings.vexaCountPublishedUpdated === 0 && lacks()) {
+      pictureBanner();
+      reportMessaging("Messaging: Trying without picture 1");
+      return;
+    }
     if (s.userSettings.sexInterest === 1) return sayHi();
     if (isAndroid()) {
       s.messageSettings.contactDialogShown = true;

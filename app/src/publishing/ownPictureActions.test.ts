@@ -80,7 +80,7 @@ function harness(menu: number, cards: string[]) {
     korval,
     connectionType: async () => "wifi",
     platform: () => "iOS",
-    reporter: { reportEvent: vi.fn() },
+    reporter: { trackPressedButton: vi.fn() },
     clock: systemClock,
     userSettings,
     settingsStore: { writeUserSettings: vi.fn(async () => "OK") },

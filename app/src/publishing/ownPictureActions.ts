@@ -53,7 +53,7 @@ export interface OwnPictureActionsDeps {
   korval: Pick<Korval, "appOnline">;
   connectionType: () => Promise<string>;
   platform: () => string;
-  reporter: Pick<UsageReporter, "reportEvent">;
+  reporter: Pick<UsageReporter, "trackPressedButton">;
   clock: Clock;
   userSettings: Pick<UserSettingsRecord, "azureUserId" | "vexaCountPublishedUpdated">;
   settingsStore: Pick<UserSettingsService, "writeUserSettings">;
@@ -172,7 +172,7 @@ export class OwnPictureActions {
       this.pauseOrRepostInProgress = false;
       return;
     }
-    deps.reporter.reportEvent("Buttons", words.event, "", 0);
+    deps.reporter.trackPressedButton(words.event);
     const progress = this.banner(
       `${words.progress} your picture ...`,
       "BANNER_MESSAGE_COLOR",
@@ -231,7 +231,7 @@ export class OwnPictureActions {
     if (this.isAndroid) void deps.statusBar.hideStatusBar("Android");
     if (answer !== 1) return;
     const progress = this.banner("Deleting your picture ...", "BANNER_ERROR_COLOR", 2500);
-    deps.reporter.reportEvent("Buttons", "Delete Button", "", 0);
+    deps.reporter.trackPressedButton("Delete Button");
     const [message, title] = await deps.service.deleteVexa(id, deps.userSettings.azureUserId);
     progress.close();
     if (!message.startsWith("Error")) this.removeFromList(id, this.emptyTextFor(menu));

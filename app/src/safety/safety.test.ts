@@ -69,7 +69,7 @@ function harness(platform: "iOS" | "Android" = "iOS") {
     platform: () => platform,
     maximumReports: () => maximum,
     role: "USER",
-    reporter: { reportEvent: () => undefined, reportError: () => undefined },
+    reporter: { trackPressedButton: () => undefined, reportError: () => undefined },
     removeBlockedUsersPictures: (id) => removed.push(id),
   };
   return {
@@ -321,7 +321,7 @@ describe("blocking a sender from the inbox", () => {
     const h = harness();
     const events: string[] = [];
     h.deps.reporter = {
-      reportEvent: (_, action) => events.push(action),
+      trackPressedButton: (action) => events.push(action),
       reportError: () => undefined,
     };
     h.userSettings.messages = [["m1", "dora", "Dora", "hi", 1, 1, "new", 1, "noDraft"]];

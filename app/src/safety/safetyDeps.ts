@@ -29,7 +29,7 @@ export interface SafetyDeps {
   /** Reports allowed per hour, from the filter hierarchy; not positive until it is loaded. */
   maximumReports: () => number;
   role: string;
-  reporter: Pick<UsageReporter, "reportEvent" | "reportError">;
+  reporter: Pick<UsageReporter, "trackPressedButton" | "reportError">;
   /** Takes every card of the user out of the lists shown. */
   removeBlockedUsersPictures: (userId: string) => void;
 }
@@ -84,5 +84,5 @@ export function refuseWhileBusy(deps: SafetyDeps): boolean {
 
 /** The pressed-button report, labelled with the user's group as every button report is. */
 export function reportPressed(deps: SafetyDeps, action: string): void {
-  deps.reporter.reportEvent("Pressed Button", action, String(deps.userSettings.sexInterest), 1);
+  deps.reporter.trackPressedButton(action);
 }

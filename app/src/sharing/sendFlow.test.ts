@@ -53,7 +53,7 @@ function harness(view: Partial<StudioShareView> & { mode?: () => Mode } = {}) {
     textIsDefault: no,
     hasText: yes,
     skinColors: () => ({ frameSent: "white", logo: "black" }),
-    skinColor: () => "rgb(94, 140, 202)",
+    skinName: () => "BLUE",
     editBypass: no,
     newStrokes: yes,
     strokesEmpty: no,
@@ -209,16 +209,21 @@ describe('the answers of "Upload me as ..."', () => {
   });
 
   it.each([
-    [1, "As hetero woman"],
-    [2, "As hetero man"],
-    [3, "As gay or BT man"],
-    [4, "As lesbian or BT woman"],
-  ])("%i asks for the family as %s", async (button, orientation) => {
+    [1, "As hetero woman", "Upload As Hetero Woman"],
+    [2, "As hetero man", "Upload As Hetero Man"],
+    [3, "As gay or BT man", "Upload As Gay"],
+    [4, "As lesbian or BT woman", "Upload As Lesbian"],
+  ])("%i asks for the family as %s and reports it", async (button, orientation, event) => {
     const h = harness();
     h.dialogs.defaultAnswer = button;
     await h.flow.sendButton();
     expect(h.upload.chooseFamily).toHaveBeenCalledWith(orientation);
     expect(h.share.shared).toEqual([]);
+    expect(h.reporter.reportEvent.mock.calls).toEqual([
+      [event, "Music", "France", 1],
+      [`${event} Category`, "Own Vexa", "Own Vexa", 0],
+      ["Skin While Upload/Save/Send", "BLUE", "1", 0],
+    ]);
   });
 
   it("5 saves a draft, 6 shares the framed JPEG with the chooser title", async () => {
@@ -234,7 +239,12 @@ describe('the answers of "Upload me as ..."', () => {
         files: [{ name: "Vexa.jpg", dataUrl: expect.stringMatching(/^data:image\/jpeg;base64,/) }],
       },
     ]);
-    expect(h.reporter.reportEvent).toHaveBeenCalledWith("Buttons", "Just Send", "", 0);
+    expect(h.reporter.reportEvent.mock.calls).toEqual([
+      ["Upload Draft", "Own Vexa", "Own Vexa", 1],
+      ["Skin While Upload/Save/Send", "BLUE", "1", 0],
+      ["Just Send", "Own Vexa", "Own Vexa", 1],
+      ["Skin While Upload/Save/Send", "BLUE", "1", 0],
+    ]);
   });
 
   it.each([

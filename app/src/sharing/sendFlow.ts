@@ -34,7 +34,8 @@ export interface StudioShareView {
   /** The text line is not empty. */
   hasText(): boolean;
   skinColors(): { frameSent: string; logo: string };
-  skinColor(): string;
+  /** The active skin's name, as "BLUE". */
+  skinName(): string;
   /** The mode's edit bypass: an own picture is being edited (it is offered again). */
   editBypass(): boolean;
   /** Strokes drawn since the canvas was loaded, saved or reset, as its overwrite flag tells. */
@@ -213,10 +214,10 @@ export class SendFlow {
       return;
     }
     if (label === "Save as draft") {
-      this.report("Upload Draft");
+      this.reportChoice("Upload Draft", 1);
       await deps.upload.saveDraft();
     } else if (label === "Just send it") {
-      this.report("Just Send");
+      this.reportChoice("Just Send", 1);
       await this.share(framed);
     } else {
       const orientation = label as (typeof ORIENTATION_ANSWERS)[number];
@@ -225,13 +226,14 @@ export class SendFlow {
     }
   }
 
-  private report(action: string, label = ""): void {
+  /** The choice's event with the studio mode and template, then the skin it was made on. */
+  private reportChoice(category: string, value: number): void {
     const { deps } = this;
-    deps.reporter.reportEvent("Buttons", action, label, 0);
+    deps.reporter.reportEvent(category, deps.studio.mode(), deps.studio.templateLabel(), value);
     deps.reporter.reportEvent(
-      "Buttons",
       "Skin While Upload/Save/Send",
-      `${deps.studio.skinColor()}::${deps.sexInterest()}`,
+      deps.studio.skinName(),
+      String(deps.sexInterest()),
       0,
     );
   }
@@ -245,13 +247,8 @@ export class SendFlow {
     };
     const { deps } = this;
     const event = names[orientation];
-    deps.reporter.reportEvent(
-      "Buttons",
-      event,
-      `${deps.uploadedFamilyName()}::${deps.countryName()}`,
-      0,
-    );
-    this.report(`${event} Category`, deps.studio.templateLabel());
+    deps.reporter.reportEvent(event, deps.uploadedFamilyName(), deps.countryName(), 1);
+    this.reportChoice(`${event} Category`, 0);
   }
 
   private async share(framed: string): Promise<void> {

@@ -63,7 +63,7 @@ export function studioShareView(
     textIsDefault: () => elements.messageText.textContent === studio.defaultText,
     hasText: () => (elements.messageText.textContent ?? "") !== "",
     skinColors: () => ({ frameSent: studio.skin.FRAMESENT, logo: studio.skin.LOGO }),
-    skinColor: () => studio.skin.VEXA,
+    skinName: () => studio.skinName,
     editBypass: () => editBypassOf(state, state.currentMode),
     newStrokes: () => canvas()?.getOverwriteWarning() ?? false,
     strokesEmpty: () =>

@@ -261,6 +261,10 @@ export class StudioScreen {
   }
 
   /** The active skin's colours. */
+  get skinName(): string {
+    return this.tables.skinNames[this.state.skinId] ?? "";
+  }
+
   get skin() {
     const skin = this.tables.skins[this.state.skinId];
     if (!skin) throw new Error(`the text table has no skin ${this.state.skinId}`);

@@ -91,7 +91,7 @@ function setup(options: { platform?: "iOS" | "Android"; firstHitDone?: boolean }
     },
     reporter: {
       reportError: (title, detail) => reports.push(`${title}|${detail}`),
-      reportEvent: (_c, action) => events.push(action),
+      trackPressedButton: (action) => events.push(action),
     },
     platform: () => options.platform ?? "Android",
     connectionType: async () => "wifi",

@@ -58,7 +58,7 @@ export interface AudioServiceDeps {
     NotificationService,
     "callbackNotificationSimpleBoth" | "callbackNotificationDeleteAudio"
   >;
-  reporter: Pick<UsageReporter, "reportError" | "reportEvent">;
+  reporter: Pick<UsageReporter, "reportError" | "trackPressedButton">;
   platform: () => "iOS" | "Android";
   connectionType: () => Promise<string>;
   /** Where our own blobs are read: the only place clips are downloaded from. */
@@ -297,7 +297,7 @@ export class AudioService {
       clip.before = clip.persistent;
       clip.stored = NO_CLIP;
       deps.newClip(mode, true);
-      deps.reporter.reportEvent("Button", "Record Button", "", 0);
+      deps.reporter.trackPressedButton("Record Button");
       deps.controls.recording(mode, false);
       deps.controls.play(mode, true);
       deps.controls.remove(mode, true);
@@ -455,7 +455,7 @@ export class AudioService {
   /** A card's play control. */
   async playAudioFromBrowser(address: string, card: CardAudioControls) {
     const { deps } = this;
-    deps.reporter.reportEvent("Button", "Play Audio from Browser", "", 0);
+    deps.reporter.trackPressedButton("Play Audio from Browser");
     if (this.browserPlayer?.running) this.browserPlayer.stop();
     this.markCardClick();
     await new Promise<void>((done) => deps.clock.setTimeout(done, 250));
@@ -504,7 +504,7 @@ export class AudioService {
 
   /** A card's stop control. */
   stopAudioFromBrowser(card: CardAudioControls) {
-    this.deps.reporter.reportEvent("Button", "Stop Audio from Browser", "", 0);
+    this.deps.reporter.trackPressedButton("Stop Audio from Browser");
     if (this.browserPlayer?.running) this.browserPlayer.stop();
     this.markCardClick();
     card.show("play");

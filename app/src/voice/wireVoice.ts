@@ -23,7 +23,7 @@ export interface VoiceParts {
   settingsStore: Pick<UserSettingsService, "writeUserSettings">;
   banners: Pick<BannerService, "showBanner">;
   notifications: NotificationService;
-  reporter: Pick<UsageReporter, "reportError" | "reportEvent">;
+  reporter: Pick<UsageReporter, "reportError" | "trackPressedButton">;
   userDevice: Pick<UserDevice, "devicePlatform">;
   /** The backend's address, where our own blobs are read. */
   backendAddress: string;

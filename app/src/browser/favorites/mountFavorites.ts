@@ -49,7 +49,7 @@ export function mountFavorites(
         );
       }
     });
-    s.reporter.reportEvent("Pressed Button", "Like Button", String(s.userSettings.sexInterest), 1);
+    s.reporter.trackPressedButton("Like Button");
   });
   return { favorites, hits };
 }
