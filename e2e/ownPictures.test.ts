@@ -6,6 +6,7 @@ import {
   dialogButton,
   FAMILY,
   newestOf,
+  openOwnList,
   openStudio,
   paint,
   PHOTO_FIXTURE,
@@ -24,18 +25,6 @@ const GROUP = {
   iOS: { answer: "As gay or BT man", gate: "#filterButtonFamilyGay" },
   Android: { answer: "As lesbian or BT woman", gate: "#filterButtonFamilyLesbian" },
 } as const;
-
-async function openOwnList(page: Page, entry: number): Promise<void> {
-  const modal = page.locator("#vexaBrowserModal");
-  // After a publication the stage comes back by itself.
-  await expect(modal).toBeVisible({ timeout: 10_000 });
-  const item = page.locator(`#vexaMenuChild_${entry}`);
-  // The stage may turn to another order by itself meanwhile and close the menu: try again.
-  await expect(async () => {
-    if (!(await item.isVisible())) await page.locator("#hamburgerButton").click();
-    await item.click({ timeout: 2000 });
-  }).toPass({ timeout: 30_000 });
-}
 
 /** The second user again, after the first run's choice: the stage anew, newest first. */
 async function newestAgain(page: Page): Promise<void> {

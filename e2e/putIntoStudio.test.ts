@@ -6,6 +6,7 @@ import {
   dialogButton,
   FAMILY,
   newestOf,
+  openOwnList,
   openStudio,
   paint,
   PHOTO_FIXTURE,
@@ -146,5 +147,88 @@ test("Share on another user's photo card loads it into photo mode and shares it"
   expect((await download).suggestedFilename()).toMatch(/\.jpg$/);
   // After sharing, the stage comes back.
   await expect(b.locator("#vexaBrowserModal")).toBeVisible({ timeout: 10_000 });
+  await other.close();
+});
+
+interface AnsweredRow {
+  messagetext: string;
+  touchesandintervals: string;
+  vexawidth: number;
+  vexaheight: number;
+}
+
+/** Every picture row the stage's queries answer to this page. */
+function answeredRows(page: Page): AnsweredRow[] {
+  const rows: AnsweredRow[] = [];
+  page.on("response", (response) => {
+    if (response.request().method() !== "POST" || !response.url().includes("/api/")) return;
+    void response
+      .json()
+      .then((body: unknown) => {
+        if (Array.isArray(body)) rows.push(...(body as AnsweredRow[]));
+      })
+      .catch(() => undefined);
+  });
+  return rows;
+}
+
+const strokesOf = (list: string) =>
+  new Set((JSON.parse(list) as unknown[][]).map((point) => point[3])).size;
+
+test("an edited painting reaches the other user at the size it was edited at", async ({
+  browser,
+  page,
+  platformName,
+}) => {
+  const base = profileAppUrl();
+  await openStudio(page, platformName, base);
+  await page.locator("#groupButtonOwn").click();
+  await paint(page, "vexaCanvasOwn");
+  const text = `Edit me ${platformName} ${Date.now()}`;
+  await typeText(page, text);
+  const group = GROUP[platformName];
+  await share(page, platformName, group.answer, FAMILY);
+  await published(page);
+
+  // The author edits on a smaller screen: the painting is drawn on a smaller canvas.
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.reload();
+  await openOwnList(page, 2);
+  const own = page.locator(CARDS, { hasText: text });
+  await expect(own).toBeVisible({ timeout: 15_000 });
+  await own.locator("[id^=editButton_]").click();
+  await expect(page.locator(".banner", { hasText: "When done, hit Done :)" })).toBeVisible();
+  await expect(page.locator("#vexaBrowserModal")).toBeHidden();
+  await expect(page.locator("#sendButton")).toBeHidden();
+  const canvas = page.locator("#vexaCanvasOwn");
+  const size = await canvas.evaluate((element) => ({
+    width: element.getBoundingClientRect().width,
+    height: element.getBoundingClientRect().height,
+  }));
+  expect(size.width).toBeLessThan(360);
+  const box = (await canvas.boundingBox())!;
+  await page.mouse.move(box.x + 30, box.y + box.height - 30);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 30, box.y + box.height - 40, { steps: 8 });
+  await page.mouse.up();
+  await page.locator("#saveButton").click();
+  await expect(
+    page.locator(".banner", { hasText: "Your picture was successfully updated." }),
+  ).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator("#sendButton")).toBeVisible();
+
+  const other = await secondUser(browser, page);
+  const b = await other.newPage();
+  const rows = answeredRows(b);
+  await newestOf(b, platformName, group.gate, base);
+  const card = b.locator(CARDS, { hasText: text });
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  const row = rows.find((answered) => answered.messagetext === text);
+  expect(row).toBeDefined();
+  expect(strokesOf(row!.touchesandintervals)).toBe(2);
+  expect({ width: row!.vexawidth, height: row!.vexaheight }).toEqual({
+    width: Math.round(size.width),
+    height: Math.round(size.height),
+  });
   await other.close();
 });

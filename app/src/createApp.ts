@@ -153,6 +153,13 @@ function mountHomeScreen(
       services.cloud.MOBILE_CLIENT
         ? services.cloud.MOBILE_CLIENT.invokeApi("audiosuccess", body)
         : { ok: false, error: "error: the backend client is not ready" },
+    saveClient: () => services.cloud.MOBILE_CLIENT,
+    refreshEditedList: () => {
+      const browser = home.browser;
+      if (browser.params.selectedVexaMenu === browser.params.selectedVexaMenuBeforeEdit) {
+        browser.controller.openView(browser.params.selectedVexaMenu);
+      }
+    },
     flows,
     hierarchy: services.filterHierarchy,
     lookups: services.filterLookups,
@@ -198,7 +205,7 @@ function mountHomeScreen(
           ...services,
           state: studioScreen.state,
           audio,
-          menu: () => home.browser.params.selectedVexaMenu,
+          view: home.browser.params,
           switchShareToSave: () => studioScreen.switchShareToSave(),
           reportEvent: (action) => services.reporter.trackPressedButton(action),
         },

@@ -99,3 +99,16 @@ export async function newestOf(page: Page, platformName: string, gate: string, b
     await expect(page.locator("#latestButton")).toHaveClass(/orderSelected/, { timeout: 1000 });
   }).toPass({ timeout: 40_000 });
 }
+
+/** One of the user's own lists from the browser's menu, once the stage is shown. */
+export async function openOwnList(page: Page, entry: number): Promise<void> {
+  const modal = page.locator("#vexaBrowserModal");
+  // After a publication the stage comes back by itself.
+  await expect(modal).toBeVisible({ timeout: 10_000 });
+  const item = page.locator(`#vexaMenuChild_${entry}`);
+  // The stage may turn to another order by itself meanwhile and close the menu: try again.
+  await expect(async () => {
+    if (!(await item.isVisible())) await page.locator("#hamburgerButton").click();
+    await item.click({ timeout: 2000 });
+  }).toPass({ timeout: 30_000 });
+}

@@ -1,7 +1,7 @@
 import type { Static } from "@sinclair/typebox";
 
 import { MessageFetchedBody } from "./artistcontacts";
-import { type AudioSuccessAnswer, AudioSuccessBody } from "./audioSuccess";
+import { type AudioSuccessAnswer, AudioSuccessBody, AudioSuccessUpdateBody } from "./audioSuccess";
 import { CulturesBody } from "./culture";
 import type { FilterRow } from "./filterHierarchy";
 import { type ChangeGenderAnswer, ChangeGenderVexaBody } from "./moderation";
@@ -41,6 +41,7 @@ export const OPERATION_BODIES = {
   message: MessageFetchedBody,
   nickname: NicknameBody,
   audiosuccess: AudioSuccessBody,
+  audiosuccessupdate: AudioSuccessUpdateBody,
   cultures: CulturesBody,
   reportvexa: ReportVexaBody,
   insertblockeduser: InsertBlockedUserBody,
@@ -71,6 +72,7 @@ export interface OperationAnswers {
   /** The nickname as stored: the one sent, trimmed. */
   nickname: { nickname: string };
   audiosuccess: AudioSuccessAnswer;
+  audiosuccessupdate: AudioSuccessAnswer;
   /** The culture as stored. */
   cultures: { culture: string };
   reportvexa: DoneAnswer;

@@ -53,7 +53,7 @@ export interface PauseOrRepostAnswer {
   uploadedat: number;
 }
 
-/** The saved picture; a clip to upload would add its address and write permission. */
+/** The saved picture; with a clip to upload, where it is PUT and the write permission for it. */
 export interface SaveVexaAnswer {
-  result: { id: string };
+  result: { id: string; fileuriaudio?: string; sasquerystringaudio?: string };
 }

@@ -227,7 +227,6 @@ describe.each(DATABASES)("own pictures on $name", (kind) => {
       ["an unknown audio action", { audioAction: "eraseAudio" }, 400],
       ["a skin out of range", { skinId: 9 }, 400],
       ["a text with a control character", { messageText: "a\u0007b" }, 400],
-      ["a clip to upload", { audioAction: "insertAudio" }, 409],
     ])("refuses %s", async (_label, changes, status) => {
       const a = await register(s.app);
       const row = await picture(a);
@@ -235,6 +234,130 @@ describe.each(DATABASES)("own pictures on $name", (kind) => {
       const response = await operation(a, "savevexa", saveBody(row.id, changes));
       expect(response.statusCode, response.body).toBe(status);
       expect(await rowOf(row.id)).toEqual(before);
+    });
+  });
+
+  describe("the voice clip of an edited picture", () => {
+    const MP4 = Buffer.concat([Buffer.from("0000001c667479706d703432", "hex"), Buffer.alloc(300)]);
+    const confirm = (who: Registered, id: string, fileuriaudio: string) =>
+      operation(who, "audiosuccessupdate", {
+        id,
+        filenameAudioToBeReplaced: "-1",
+        fileuriaudio,
+      });
+    const putClip = (address: string, query: string) => {
+      const url = new URL(`${address}?${query}`);
+      return s.app.inject({
+        method: "PUT",
+        url: url.pathname + url.search,
+        headers: { "x-ms-blob-type": "BlockBlob", "content-type": "audio/mp4" },
+        payload: MP4,
+      });
+    };
+    async function withClip(a: Registered) {
+      const clip = `${a.id}_${s.clock.now()}_old_audio.m4a`;
+      await s.ctx.blobs.put(AUDIO_CONTAINER_NAME, clip, [MP4], "audio/mp4");
+      const row = await picture(a, {
+        filenameaudio: clip,
+        fileuriaudio: s.ctx.uploads.blobUrl(AUDIO_CONTAINER_NAME, clip),
+      });
+      return { row, clip };
+    }
+
+    it.each(["replaceAudio", "insertAudio"])(
+      "%s: the old clip plays until the new one is stored and confirmed, then it is gone",
+      async (audioAction) => {
+        const a = await register(s.app);
+        const { row, clip } = await withClip(a);
+        const saved = await operation(
+          a,
+          "savevexa",
+          saveBody(row.id, { audioAction, filenameAudio: `${a.id}_5_a_audio.m4a` }),
+        );
+        expect(saved.statusCode, saved.body).toBe(200);
+        const { result } = saved.json<{
+          result: { id: string; fileuriaudio: string; sasquerystringaudio: string };
+        }>();
+        expect(result.id).toBe(row.id);
+        expect(result.fileuriaudio).toMatch(/_a_audio\.m4a$/);
+        expect(result.fileuriaudio).not.toContain(clip);
+        expect((await rowOf(row.id)).filenameaudio).toBe(clip);
+
+        const early = await confirm(a, row.id, result.fileuriaudio);
+        expect(early.statusCode).toBe(409);
+        expect(early.json()).toMatchObject({ error: "audioMissing" });
+        expect((await putClip(result.fileuriaudio, result.sasquerystringaudio)).statusCode).toBe(
+          201,
+        );
+        const confirmed = await confirm(a, row.id, "https://elsewhere.example/any.m4a");
+        expect(confirmed.statusCode, confirmed.body).toBe(200);
+        expect(confirmed.json()).toEqual({ id: row.id, fileuriaudio: result.fileuriaudio });
+        expect(await rowOf(row.id)).toMatchObject({
+          fileuriaudio: result.fileuriaudio,
+          filestatusaudio: "success",
+          filenameaudiopending: "-1",
+        });
+        expect(await s.ctx.blobs.exists(AUDIO_CONTAINER_NAME, clip)).toBe(false);
+        // Once more, as after a lost answer: the same clip, nothing removed.
+        expect((await confirm(a, row.id, result.fileuriaudio)).statusCode).toBe(200);
+        const name = decodeURIComponent(result.fileuriaudio.split("/").pop()!);
+        expect(await s.ctx.blobs.exists(AUDIO_CONTAINER_NAME, name)).toBe(true);
+      },
+    );
+
+    it("deleteAudio removes the clip from the picture and from the store", async () => {
+      const a = await register(s.app);
+      const { row, clip } = await withClip(a);
+      const saved = await operation(
+        a,
+        "savevexa",
+        saveBody(row.id, { audioAction: "deleteAudio" }),
+      );
+      expect(saved.statusCode, saved.body).toBe(200);
+      expect(saved.json()).toEqual({ result: { id: row.id } });
+      expect(await rowOf(row.id)).toMatchObject({ filenameaudio: "-1", fileuriaudio: "-1" });
+      expect(await s.ctx.blobs.exists(AUDIO_CONTAINER_NAME, clip)).toBe(false);
+    });
+
+    it("refuses a confirmation by another user, and one that no save announced", async () => {
+      const [a, b] = [await register(s.app), await register(s.app)];
+      const { row, clip } = await withClip(a);
+      const address = s.ctx.uploads.blobUrl(AUDIO_CONTAINER_NAME, clip);
+      const unannounced = await confirm(a, row.id, `${address}x`);
+      expect(unannounced.statusCode).toBe(409);
+      expect(unannounced.json()).toMatchObject({ error: "noAudioAnnounced" });
+      const saved = await operation(
+        a,
+        "savevexa",
+        saveBody(row.id, { audioAction: "replaceAudio" }),
+      );
+      const { result } = saved.json<{
+        result: { fileuriaudio: string; sasquerystringaudio: string };
+      }>();
+      await putClip(result.fileuriaudio, result.sasquerystringaudio);
+      const before = await rowOf(row.id);
+      const foreign = await confirm(b, row.id, result.fileuriaudio);
+      expect(foreign.statusCode).toBe(403);
+      expect(await rowOf(row.id)).toEqual(before);
+      expect(await s.ctx.blobs.exists(AUDIO_CONTAINER_NAME, clip)).toBe(true);
+    });
+
+    it("a second save drops the clip the first announced and never confirmed", async () => {
+      const a = await register(s.app);
+      const { row } = await withClip(a);
+      const first = await operation(
+        a,
+        "savevexa",
+        saveBody(row.id, { audioAction: "replaceAudio" }),
+      );
+      const announced = first.json<{
+        result: { fileuriaudio: string; sasquerystringaudio: string };
+      }>().result;
+      await putClip(announced.fileuriaudio, announced.sasquerystringaudio);
+      expect((await operation(a, "savevexa", saveBody(row.id))).statusCode).toBe(200);
+      const name = decodeURIComponent(announced.fileuriaudio.split("/").pop()!);
+      expect(await s.ctx.blobs.exists(AUDIO_CONTAINER_NAME, name)).toBe(false);
+      expect((await confirm(a, row.id, announced.fileuriaudio)).statusCode).toBe(409);
     });
   });
 

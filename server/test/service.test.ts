@@ -340,6 +340,7 @@ describe.each(DATABASES)("the service on $name", (kind) => {
           "vexafamilies",
         ]);
         expect(await migrateDownAll({ db: s.db, dialect: kind.name })).toEqual([
+          "reverted 014-edited-clips",
           "reverted 013-installation-rebind",
           "reverted 012-usage-report-installation",
           "reverted 011-reports-and-views",
@@ -369,6 +370,7 @@ describe.each(DATABASES)("the service on $name", (kind) => {
           "applied 011-reports-and-views",
           "applied 012-usage-report-installation",
           "applied 013-installation-rebind",
+          "applied 014-edited-clips",
         ]);
         await sql`select count(*) from quor2`.execute(s.db);
       } finally {

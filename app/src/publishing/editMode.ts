@@ -1,3 +1,4 @@
+import type { ViewParameters } from "../browser/viewParameters";
 import type { BannerService } from "../core/bannerService";
 import type { Locales } from "../core/locales";
 import {
@@ -17,8 +18,8 @@ const NO_CLIP = "-1";
 export interface EditModeDeps {
   state: StudioState;
   audio: Pick<AudioService, "setStoredClip" | "showOrHideAudioButtons" | "reuseStoredClip">;
-  /** The browser's open menu entry. */
-  menu: () => number;
+  /** The browser's open menu entry, and the one an edit started from. */
+  view: Pick<ViewParameters, "selectedVexaMenu" | "selectedVexaMenuBeforeEdit">;
   banners: Pick<BannerService, "showBanner">;
   locales: Locales;
   /** The share button gives way to Done. */
@@ -39,19 +40,19 @@ export function startEditMode(
   const { state, audio } = deps;
   audio.setStoredClip(mode, picture.clipAddress);
   if (picture.clipAddress !== NO_CLIP) audio.showOrHideAudioButtons(mode);
-  const menu = deps.menu();
+  const menu = deps.view.selectedVexaMenu;
   if (menu === DRAFTS_ENTRY) {
     setEditBypass(state, mode, true);
     void audio.reuseStoredClip(mode);
   }
   deps.reportEvent("Edit Button");
-  state.selectedVexaMenuBeforeEdit = menu;
+  deps.view.selectedVexaMenuBeforeEdit = menu;
   if (menu === UNAPPROVED_ENTRY || menu === DRAFTS_ENTRY) return;
   deps.banners.showBanner(
     EDIT_DONE_BANNER,
     deps.locales.text("UI", "BANNER_MESSAGE_COLOR"),
     EDIT_DONE_BANNER_MS,
   );
-  enterEditMode(state, mode, picture.id);
+  enterEditMode(state, mode, picture.id, picture.clipAddress);
   deps.switchShareToSave();
 }

@@ -1,5 +1,4 @@
 import type { AudioSuccessAnswer, AudioSuccessBody, Quor2InsertBody, Quor2Row } from "@pm/protocol";
-import { BLOB_TYPE_BLOCK, BLOB_TYPE_HEADER } from "@pm/protocol/headers";
 import { PHOTO_CATEGORY, VEXA_CONTAINER_NAME } from "@pm/protocol/names";
 
 import type { CloudResult } from "../cloud/mobileServiceClient";
@@ -7,13 +6,12 @@ import { ABORT_MARKER, describeError } from "../core/result";
 import type { UserSettings } from "../core/userSettings";
 import type { HttpFacility } from "../platform/http/definitions";
 import type { StudioMode } from "../studio/studioState";
+import { putBlob } from "./blobPut";
 
 /** The answer of a picture with nothing to upload after its insert. */
 export const NO_UPLOAD = "noUpload";
 export const SVG_GENERATION = 1;
 export const APPVERSION_INT = 300;
-/** A photo PUT is given up after this long; the flow's own timer is shorter anyway. */
-const PUT_TIMEOUT_MS = 60_000;
 const NO_POSITION_LATITUDE = 100;
 /** The server refused the insert: the user has as many pictures published as allowed. */
 export const PUBLISH_LIMIT_ERROR = "error: Ins.Error the server holds the most published pictures";
@@ -235,17 +233,12 @@ export class UploadVexaService {
     if (typeof bytes === "string") return `error: BlobReadingAsArrayBufferAudio ${bytes}`;
     const transfer = new AbortController();
     this.audioTransfer = transfer;
-    const put = await this.deps.http.request({
-      method: "PUT",
-      url: `${answer.fileuriaudio}?${answer.sasquerystringaudio}`,
-      headers: { [BLOB_TYPE_HEADER]: BLOB_TYPE_BLOCK },
-      body: bytes.buffer.slice(
-        bytes.byteOffset,
-        bytes.byteOffset + bytes.byteLength,
-      ) as ArrayBuffer,
-      timeoutMs: PUT_TIMEOUT_MS,
-      signal: transfer.signal,
-    });
+    const put = await putBlob(
+      this.deps.http,
+      `${answer.fileuriaudio}?${answer.sasquerystringaudio}`,
+      bytes,
+      transfer,
+    );
     if (this.audioTransfer === transfer) this.audioTransfer = null;
     if (!put.ok) return `error: Read XHRRequest Audio ${put.message}`;
     if (put.status !== 201) return `error: XHRUploadingAudio Upl. Error, Status: ${put.status}`;
@@ -272,17 +265,13 @@ export class UploadVexaService {
     }
     const transfer = new AbortController();
     this.transfer = transfer;
-    const put = await this.deps.http.request({
-      method: "PUT",
-      url: `${answer.fileuri}?${answer.sasquerystring}`,
-      headers: { [BLOB_TYPE_HEADER]: BLOB_TYPE_BLOCK, "Content-Type": "image/jpeg" },
-      body: bytes.buffer.slice(
-        bytes.byteOffset,
-        bytes.byteOffset + bytes.byteLength,
-      ) as ArrayBuffer,
-      timeoutMs: PUT_TIMEOUT_MS,
-      signal: transfer.signal,
-    });
+    const put = await putBlob(
+      this.deps.http,
+      `${answer.fileuri}?${answer.sasquerystring}`,
+      bytes,
+      transfer,
+      "image/jpeg",
+    );
     if (this.transfer === transfer) this.transfer = null;
     if (!put.ok) return `error: Read XHRRequest ${put.message}`;
     if (put.status !== 201) return `error: XHRUploading Upl. Error, Status: ${put.status}`;

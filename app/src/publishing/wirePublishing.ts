@@ -13,9 +13,11 @@ import type { FilterLookups } from "../filters/filterLookups";
 import type { Platform } from "../platform/index";
 import { CropImageService } from "../sharing/cropImageService";
 import { FROM_BROWSER_REASON, SendFlow } from "../sharing/sendFlow";
-import { studioShareView, studioWorkSource } from "../sharing/studioAdapters";
+import { studioEditedWork, studioShareView, studioWorkSource } from "../sharing/studioAdapters";
 import type { StudioFlows, StudioScreen } from "../studio/studioScreen";
 import type { AudioService } from "../voice/audioService";
+import { SaveFlow } from "./saveFlow";
+import { type SaveVexaDeps, SaveVexaService } from "./saveVexaService";
 import { UploadFlow } from "./uploadFlow";
 import { UploadIds } from "./uploadIds";
 import { type UploadVexaDeps, UploadVexaService, type VexasTable } from "./uploadVexaService";
@@ -25,6 +27,10 @@ export interface PublishingParts {
   audio: AudioService;
   flows: StudioFlows;
   platform: Pick<Platform, "screenshot" | "share" | "http" | "network" | "files">;
+  /** The operations "savevexa" and "audiosuccessupdate". */
+  saveClient: SaveVexaDeps["client"];
+  /** Loads the browser's entry anew when it is still the one an edit started from. */
+  refreshEditedList: () => void;
   /** The operation "audiosuccess". */
   confirmAudio: NonNullable<UploadVexaDeps["confirmAudio"]>;
   vexasTable: () => VexasTable | null;
@@ -52,19 +58,24 @@ export interface PublishingParts {
 }
 
 /** Builds the share and publishing flows of the studio and hands them its buttons. */
-export function wirePublishing(parts: PublishingParts): { send: SendFlow; upload: UploadFlow } {
+export function wirePublishing(parts: PublishingParts): {
+  send: SendFlow;
+  upload: UploadFlow;
+  save: SaveFlow;
+} {
   const { studio, userSettings, lookups } = parts;
   let uploadedFamilyName = "";
+  const readClip = async (fileName: string) => {
+    const read = await parts.platform.files.readBytes("Data", fileName);
+    return read.ok ? read.bytes : read.message;
+  };
   const uploadService = new UploadVexaService({
     table: parts.vexasTable,
     http: parts.platform.http,
     userSettings,
     needsApproval: () => parts.hierarchy.needsApproval,
     clock: parts.clock,
-    readClip: async (fileName) => {
-      const read = await parts.platform.files.readBytes("Data", fileName);
-      return read.ok ? read.bytes : read.message;
-    },
+    readClip,
     confirmAudio: (body) => parts.confirmAudio(body),
     audioUploadName: (seconds) => parts.audio.constructAudioFilenameForUpload(seconds, false),
   });
@@ -101,8 +112,25 @@ export function wirePublishing(parts: PublishingParts): { send: SendFlow; upload
     countryName: () => lookups.getCountryName(userSettings.deviceRegion),
     sexInterest: () => userSettings.sexInterest,
   });
+  const saveService = new SaveVexaService({
+    client: parts.saveClient,
+    http: parts.platform.http,
+    userId: () => userSettings.azureUserId,
+    now: () => parts.clock.now(),
+    readClip,
+    audioUploadName: (seconds) => parts.audio.constructAudioFilenameForUpload(seconds, false),
+  });
+  const save = new SaveFlow({
+    ...parts,
+    work: studioEditedWork(studio, parts.audio),
+    service: saveService,
+    audioNote: (mode) => parts.audio.returnBannerWithOrWithoutAudioSnippet(mode),
+    connectionType: () => parts.platform.network.getConnectionType(),
+    platform: () => parts.userDevice.devicePlatform,
+  });
+  parts.flows.save = () => void save.startSaveVexaProcess();
   parts.flows.share = (reason) => {
     void (reason === FROM_BROWSER_REASON ? send.sendAction(reason) : send.sendButton());
   };
-  return { send, upload };
+  return { send, upload, save };
 }

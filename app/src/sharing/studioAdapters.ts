@@ -1,3 +1,4 @@
+import type { EditedWork } from "../publishing/saveFlow";
 import type { StudioWorkSource } from "../publishing/uploadFlow";
 import type { CanvasService } from "../studio/canvasService";
 import type { StudioScreen } from "../studio/studioScreen";
@@ -6,12 +7,15 @@ import {
   PHOTO_MODE,
   TEMPLATE_MODE,
   editBypassOf,
+  editedClipOf,
+  editedVexaIdOf,
   leaveEditMode,
   messageTextOf,
   setMessageTextOf,
   textChangedIn,
   type StudioMode,
 } from "../studio/studioState";
+import type { AudioService } from "../voice/audioService";
 import type { StudioShareView } from "./sendFlow";
 
 const EMPTY_STROKES = "[]";
@@ -109,6 +113,38 @@ export function studioWorkSource(studio: StudioScreen): StudioWorkSource {
       canvas.resetOverwriteWarning();
       canvas.showClearButton(canvas.getTouchesAndIntervalsStringified() !== EMPTY_STROKES);
       canvas.showUndoButton(false);
+    },
+  };
+}
+
+/** What the save of an edited picture reads of the studio, and how it leaves the studio. */
+export function studioEditedWork(
+  studio: StudioScreen,
+  audio: Pick<AudioService, "persistentClip" | "clips">,
+): EditedWork {
+  const { state } = studio;
+  const work = studioWorkSource(studio);
+  return {
+    mode: () => state.currentMode,
+    request: () => {
+      const mode = state.currentMode;
+      return {
+        id: editedVexaIdOf(state, mode),
+        strokeList: mode === TEMPLATE_MODE ? "" : work.strokeList(),
+        messageText: work.messageText(),
+        skinColor: work.skin().color,
+        skinId: work.skin().id,
+        templateGender: mode === TEMPLATE_MODE ? work.template().gender : "",
+        width: work.frameWidth(),
+        height: work.pictureHeight(),
+        clip: audio.persistentClip(mode),
+        editedClipAddress: editedClipOf(state, mode),
+        storedClipAddress: audio.clips[mode].stored,
+      };
+    },
+    afterSave: () => {
+      work.afterUploadMode();
+      studio.switchSaveBackToShare();
     },
   };
 }

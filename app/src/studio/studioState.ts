@@ -25,12 +25,14 @@ export interface StudioState {
   editedVexaIdOwnVexa: string;
   editedVexaIdCollectionVexa: string;
   editedVexaIdPictureVexa: string;
+  /** The clip address the edited picture had when its edit began; "-1" for none. */
+  editedVexaFileURIAudioOwnVexa: string;
+  editedVexaFileURIAudioCollectionVexa: string;
+  editedVexaFileURIAudioPictureVexa: string;
   /** A draft was opened in that mode: publishing is offered without a change. */
   editByPassShareButtonOwnVexa: boolean;
   editByPassShareButtonCollectionVexa: boolean;
   editByPassShareButtonPictureVexa: boolean;
-  /** The menu entry an edit started from. */
-  selectedVexaMenuBeforeEdit: number;
   messageTextHidden: boolean;
   overwriteWarningInsertedPicture: boolean;
   profileExamplePhotoInserted: boolean;
@@ -60,22 +62,25 @@ const MODE_FIELDS = {
     textChanged: "overwriteWarningInputTextOwnVexa",
     editedId: "editedVexaIdOwnVexa",
     editBypass: "editByPassShareButtonOwnVexa",
+    editedClip: "editedVexaFileURIAudioOwnVexa",
   },
   [TEMPLATE_MODE]: {
     text: "messageTextAll",
     textChanged: "overwriteWarningInputTextCollectionVexa",
     editedId: "editedVexaIdCollectionVexa",
     editBypass: "editByPassShareButtonCollectionVexa",
+    editedClip: "editedVexaFileURIAudioCollectionVexa",
   },
   [PHOTO_MODE]: {
     text: "messageTextPic",
     textChanged: "overwriteWarningInputTextPictureVexa",
     editedId: "editedVexaIdPictureVexa",
     editBypass: "editByPassShareButtonPictureVexa",
+    editedClip: "editedVexaFileURIAudioPictureVexa",
   },
 } as const satisfies Record<
   StudioMode,
-  Record<"text" | "textChanged" | "editedId" | "editBypass", keyof StudioState>
+  Record<"text" | "textChanged" | "editedId" | "editBypass" | "editedClip", keyof StudioState>
 >;
 
 export function createStudioState(
@@ -97,10 +102,12 @@ export function createStudioState(
     editedVexaIdOwnVexa: "",
     editedVexaIdCollectionVexa: "",
     editedVexaIdPictureVexa: "",
+    editedVexaFileURIAudioOwnVexa: "-1",
+    editedVexaFileURIAudioCollectionVexa: "-1",
+    editedVexaFileURIAudioPictureVexa: "-1",
     editByPassShareButtonOwnVexa: false,
     editByPassShareButtonCollectionVexa: false,
     editByPassShareButtonPictureVexa: false,
-    selectedVexaMenuBeforeEdit: 0,
     messageTextHidden: false,
     overwriteWarningInsertedPicture: false,
     profileExamplePhotoInserted: true,
@@ -144,11 +151,23 @@ export function editedVexaIdOf(state: StudioState, mode: StudioMode): string {
 /** Leaves a mode's edit mode: the picture becomes a new one. */
 export function leaveEditMode(state: StudioState, mode: StudioMode): void {
   state[MODE_FIELDS[mode].editedId] = "";
+  state[MODE_FIELDS[mode].editedClip] = "-1";
 }
 
-/** Edits the stored picture `id` in place in that mode. */
-export function enterEditMode(state: StudioState, mode: StudioMode, id: string): void {
+/** Edits the stored picture `id`, whose clip is at `clipAddress` ("-1" none), in place. */
+export function enterEditMode(
+  state: StudioState,
+  mode: StudioMode,
+  id: string,
+  clipAddress: string,
+): void {
   state[MODE_FIELDS[mode].editedId] = id;
+  state[MODE_FIELDS[mode].editedClip] = clipAddress;
+}
+
+/** The clip the picture edited in that mode had when its edit began; "-1" for none. */
+export function editedClipOf(state: StudioState, mode: StudioMode): string {
+  return state[MODE_FIELDS[mode].editedClip];
 }
 
 export function clearTextChanged(state: StudioState, mode: StudioMode): void {

@@ -14,6 +14,7 @@ import * as messages from "./migrations/010-messages";
 import * as reportsAndViews from "./migrations/011-reports-and-views";
 import * as usageReportInstallation from "./migrations/012-usage-report-installation";
 import * as installationRebind from "./migrations/013-installation-rebind";
+import * as editedClips from "./migrations/014-edited-clips";
 
 /** Every migration, in order; add new numbered files here. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -30,6 +31,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "011-reports-and-views": reportsAndViews,
   "012-usage-report-installation": usageReportInstallation,
   "013-installation-rebind": installationRebind,
+  "014-edited-clips": editedClips,
 };
 
 type Dialect = OpenDatabase["dialect"];

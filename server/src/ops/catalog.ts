@@ -1,6 +1,7 @@
 import type { OperationAnswer, OperationBodySchema, OperationName } from "@pm/protocol";
 
 import { audiosuccess } from "./audiosuccess";
+import { audiosuccessupdate } from "./audiosuccessupdate";
 import { changegendervexa } from "./changegendervexa";
 import { cultures } from "./cultures";
 import { distance } from "./distance";
@@ -42,6 +43,7 @@ export const OPERATION_REGISTRY: { [N in OperationName]: CatalogueOperation<N> }
   message,
   nickname,
   audiosuccess,
+  audiosuccessupdate,
   cultures,
   reportvexa,
   insertblockeduser,

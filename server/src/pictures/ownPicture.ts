@@ -19,6 +19,8 @@ const OWN_COLUMNS = [
   "vexacategory",
   "filename",
   "filenameaudio",
+  "filestatusaudio",
+  "filenameaudiopending",
   "uploadedat",
 ] as const;
 
@@ -52,7 +54,7 @@ export async function deleteCallersPicture(ctx: AppContext, caller: Caller, id: 
     await refreshPublishedCounts(trx, caller.id);
   });
   if (row.filename !== NO_FILE) await ctx.blobs.remove(VEXA_CONTAINER_NAME, row.filename);
-  if (row.filenameaudio !== NO_FILE) {
-    await ctx.blobs.remove(AUDIO_CONTAINER_NAME, row.filenameaudio);
+  for (const clip of [row.filenameaudio, row.filenameaudiopending]) {
+    if (clip !== NO_FILE) await ctx.blobs.remove(AUDIO_CONTAINER_NAME, clip);
   }
 }

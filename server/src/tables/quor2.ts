@@ -22,6 +22,7 @@ import type { Database } from "../db/database";
 import type { Quor2Table } from "../db/schema/quor2";
 import { HttpError } from "../errors";
 import { withCoarsePositions } from "../pictures/coarsePosition";
+import { audioName } from "../pictures/clipNames";
 import { publishableFamilyName } from "../pictures/families";
 import { decideOnPicture } from "../pictures/moderation";
 import { deleteCallersPicture } from "../pictures/ownPicture";
@@ -33,8 +34,6 @@ import { removeStalePhotoUploads } from "../pictures/stalePhotoUploads";
 const NO_FILE = "-1";
 /** A photo's or clip's state between the insert and the confirmation of its upload. */
 const UPLOAD_AWAITED = "undefined";
-/** How the app names an Android clip; any other announced clip has the iOS form. */
-const ANDROID_AUDIO_SUFFIX = "_a_audio.m4a";
 
 /** The columns an answer carries: everything but the report, moderation and index columns. */
 const ROW_COLUMNS = Object.keys(Quor2Row.properties) as (keyof Quor2Row)[];
@@ -76,12 +75,6 @@ async function readRow(db: Kysely<Database>, id: string) {
 /** A fresh name per upload: the author, the second, and randomness against same-second twins. */
 function photoName(author: string, now: number) {
   return `${author}_${Math.floor(now / 1000)}_${randomBytes(6).toString("hex")}.jpg`;
-}
-
-/** The same for a voice clip, in the platform's form of the name the app announced. */
-function audioName(author: string, now: number, announced: string) {
-  const suffix = announced.endsWith(ANDROID_AUDIO_SUFFIX) ? ANDROID_AUDIO_SUFFIX : "_audio.m4a";
-  return `${author}_${Math.floor(now / 1000)}_${randomBytes(6).toString("hex")}${suffix}`;
 }
 
 /** An update without `filestatus` to a moderation state is a moderator's decision. */

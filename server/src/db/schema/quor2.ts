@@ -11,6 +11,8 @@ export interface Quor2Table {
   filestatus: string;
   filenameaudio: string;
   filestatusaudio: string;
+  /** An edited picture's new clip, announced and not yet confirmed; "-1" for none. */
+  filenameaudiopending: Generated<string>;
   touchesandintervals: string;
   vexawidth: number;
   vexaheight: number;
