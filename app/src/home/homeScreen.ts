@@ -3,9 +3,11 @@ import { AutoOpenCheck } from "../core/autoOpenCheck";
 import type { Clock } from "../core/clock";
 import type { EventBus } from "../core/eventBus";
 import type { HideStatusBarService } from "../core/hideStatusBarService";
+import type { Korval } from "../core/korval";
 import type { Locales } from "../core/locales";
 import type { CloudValuesCheck, UserDevice } from "../core/records";
 import type { UserSettingsRecord } from "../core/userSettings";
+import { derivedMargins } from "../core/userDeviceService";
 import { createElement, show } from "../ui/dom";
 
 /** The second status bar hide at start, for Android shells that show it again. */
@@ -26,8 +28,9 @@ export interface HomeServices {
   userSettings: Pick<UserSettingsRecord, "veryFirstGenderSelection">;
   userDevice: Pick<
     UserDevice,
-    "openingCafeInProgress" | "slowConnectionBanner" | "connectionIsBackBanner"
+    "openingCafeInProgress" | "slowConnectionBanner" | "connectionIsBackBanner" | "deviceWidth"
   >;
+  korval: Pick<Korval, "deviceIsTablet">;
   cloudValuesCheck: Pick<CloudValuesCheck, "filterHierarchyAvailable">;
   /** The view report of the stage (`KORVAL.doAnalytics(true)`), sent once at the start. */
   reportStageView: () => void;
@@ -99,6 +102,18 @@ export class HomeController {
     });
     this.backButtonEditor.addEventListener("click", () => void this.browser.find());
     this.startStage();
+    if (deps.korval.deviceIsTablet) this.setDeviceIsTabletForModal();
+  }
+
+  /**
+   * The tablet layout: the page's tablet class switches the browser, header and dialog rules,
+   * and the page dialogs take the dialog margin of the device as their side margins.
+   */
+  setDeviceIsTabletForModal(): void {
+    const body = this.deps.document.body;
+    body.classList.add("tablet");
+    const margin = derivedMargins(this.deps.userDevice.deviceWidth).dialog;
+    body.style.setProperty("--dialogMargin", `${margin}px`);
   }
 
   private startStage(): void {

@@ -30,7 +30,10 @@ export interface StagePicturesDeps {
   source: PictureSource;
   document: Document;
   locales: Locales;
-  korval: Pick<Korval, "deviceIsTablet">;
+  korval: Pick<
+    Korval,
+    "deviceIsTablet" | "tabletImageElementWidthModal" | "tabletImageElementHeightModal"
+  >;
   lookups: FilterLookups;
   userSettings: UserSettingsRecord;
   userDevice: Pick<
@@ -83,9 +86,19 @@ export function createStagePictures(deps: StagePicturesDeps): LazyLoading {
     renderer: new CanvasServiceModal<HTMLCanvasElement>(() => deps.korval.deviceIsTablet),
     paintingArea: () => {
       const { width, height } = sizes().paintCanvas;
-      return { width: width - 6, height };
+      const phone = { width: width - 6, height };
+      if (!deps.korval.deviceIsTablet) return phone;
+      // The studio's proportions, at the browser's picture width of the tablet.
+      const tabletWidth = deps.korval.tabletImageElementWidthModal;
+      return { width: tabletWidth, height: Math.round((phone.height * tabletWidth) / phone.width) };
     },
     photoArea: () => {
+      if (deps.korval.deviceIsTablet) {
+        return {
+          width: deps.korval.tabletImageElementWidthModal,
+          height: deps.korval.tabletImageElementHeightModal,
+        };
+      }
       const width = sizes().frameWidth - 6;
       return { width, height: width };
     },
