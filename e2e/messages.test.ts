@@ -91,6 +91,15 @@ async function enterNickname(page: Page, platformName: string, nickname: string)
   ).toBeVisible();
 }
 
+/** The menu's nickname entry; chosen again when the stage closed the menu meanwhile. */
+async function chooseNicknameEntry(page: Page) {
+  const entry = page.locator("#vexaMenuChild_11");
+  await expect(async () => {
+    if (!(await entry.isVisible())) await page.locator("#hamburgerButton").click();
+    await entry.click({ timeout: 2000 });
+  }).toPass({ timeout: 30_000 });
+}
+
 /** The one-time safety warning after the first downloaded messages. */
 async function closeSafetyWarning(page: Page) {
   await expect(page.locator(DIALOG)).toContainText("please be careful with whom you get in touch");
@@ -159,8 +168,7 @@ async function newAuthor(
 ) {
   const who = await newUser(browser, platformName);
   await publish(request, who);
-  await who.page.locator("#hamburgerButton").click();
-  await who.page.locator("#vexaMenuChild_11").click();
+  await chooseNicknameEntry(who.page);
   await enterNickname(who.page, platformName, nickname);
   return who;
 }
@@ -249,8 +257,7 @@ test("two users say hi, reply, send and delete, and delete through the inbox", a
   await publish(request, anna);
   await publish(request, bert);
   // Bert names himself through the menu.
-  await bert.page.locator("#hamburgerButton").click();
-  await bert.page.locator("#vexaMenuChild_11").click();
+  await chooseNicknameEntry(bert.page);
   await enterNickname(bert.page, platformName, "Bert");
 
   // Anna has no nickname yet: "Say hi" asks for one first.
