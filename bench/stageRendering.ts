@@ -149,6 +149,7 @@ export async function measureStageRendering(): Promise<StageRendering> {
           renderer: new lib.CanvasServiceModal<HTMLCanvasElement>(() => false),
           paintingArea: () => ({ width, height }),
           photoArea: () => ({ width, height: width }),
+          templateBox: () => ({ width, height: width, marginTop: 0, marginBottom: 0 }),
           view: () => ({
             menu: 1,
             admin: false,

@@ -21,6 +21,7 @@ import { studioWorkStarted } from "./studio/autoOpenRefusal";
 import { cropDownloadedPictureService } from "./studio/photo/cropPictureService";
 import { wirePutIntoStudio } from "./studio/wirePutIntoStudio";
 import { createStudioScreen, type StudioFlows, type StudioScreen } from "./studio/studioScreen";
+import { DOWNLOADED_CONTEXT, TemplateCollection } from "./studio/templates/templateCollection";
 import { InfoScreen } from "./info/infoScreen";
 import { WelcomeModal } from "./info/welcomeModal";
 import { CultureScreen } from "./profile/cultureScreen";
@@ -66,6 +67,7 @@ function mountHomeScreen(
     );
   const flows: StudioFlows = {};
   let studio: StudioScreen | undefined;
+  let templates: TemplateCollection | undefined;
   const menuActions = new Map<number, () => void>();
   const screens: { culture?: CultureScreen; info?: InfoScreen } = {};
   const backend = services.build.MOBILE_SERVICE_URL3 || window.location.origin;
@@ -80,6 +82,7 @@ function mountHomeScreen(
     area,
     mountStudio: (studioArea) => {
       studio = createStudioScreen({ ...services, flows, document, window, area: studioArea });
+      templates = mountTemplates(services, document, studio, flows, () => home.browser);
     },
     createBrowser: (hooks) =>
       new VexaBrowserScreen({
@@ -96,6 +99,7 @@ function mountHomeScreen(
           if (studio?.state.profileExamplePhotoInserted) studio.openPhotoPicker();
         },
         menuActions,
+        templateList: templates?.list.root,
       }),
     lastSeenCheck: () => checkIn(false),
   });
@@ -226,6 +230,39 @@ function mountHomeScreen(
     publishLimitReached: () => upload.checkIfUserAlreadyPublishedMaximumAmountOfPictures(),
     forceCheckIn: () => checkIn(true),
   });
+}
+
+/** The template collection in the browser and template mode's picture in the studio. */
+function mountTemplates(
+  services: AppServices,
+  document: Document,
+  studio: StudioScreen,
+  flows: StudioFlows,
+  browser: () => VexaBrowserScreen,
+): TemplateCollection {
+  const templates = new TemplateCollection({
+    ...services,
+    document,
+    studio,
+    mayReplace: (context) =>
+      services.korval.overwriteExpression?.(context) ?? Promise.resolve(true),
+    browser: {
+      openCollection: () => browser().templates.open(),
+      hide: () => browser().templates.close(),
+    },
+    share: (reason) => flows.share?.(reason),
+  });
+  flows.openTemplateCollection = () => templates.openCollection();
+  flows.skinChanged = () => templates.recolour();
+  flows.insertTemplate = (template, share) =>
+    void templates.insertVexaRomance(
+      DOWNLOADED_CONTEXT,
+      template.category,
+      template.painting,
+      template.gender,
+      share,
+    );
+  return templates;
 }
 
 /** Menu entry "Change my Culture". */

@@ -34,6 +34,7 @@ import { BrowsingReports } from "./pictures/browsingReports";
 import { HumanCheck } from "./pictures/humanCheck";
 import { LoadReports, type LoadStep } from "./pictures/loadReports";
 import { StageOpening } from "./stageOpening";
+import { TemplateView } from "./templateView";
 import { createStageState, type StageState } from "./stageState";
 import { VexaBrowserController } from "./vexaBrowserController";
 import { VexaLoader } from "./vexaLoader";
@@ -85,6 +86,8 @@ export interface VexaBrowserScreenDeps extends VexaBrowserServices {
   postAPicture?: () => void;
   /** Menu entries served outside the browser (nickname, restore mail), filled by their owners. */
   menuActions?: ReadonlyMap<number, () => void>;
+  /** The template collection, shown in view 5 in place of the cards. */
+  templateList?: HTMLElement;
 }
 
 /** The picture browser `vexaBrowserModal` with its menu, filters, orders and first-run choice. */
@@ -99,6 +102,7 @@ export class VexaBrowserScreen {
   readonly opening: StageOpening;
   readonly pictures: LazyLoading;
   readonly body: BrowserBody;
+  readonly templates: TemplateView;
   private readonly families: FamilyFilterView;
   private readonly header: BrowserHeader;
   private readonly gate: GenderSelectionView;
@@ -347,6 +351,7 @@ export class VexaBrowserScreen {
       body.retryButton,
       body.emptyBox,
       body.cards,
+      ...(deps.templateList ? [deps.templateList] : []),
       body.footer,
     ]);
     this.scrollTop = () => scroller.scrollTop;
@@ -365,6 +370,18 @@ export class VexaBrowserScreen {
     if (deps.userDevice.devicePlatform === "iOS") guardScrollEdges(scroller);
     this.root.append(header.root, header.menu, scroller, floatingUp);
     this.root.classList.add("publicView");
+    this.templates = new TemplateView({
+      document,
+      locales,
+      modal: this.root,
+      header,
+      scroller,
+      params: this.params,
+      loader: this.loader,
+      controller: this.controller,
+      abortLoad: () => this.pictures.abortPending(),
+      list: deps.templateList ?? createElement(document, "div"),
+    });
   }
 
   /** The position asked for after the first choice arrived; a reader keeps the list. */
@@ -474,7 +491,9 @@ export class VexaBrowserScreen {
     this.controller.updateWeHaveNoEntryYet();
   }
 
+  /** Opened from the studio: a template list opened earlier gives way to the view before it. */
   find(): Promise<void> {
+    this.templates.leave();
     return this.loader.find();
   }
 }

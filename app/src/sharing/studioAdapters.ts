@@ -98,8 +98,11 @@ export function studioWorkSource(studio: StudioScreen): StudioWorkSource {
     frameWidth: () => studio.sizes.frameWidth,
     pictureHeight: () => pictureHeight(studio),
     skin: () => ({ id: state.skinId, color: studio.skin.VEXA }),
-    // Templates come with their own screen; until then no template is ever inserted.
-    template: () => ({ category: "", painting: "", gender: "" }),
+    template: () => ({
+      category: state.elemCategory,
+      painting: state.elemPainting,
+      gender: state.elemGender,
+    }),
     uploadInProgress: (value) => {
       state.uploadVexaProcessInProgress = value;
     },

@@ -14,6 +14,10 @@ export interface StudioElements {
   canvasContainerPic: HTMLElement;
   pictureImport: HTMLImageElement;
   vexaCanvasPic: HTMLCanvasElement;
+  /** Template mode's picture: the template over its frame image. */
+  vexaRomanceContainerSelection: HTMLElement;
+  /** The gender variants of the template in the studio, below the picture frame. */
+  vexaRomanceGenderButtons: HTMLElement;
   messageText: HTMLElement;
   buttonsBelowMessageContainer: HTMLElement;
   undoButtonOwn: HTMLButtonElement;
@@ -80,10 +84,13 @@ export function createStudioElements(document: Document, texts: StudioTexts): St
     pictureImport,
     vexaCanvasPic,
   ]);
+  const vexaRomanceContainerSelection = el("div", "vexaRomanceContainerSelection");
+  const vexaRomanceGenderButtons = el("div", "vexaRomanceGenderButtons");
   const messageText = el("div", "messageText");
   const messageContainer = el("div", "messageContainer", undefined, [
     canvasContainerOwn,
     canvasContainerPic,
+    vexaRomanceContainerSelection,
     messageText,
   ]);
 
@@ -143,6 +150,7 @@ export function createStudioElements(document: Document, texts: StudioTexts): St
     welcomeInfo,
     el("div", "groupButtons", undefined, [groupButtonOwn, groupButtonAll, groupButtonPic]),
     messageContainer,
+    vexaRomanceGenderButtons,
     buttonsBelowMessageContainer,
     palettes,
     footer,
@@ -157,6 +165,8 @@ export function createStudioElements(document: Document, texts: StudioTexts): St
     ownButtonAll,
     saveButton,
     canvasContainerPic,
+    vexaRomanceContainerSelection,
+    vexaRomanceGenderButtons,
     busyLayer,
   ]) {
     show(hidden, false);
@@ -173,6 +183,8 @@ export function createStudioElements(document: Document, texts: StudioTexts): St
     canvasContainerPic,
     pictureImport,
     vexaCanvasPic,
+    vexaRomanceContainerSelection,
+    vexaRomanceGenderButtons,
     messageText,
     buttonsBelowMessageContainer,
     undoButtonOwn,

@@ -61,6 +61,8 @@ export interface StudioFlows {
   /** A stage card's template into template mode: set by the templates when they are built. */
   insertTemplate?: TemplateInsert;
   showAudioButtonsFor?: (mode: StudioMode) => void;
+  /** The skin changed: the template's gender buttons take its colours. */
+  skinChanged?: () => void;
 }
 
 /** The services the studio works with, named as the app's services object names them. */
@@ -405,6 +407,8 @@ export class StudioScreen {
     const photo = mode === PHOTO_MODE;
     show(e.canvasContainerOwn, paint);
     show(e.canvasContainerPic, photo);
+    show(e.vexaRomanceContainerSelection, mode === TEMPLATE_MODE);
+    show(e.vexaRomanceGenderButtons, mode === TEMPLATE_MODE);
     show(e.undoButtonOwn, paint && state.undoButtonOwnShown);
     show(e.clearButtonOwn, paint && state.clearButtonOwnShown);
     show(e.undoButtonPic, photo && state.undoButtonPicShown);
@@ -465,6 +469,7 @@ export class StudioScreen {
     if (this.paletteCaller === "skin") {
       this.state.skinId = index;
       this.applySkin();
+      this.deps.flows?.skinChanged?.();
       this.deps.bus.publish("doAnalyticsButtons", "Skin Button");
     } else if (this.paletteCaller === "pen") {
       this.state.penColorId = index;

@@ -38,6 +38,10 @@ export interface StudioState {
   profileExamplePhotoInserted: boolean;
   pictureImportedFlag: boolean;
   collectionVexaInserted: boolean;
+  /** The template in the studio: what a template picture publishes. */
+  elemCategory: string;
+  elemPainting: string;
+  elemGender: string;
   startWithPhotoEditorInProcess: boolean;
   /** The cropped photo as a JPEG data address: what publishing uploads. */
   pathToPictureImportCropped: string;
@@ -113,6 +117,9 @@ export function createStudioState(
     profileExamplePhotoInserted: true,
     pictureImportedFlag: false,
     collectionVexaInserted: false,
+    elemCategory: "",
+    elemPainting: "",
+    elemGender: "",
     startWithPhotoEditorInProcess: true,
     pathToPictureImportCropped: "",
     startButtonHit: false,

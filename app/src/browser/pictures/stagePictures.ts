@@ -8,6 +8,7 @@ import type { FilterLookups } from "../../filters/filterLookups";
 import { CanvasServiceModal } from "../../studio/canvasServiceModal";
 import { readStudioTables } from "../../studio/penTables";
 import { pictureSizes } from "../../studio/pictureSizes";
+import { cardTemplateBox, studioTemplateBox } from "../../studio/templates/templateSizes";
 import type { BrowserBody } from "../browserBody";
 import type { StageState } from "../stageState";
 import type { OrderState, ViewParameters } from "../viewParameters";
@@ -101,6 +102,10 @@ export function createStagePictures(deps: StagePicturesDeps): LazyLoading {
       }
       const width = sizes().frameWidth - 6;
       return { width, height: width };
+    },
+    templateBox: () => {
+      const { u, templateHeight } = sizes();
+      return cardTemplateBox(studioTemplateBox(deps.userDevice, u, templateHeight));
     },
     view: (): CardView => ({
       menu: deps.params.selectedVexaMenu,

@@ -53,6 +53,7 @@ function setUp(
     renderer: new CanvasServiceModal<HTMLCanvasElement>(() => false),
     paintingArea: () => ({ width: 294, height: 240 }),
     photoArea: () => ({ width: 294, height: 294 }),
+    templateBox: () => ({ width: 229, height: 176, marginTop: 31, marginBottom: 27 }),
     view: () => ({
       menu: 1,
       admin: false,
@@ -160,7 +161,12 @@ describe("picture cards", () => {
       NO_DOWNLOAD,
       "byLatest",
     ],
-    ["a template", { vexacategory: "Collection Vexa" }, NO_DOWNLOAD, "byLatest"],
+    [
+      "a template of artwork newer than this app's",
+      { vexacategory: "Collection Vexa", svggeneration: 2 },
+      NO_DOWNLOAD,
+      "byLatest",
+    ],
   ])("no card for %s", (_, picture, slot, order) => {
     expect(render([picture], [slot], order)).toEqual([]);
   });
@@ -179,6 +185,48 @@ describe("picture cards", () => {
     expect(card!.querySelector(".vexaMessageText")!.textContent).toBe(
       card!.querySelector(".vexaFamilyName")!.textContent,
     );
+  });
+
+  describe("a template card", () => {
+    const template = (identity: Partial<StagePicture>): Partial<StagePicture> => ({
+      vexacategory: "Collection Vexa",
+      svggeneration: 1,
+      elemcategory: "Fun",
+      elempainting: "Trip",
+      elemgender: "MM",
+      ...identity,
+    });
+
+    it("shows its template over the frame image, sized for the card", () => {
+      const [card] = render([template({ messagetext: "Oslo" })]);
+      const images = [...card!.querySelectorAll(".vexaPictureContainer img")];
+      expect(images.map((image) => image.getAttribute("src"))).toEqual([
+        "./resources/PaintingBackground.png",
+        "./resources/Fun/Trip_MM.svg",
+      ]);
+      expect(images[1]!.classList.contains("Fun_Trip")).toBe(true);
+      const frame = card!.querySelector<HTMLElement>(".framedTemplate")!;
+      expect([frame.style.width, frame.style.height]).toEqual(["229px", "176px"]);
+      expect(card!.querySelector(".vexaMessageText")!.textContent).toBe("Oslo");
+    });
+
+    it("without text shows its family name as the text line", () => {
+      const [card] = render([template({ messagetext: "" })]);
+      expect(card!.querySelector(".vexaMessageText")!.textContent).toBe(
+        card!.querySelector(".vexaFamilyName")!.textContent,
+      );
+    });
+
+    it.each<[string, Partial<StagePicture>]>([
+      ["a gender the painting is not drawn in", { elempainting: "Party", elemgender: "FF" }],
+      ["a path step", { elemcategory: "../../x" }],
+      ["a foreign address", { elemcategory: "https://elsewhere.example/a" }],
+      ["markup", { elempainting: '"><img src=x onerror=alert(1)>' }],
+    ])("with %s shows no template", (_, identity) => {
+      const [card] = render([template(identity)]);
+      expect(card).toBeDefined();
+      expect(card!.querySelectorAll("img")).toHaveLength(0);
+    });
   });
 
   it("a row of an unknown kind is refused, so that the load restarts", () => {

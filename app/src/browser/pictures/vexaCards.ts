@@ -28,7 +28,11 @@ import {
 } from "./downloadVexaService";
 import { initAdminVexasButtons } from "./moderatorButtons";
 import { fittedNickname, nicknameMayBeCut } from "./nicknameFit";
-import { PAINTING, PHOTO, type PictureRecord } from "./pictureRecord";
+import { PAINTING, PHOTO, TEMPLATE, type PictureRecord } from "./pictureRecord";
+import { SVG_GENERATION } from "../../core/constants";
+import { createFramedTemplate, layOutFramedTemplate } from "../../studio/templates/framedTemplate";
+import { templateImagePath } from "../../studio/templates/templateCatalogue";
+import type { TemplateBox } from "../../studio/templates/templateSizes";
 
 export interface Area {
   width: number;
@@ -56,6 +60,8 @@ export interface VexaCardsDeps {
   renderer: CanvasServiceModal<HTMLCanvasElement>;
   paintingArea: () => Area;
   photoArea: () => Area;
+  /** Where a template picture sits on a card. */
+  templateBox: () => TemplateBox;
   /**
    * The downloaded photo cut to the photo area and encoded anew: a JPEG data address, or a
    * text beginning "error".
@@ -136,11 +142,11 @@ export class VexaCards {
       const row = interval.batch[rowIndex];
       if (row === undefined || this.isSkipped(row, slot, interval.order)) return;
       const kind = row.vexacategory;
-      // Template pictures are not part of this build, so template rows get no card.
-      if (kind !== PAINTING && kind !== PHOTO) {
-        if (kind === "Collection Vexa") return;
+      if (kind !== PAINTING && kind !== PHOTO && kind !== TEMPLATE) {
         throw new UnknownKindError(kind);
       }
+      // Artwork newer than this app's is not drawn at all.
+      if (kind === TEMPLATE && row.svggeneration > SVG_GENERATION) return;
       built.push(this.card(row, kind, slot, interval, rowIndex));
     });
     return { cards: built.map((card) => card.element), draw: () => this.draw(built) };
@@ -274,7 +280,7 @@ export class VexaCards {
       kind,
       slot,
       where,
-      messageText || (kind === PHOTO ? emptyText : ""),
+      messageText || (kind === PAINTING ? "" : emptyText),
     );
     if (row.fileuriaudio !== "" && row.fileuriaudio !== "-1" && this.deps.clipControls) {
       picture.append(this.deps.clipControls(row.fileuriaudio));
@@ -326,6 +332,27 @@ export class VexaCards {
       draw();
     };
     return { element, nicknameElement, nickname, drawPicture };
+  }
+
+  /**
+   * The template over its frame image. The identity comes from another user's row: only one
+   * the catalogue knows becomes an image address; anything else shows no template.
+   */
+  private fillTemplate(container: HTMLElement, row: PictureRecord): void {
+    const identity = {
+      category: row.elemcategory,
+      painting: row.elempainting,
+      gender: row.elemgender,
+    };
+    const address = templateImagePath(identity);
+    if (address === null) return;
+    const framed = createFramedTemplate(
+      this.deps.document,
+      `${identity.category}_${identity.painting}`,
+      address,
+    );
+    layOutFramedTemplate(framed.root, this.deps.templateBox());
+    container.append(framed.root);
   }
 
   /** A photo that cannot be fitted leaves its image empty. */
@@ -412,6 +439,14 @@ export class VexaCards {
     const background = row.vexacolor;
     container.style.backgroundColor = background;
     if (skin) container.style.borderColor = skin.FRAME;
+    if (kind === TEMPLATE) {
+      this.fillTemplate(container, row);
+      if (line) {
+        if (skin) line.style.color = skin.MESSAGE;
+        container.append(line);
+      }
+      return () => undefined;
+    }
     const area = this.deps.paintingArea();
     const holder = createElement(doc, "div", {
       id: `${LIST}_canvasContainerOwn_${where}`,

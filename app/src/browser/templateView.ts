@@ -1,0 +1,91 @@
+import "./templateView.css";
+
+import type { Locales } from "../core/locales";
+import { createElement, show } from "../ui/dom";
+import type { BrowserHeader } from "./browserHeader";
+import type { VexaBrowserController } from "./vexaBrowserController";
+import type { VexaLoader } from "./vexaLoader";
+import type { ViewParameters } from "./viewParameters";
+
+/** View 5: the template collection in place of the cards. It has no entry in the menu. */
+export const TEMPLATE_VIEW = 5;
+
+export interface TemplateViewDeps {
+  document: Document;
+  locales: Locales;
+  modal: HTMLElement;
+  header: BrowserHeader;
+  scroller: HTMLElement;
+  params: ViewParameters;
+  loader: VexaLoader;
+  controller: Pick<VexaBrowserController, "openView" | "setVexaBrowserModalTitle">;
+  /** Stops the main list's pending query and interval. */
+  abortLoad: () => void;
+  /** The template collection, built once by the studio. */
+  list: HTMLElement;
+}
+
+/**
+ * Opening the collection turns the browser into the template list: its header has only the
+ * back button, the main list and its filters are hidden. Coming back from the editor later, the
+ * browser returns to the view it showed before.
+ */
+export class TemplateView {
+  readonly backButton: HTMLButtonElement;
+  private menuBefore: number | null = null;
+  private scrollTop = 0;
+
+  constructor(private readonly deps: TemplateViewDeps) {
+    this.backButton = createElement(deps.document, "button", {
+      id: "backButtonCollection",
+      text: deps.locales.text("VEXA_BROWSER_MODAL", "CLOSEBUTTONTEXT"),
+    });
+    this.backButton.type = "button";
+    show(this.backButton, false);
+    this.backButton.addEventListener("click", () => this.close());
+    show(deps.list, false);
+    deps.header.root.prepend(this.backButton);
+  }
+
+  get shown(): boolean {
+    return this.deps.params.selectedVexaMenu === TEMPLATE_VIEW;
+  }
+
+  open(): void {
+    const { deps } = this;
+    const { params, header } = deps;
+    if (!this.shown) this.menuBefore = params.selectedVexaMenu;
+    params.selectedVexaMenu = TEMPLATE_VIEW;
+    deps.abortLoad();
+    header.closeMenu();
+    deps.modal.classList.add("templateView");
+    show(header.hamburgerButton, false);
+    show(header.inboxButton, false);
+    show(this.backButton, true);
+    header.title.textContent = deps.locales.text("UI", "GROUPBUTTONALL");
+    show(deps.list, true);
+    deps.loader.showVexaBrowser();
+    deps.scroller.scrollTop = this.scrollTop;
+  }
+
+  /** Hides the browser, remembering where the list was scrolled to. */
+  close(): void {
+    this.scrollTop = this.deps.scroller.scrollTop;
+    this.deps.loader.hideVexaBrowser();
+  }
+
+  /** Back to the view shown before the collection opened, with its header and its load. */
+  leave(): void {
+    const { deps } = this;
+    if (!this.shown) return;
+    deps.modal.classList.remove("templateView");
+    show(deps.list, false);
+    show(deps.header.hamburgerButton, true);
+    show(deps.header.inboxButton, true);
+    show(this.backButton, false);
+    deps.controller.setVexaBrowserModalTitle();
+    const before = this.menuBefore ?? 1;
+    this.menuBefore = null;
+    deps.controller.openView(before);
+  }
+}

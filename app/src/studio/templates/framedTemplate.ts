@@ -1,0 +1,31 @@
+import { createElement } from "../../ui/dom";
+import { FRAME_IMAGE } from "./templateCatalogue";
+import type { TemplateBox } from "./templateSizes";
+
+/** A template image over the common frame image, both of the box's size, centred in its place. */
+export interface FramedTemplate {
+  root: HTMLElement;
+  image: HTMLImageElement;
+}
+
+export function createFramedTemplate(
+  document: Document,
+  imageClass: string,
+  address: string,
+): FramedTemplate {
+  const frame = createElement(document, "img", { className: "templateFrameImage" });
+  frame.alt = "";
+  frame.src = FRAME_IMAGE;
+  const image = createElement(document, "img", { className: `templateImage ${imageClass}` });
+  image.alt = "";
+  image.src = address;
+  const root = createElement(document, "div", { className: "framedTemplate" }, [frame, image]);
+  return { root, image };
+}
+
+export function layOutFramedTemplate(root: HTMLElement, box: TemplateBox): void {
+  root.style.width = `${box.width}px`;
+  root.style.height = `${box.height}px`;
+  root.style.marginTop = `${box.marginTop}px`;
+  root.style.marginBottom = `${box.marginBottom}px`;
+}
