@@ -77,7 +77,11 @@ export function studioShareView(
       messageTextOf(state, state.currentMode).trim() !== "",
     examplePhotoShown: () => state.profileExamplePhotoInserted,
     photoInserted: () => state.overwriteWarningInsertedPicture,
-    templateLabel: () => state.currentMode,
+    // The template as analytics names it: category, painting and gender joined by underscores.
+    templateLabel: () =>
+      state.currentMode === TEMPLATE_MODE
+        ? `${state.elemCategory}_${state.elemPainting}_${state.elemGender}`
+        : state.currentMode,
     showAudioButtons: (visible) => hooks.showAudioButtons?.(visible),
     resetPhotoToExample: () => {
       setMessageTextOf(state, PHOTO_MODE, "");
