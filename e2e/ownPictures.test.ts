@@ -69,6 +69,14 @@ test("a photo is paused off the stage, re-posted first, and deleted with its pho
   await expect(page.locator("#noVexasAvailableText")).toHaveText(
     "You have no more published pictures.",
   );
+  // The list left is short: its footer sits at the screen's bottom.
+  await expect
+    .poll(async () => {
+      const footer = await page.locator("#vexaBrowserModalFooter").boundingBox();
+      const list = await page.locator("#vexaBrowserModalBody").boundingBox();
+      return footer && list ? list.y + list.height - (footer.y + footer.height) : -1;
+    })
+    .toBeLessThan(40);
   // Paused, the photo is the author's alone.
   expect((await page.request.get(`${stageAppUrl()}${photoPath}`)).status()).toBe(404);
 

@@ -54,7 +54,7 @@ export interface VexaBrowserServices {
   build: Pick<BuildSettings, "ROLE" | "TERMS" | "PRIVACY">;
   appSettings: Pick<AppSettings, "appName">;
   korval: Korval;
-  bus: Pick<EventBus, "publish">;
+  bus: Pick<EventBus, "publish" | "on">;
   cloudValuesCheck: CloudValuesCheck;
   userDevice: UserDevice;
   userSettings: UserSettingsRecord;
@@ -355,6 +355,7 @@ export class VexaBrowserScreen {
       body.footer,
     ]);
     this.scrollTop = () => scroller.scrollTop;
+    deps.bus.on("setVexaBrowserFooterMargin", () => this.setFooterMargin(scroller));
     body.upButton.addEventListener("click", () => scroller.scrollTo({ top: 0 }));
     const floatingUp = createElement(document, "button", {
       id: "upButtonWrapper",
@@ -382,6 +383,25 @@ export class VexaBrowserScreen {
       abortLoad: () => this.pictures.abortPending(),
       list: deps.templateList ?? createElement(document, "div"),
     });
+  }
+
+  /**
+   * `setVexaBrowserFooterMargin`: a list shorter than the screen gets the footer, with its Up
+   * and Close buttons, pushed down to the screen's bottom.
+   */
+  private setFooterMargin(scroller: HTMLElement): void {
+    const { footer } = this.body;
+    footer.style.marginTop = "0px";
+    const contentBottom =
+      footer.getBoundingClientRect().bottom -
+      scroller.getBoundingClientRect().top +
+      scroller.scrollTop;
+    footer.style.marginTop = `${Math.max(0, Math.floor(scroller.clientHeight - contentBottom))}px`;
+  }
+
+  /** `unSetVexaBrowserFooterMargin`: the footer follows the cards. */
+  unsetFooterMargin(): void {
+    this.body.footer.style.marginTop = "0px";
   }
 
   /** The position asked for after the first choice arrived; a reader keeps the list. */

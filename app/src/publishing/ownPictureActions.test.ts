@@ -30,6 +30,7 @@ function harness(menu: number, cards: string[]) {
     empty: null as string | null,
     upHidden: false,
     refreshes: 0,
+    footerFittedTo: [] as number[],
   };
   const answers: ((text: string) => void)[] = [];
   const lateAnswers: ((text: string) => void)[] = [];
@@ -69,6 +70,9 @@ function harness(menu: number, cards: string[]) {
       },
       refresh: () => {
         list.refreshes++;
+      },
+      adjustFooter: (left) => {
+        list.footerFittedTo.push(left);
       },
     },
     banners: new BannerService(banners, systemClock),
@@ -131,7 +135,7 @@ describe("pause and re-post", () => {
     );
     h.answers[0]?.("OK");
     await done;
-    expect(h.list).toMatchObject({ cards: [], empty, upHidden: true });
+    expect(h.list).toMatchObject({ cards: [], empty, upHidden: true, footerFittedTo: [0] });
     expect(h.banners.texts()).toContain(success);
     expect(h.userSettings.vexaCountPublishedUpdated).toBe(1);
     expect(h.forceCheckIn).toHaveBeenCalledOnce();
@@ -143,7 +147,12 @@ describe("pause and re-post", () => {
     await settle();
     h.answers[0]?.("OK");
     await done;
-    expect(h.list).toMatchObject({ cards: ["p2"], empty: null, upHidden: false });
+    expect(h.list).toMatchObject({
+      cards: ["p2"],
+      empty: null,
+      upHidden: false,
+      footerFittedTo: [1],
+    });
   });
 
   it("refuses a second one while one runs, and takes one after", async () => {
@@ -230,7 +239,7 @@ describe("delete", () => {
       message: `\nThis cannot be undone.${hint}`,
     });
     expect(h.service.deleteVexa).toHaveBeenCalledWith("p1", "u1");
-    expect(h.list).toMatchObject({ cards: [], empty });
+    expect(h.list).toMatchObject({ cards: [], empty, footerFittedTo: [0] });
     expect(h.dialogs.callsOf("alert")[0]?.options).toMatchObject({
       title: "Oki doki",
       message: DELETED_MESSAGE,
@@ -266,6 +275,7 @@ describe("delete", () => {
     h.dialogs.answerNext(1, 1);
     await h.actions.deleteUserVexa("p1");
     expect(h.list.cards).toEqual(["p1"]);
+    expect(h.list.footerFittedTo).toEqual([]);
     expect(h.userSettings.vexaCountPublishedUpdated).toBe(0);
     expect(h.dialogs.callsOf("alert")[0]?.options.title).toBe("Oooops");
   });

@@ -33,6 +33,8 @@ export interface OwnList {
   removeCard(id: string): number;
   showEmptyText(text: string): void;
   hideUpButton(): void;
+  /** Fits the browser's footer to the number of cards left. */
+  adjustFooter(cardsLeft: number): void;
   /** Loads the open entry anew. */
   refresh(): void;
 }
@@ -134,10 +136,12 @@ export class OwnPictureActions {
   /** The card leaves the list; the last one leaves the empty text behind. */
   private removeFromList(id: string, emptyText: string): void {
     const { list } = this.deps;
-    if (list.removeCard(id) === 0) {
+    const left = list.removeCard(id);
+    if (left === 0) {
       list.showEmptyText(emptyText);
       list.hideUpButton();
     }
+    list.adjustFooter(left);
     this.deps.userSettings.vexaCountPublishedUpdated = 1;
     void this.deps.settingsStore.writeUserSettings(false);
   }

@@ -1,5 +1,6 @@
 import type { VexaBrowserScreen } from "../browser/vexaBrowserScreen";
 import type { OperationInvoker } from "../cloud/mobileServiceClient";
+import type { EventBus } from "../core/eventBus";
 import { show } from "../ui/dom";
 import { type OwnList, OwnPictureActions, type OwnPictureActionsDeps } from "./ownPictureActions";
 import { OwnPictureService } from "./ownPictureService";
@@ -7,6 +8,7 @@ import type { VexasTable } from "./uploadVexaService";
 
 export interface OwnPicturesParts extends Omit<OwnPictureActionsDeps, "service" | "list"> {
   browser: VexaBrowserScreen;
+  bus: Pick<EventBus, "publish">;
   client: () => OperationInvoker<"setpauseandrepost"> | null;
   vexasTable: () => Pick<VexasTable, "update"> | null;
 }
@@ -14,7 +16,7 @@ export interface OwnPicturesParts extends Omit<OwnPictureActionsDeps, "service" 
 const ACTIONS = ["deleteButton_", "pauseButton_", "repostButton_"] as const;
 
 /** The open list of the picture browser, as Pause, Re-Post and Delete change it. */
-function browserList(browser: VexaBrowserScreen): OwnList {
+function browserList(browser: VexaBrowserScreen, bus: Pick<EventBus, "publish">): OwnList {
   const { body } = browser;
   return {
     menu: () => browser.params.selectedVexaMenu,
@@ -30,6 +32,11 @@ function browserList(browser: VexaBrowserScreen): OwnList {
       body.showEmptyBox(true);
     },
     hideUpButton: () => show(body.upButton, false),
+    // A short list has its footer at the screen's bottom; a longer one follows its cards.
+    adjustFooter: (left) => {
+      if (left <= 1) bus.publish("setVexaBrowserFooterMargin");
+      else browser.unsetFooterMargin();
+    },
     refresh: () => browser.controller.openView(browser.params.selectedVexaMenu),
   };
 }
@@ -42,7 +49,11 @@ export function wireOwnPictures(parts: OwnPicturesParts): OwnPictureActions {
     table: parts.vexasTable,
     userId: () => parts.userSettings.azureUserId,
   });
-  const actions = new OwnPictureActions({ ...parts, service, list: browserList(browser) });
+  const actions = new OwnPictureActions({
+    ...parts,
+    service,
+    list: browserList(browser, parts.bus),
+  });
   const rowOf = (id: string) => browser.pictures.resultsQuery.flat().find((row) => row.id === id);
   browser.body.cards.addEventListener("click", (event) => {
     const button = (event.target as Element).closest("button");
