@@ -65,6 +65,13 @@ test("the collection lists 37 paintings in 8 categories with their gender button
 
   await page.locator("#backButtonCollection").click();
   await expect(page.locator("#vexaBrowserModal")).toBeHidden();
+  // The stage opened from the studio again shows the view it showed before the collection.
+  await page.locator("#backButtonEditor").click();
+  await expect(page.locator("#vexaBrowserModal")).toBeVisible();
+  await expect(page.locator("#actionVexasAnchor")).toBeHidden();
+  await expect(page.locator("#hamburgerButton")).toBeVisible();
+  await expect(page.locator("#backButtonCollection")).toBeHidden();
+  await expect(page.locator("#vexaBrowserModalTitle")).toHaveText("Men on Stage");
 });
 
 test("Trip as Boys goes into the studio with its text, and Party shows only Both there", async ({

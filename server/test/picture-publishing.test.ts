@@ -264,6 +264,25 @@ describe.each(DATABASES)("publishing pictures on $name", (kind) => {
     });
   });
 
+  it("stores a template picture's identity and generation and gives them to other users", async () => {
+    const [a, viewer] = [await register(s.app), await register(s.app)];
+    const template = {
+      vexacategory: "Collection Vexa",
+      touchesandintervals: "",
+      elemcategory: "Fun",
+      elempainting: "Trip",
+      elemgender: "MM",
+      svggeneration: 1,
+      messagetext: "I've never been to Oslo",
+    };
+    const row = await stored(s.app, a, pictureBody(a, template));
+    expect(row).toMatchObject(template);
+    const listed = (await rowsOf(s.app, viewer, "other", { takeQueryRowsParameter: 18 })).find(
+      (r) => r.id === row.id,
+    );
+    expect(listed).toMatchObject(template);
+  });
+
   describe("photo confirmation", () => {
     it("lists a photo only once it is stored and confirmed, and counts it then", async () => {
       const [a, viewer] = [await register(s.app), await register(s.app)];
