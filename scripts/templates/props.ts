@@ -314,14 +314,19 @@ export const bubbles = (spots: [number, number, number][]) =>
 export const towel = (x: number, y: number) =>
   rect(x - 18, y, 36, 14, WHITE, { rx: 5 }) + rect(x - 18, y + 12, 36, 14, ROSE, { rx: 5 });
 
-export const baby = ([hx, hy]: Point) =>
-  ellipse(hx + 2, hy + 4, 22, 15, SNOW) +
-  circle(hx - 14, hy - 6, 12, "#f3c9a5") +
-  line(`M${hx - 18} ${hy - 7} l0 1 M${hx - 10} ${hy - 7} l0 1 M${hx - 17} ${hy - 1} q3 3 6 0`, {
-    "stroke-width": 2.5,
-  }) +
-  path(`M${hx - 23} ${hy - 12} Q${hx - 14} ${hy - 24} ${hx - 5} ${hy - 12} Z`, SKY, {
+/** A swaddled baby lying across a carrying figure's arms, head to the viewer's left. */
+export const baby = ([x, y]: Point) =>
+  ellipse(x + 6, y, 26, 15, SNOW) +
+  line(`M${x - 2} ${y - 12} Q${x + 4} ${y} ${x - 2} ${y + 12}`, {
     "stroke-width": 2,
+    opacity: 0.5,
+  }) +
+  circle(x - 20, y - 6, 13, "#f3c9a5") +
+  path(`M${x - 32} ${y - 10} Q${x - 20} ${y - 26} ${x - 8} ${y - 10} Z`, SKY, {
+    "stroke-width": 2,
+  }) +
+  line(`M${x - 24} ${y - 4} l0 1 M${x - 15} ${y - 4} l0 1 M${x - 23} ${y + 2} q3 3 6 0`, {
+    "stroke-width": 2.5,
   });
 
 export const pram = (x: number) =>
@@ -499,16 +504,21 @@ export const finishFlag = (x: number) =>
     { "stroke-width": 1 },
   );
 
-export const water = (top: number, opacity = 0.92) =>
-  path(
-    `M20 ${top} q20 -10 40 0 t40 0 t40 0 t40 0 t40 0 t40 0 t40 0 t40 0 t40 0 L380 ${GROUND + 14} L20 ${GROUND + 14} Z`,
-    SEA,
-    { opacity },
-  ) +
-  line(`M60 ${top + 24} q15 -6 30 0 M250 ${top + 34} q15 -6 30 0 M160 ${top + 44} q15 -6 30 0`, {
-    stroke: WHITE,
-    "stroke-width": 3,
-  });
+export const water = (top: number, opacity = 0.92) => {
+  // the white ripples stay inside the water, however little of it shows
+  const at = (share: number) => top + (GROUND + 14 - top) * share;
+  return (
+    path(
+      `M20 ${top} q20 -10 40 0 t40 0 t40 0 t40 0 t40 0 t40 0 t40 0 t40 0 t40 0 L380 ${GROUND + 14} L20 ${GROUND + 14} Z`,
+      SEA,
+      { opacity },
+    ) +
+    line(`M60 ${at(0.35)} q15 -6 30 0 M250 ${at(0.5)} q15 -6 30 0 M160 ${at(0.7)} q15 -6 30 0`, {
+      stroke: WHITE,
+      "stroke-width": 3,
+    })
+  );
+};
 
 export const splash = (x: number, y: number) =>
   line(`M${x - 10} ${y} l-8 -10 M${x} ${y - 4} l0 -12 M${x + 10} ${y} l8 -10`, {

@@ -197,7 +197,7 @@ export const SCENES: Record<string, Scene> = {
       p.floor() +
       p.pram(324) +
       a.svg +
-      p.baby([a.hands[0][0] + 20, a.hands[0][1] - 6]) +
+      p.baby([LEFT + 6, a.hands[0][1] - 4]) +
       b.svg +
       p.rattle(b.hands[0])
     );
@@ -358,13 +358,13 @@ export const SCENES: Record<string, Scene> = {
   Swimming: (s) => {
     const [a, b] = pair(
       s,
-      { ...arms(ARMS.down, ARMS.up), legs: "hidden", wear: "swimcap", ground: GROUND + 60 },
+      { ...arms(ARMS.down, ARMS.up), legs: "hidden", wear: "swimcap", ground: GROUND + 48 },
       {
         ...arms(ARMS.wave, ARMS.down),
         legs: "hidden",
         wear: "swimcap",
         face: "grin",
-        ground: GROUND + 60,
+        ground: GROUND + 48,
       },
     );
     return (
