@@ -1,3 +1,4 @@
+import fastifyCompress from "@fastify/compress";
 import fastifyCors from "@fastify/cors";
 import type { ErrorBody } from "@pm/protocol";
 import Fastify, {
@@ -28,6 +29,9 @@ import { quor1Routes } from "./tables/quor1";
 import { quor2Routes } from "./tables/quor2";
 import { legalRoutes } from "./legalPages";
 import { webRoutes } from "./web";
+
+/** JSON answers larger than this are compressed for clients that accept it. */
+export const COMPRESS_ABOVE_BYTES = 1024;
 
 /** The origins of the app inside the native shells. */
 export const CAPACITOR_ORIGINS = ["capacitor://localhost", "http://localhost", "https://localhost"];
@@ -184,6 +188,13 @@ export async function buildApp(
   await app.register(async (client) => {
     // JSON only: a text body would reach the schema as a string and be refused less clearly.
     client.removeContentTypeParser("text/plain");
+    // Answers of more than a kilobyte go out compressed when the client accepts it (the filter
+    // list at start is some 20 KB of JSON); bodies sent to us are never inflated.
+    await client.register(fastifyCompress, {
+      encodings: ["br", "gzip"],
+      threshold: COMPRESS_ABOVE_BYTES,
+      globalDecompression: false,
+    });
     client.addHook("onRequest", limitByAddress(ctx));
     client.addHook("onRequest", appKeyCheck(ctx));
     client.addHook("onRequest", authenticate(ctx));
