@@ -163,6 +163,7 @@ export function createServices(ports: AppPorts) {
     addresses: new IpAddressService(platform.networkInterfaces, clock),
     clock,
     showExitScreen: () => ports.showRoute("/exit"),
+    checkedInCulture: (culture) => bus.publish("userCultureCheckedIn", culture),
     confirmAndClose: (title, message) =>
       void notifications
         .nativeConfirm(title, message, ["Ok"])

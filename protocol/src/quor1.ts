@@ -66,6 +66,8 @@ export const Quor1Row = Type.Object(
     countvisits: Type.Integer(),
     appversionint: Type.Integer(),
     nickname: Type.String(),
+    /** The culture the server holds for the user: "" until the user first changes it. */
+    culture: Type.String(),
     /** -1 until the server has counted the user's published pictures. */
     vexacountpublished: Type.Integer(),
     vexacountpublishedphoto: Type.Integer(),

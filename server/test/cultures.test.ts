@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import {
+  checkIn,
   clientHeaders,
   DATABASES,
   pictureRow,
@@ -55,6 +56,17 @@ describe.each(DATABASES)("the culture operation on $name", (kind) => {
     },
   );
 
+  const checkedInCulture = async (who: Registered) =>
+    (await checkIn(s.app, who)).json<{ culture: string }[]>()[0]?.culture;
+
+  it("the check-in answers the culture last saved, and none before the first", async () => {
+    const newcomer = await register(s.app);
+    expect(await checkedInCulture(newcomer)).toBe("");
+    await send(newcomer, { azureUserId: newcomer.id, culture: "DE" });
+    await send(newcomer, { azureUserId: newcomer.id, culture: "US" });
+    expect(await checkedInCulture(newcomer)).toBe("US");
+  });
+
   it.each([
     ["a code outside the list", "XX", 400],
     ["a code in lower case", "us", 400],
@@ -65,8 +77,10 @@ describe.each(DATABASES)("the culture operation on $name", (kind) => {
   ])("refuses %s and changes nothing", async (_label, culture, status) => {
     const before = await regions(author.id);
     const response = await send(author, { azureUserId: author.id, culture });
+    const held = await checkedInCulture(author);
     expect(response.statusCode).toBe(status);
     expect(await regions(author.id)).toEqual(before);
+    expect(await checkedInCulture(author)).toBe(held);
   });
 
   it("refuses to change another user's culture", async () => {

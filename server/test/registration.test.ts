@@ -38,6 +38,7 @@ const ROW_FIELDS = [
   "countvisits",
   "appversionint",
   "nickname",
+  "culture",
   "vexacountpublished",
   "vexacountpublishedphoto",
   "lastseen",

@@ -340,6 +340,7 @@ describe.each(DATABASES)("the service on $name", (kind) => {
           "vexafamilies",
         ]);
         expect(await migrateDownAll({ db: s.db, dialect: kind.name })).toEqual([
+          "reverted 015-user-culture",
           "reverted 014-edited-clips",
           "reverted 013-installation-rebind",
           "reverted 012-usage-report-installation",
@@ -371,6 +372,7 @@ describe.each(DATABASES)("the service on $name", (kind) => {
           "applied 012-usage-report-installation",
           "applied 013-installation-rebind",
           "applied 014-edited-clips",
+          "applied 015-user-culture",
         ]);
         await sql`select count(*) from quor2`.execute(s.db);
       } finally {

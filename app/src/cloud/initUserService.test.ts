@@ -64,6 +64,7 @@ async function service(route: FakeRoute, platform: "iOS" | "Android" = "Android"
     clock: systemClock,
     showExitScreen: () => events.push("exit screen"),
     confirmAndClose: (title, message) => events.push(`${title}|${message}`),
+    checkedInCulture: (culture) => events.push(`culture ${culture}`),
   });
   return { http, users, userSettings, events, files, random };
 }
@@ -194,6 +195,12 @@ describe("the installation key", () => {
 });
 
 describe("check-in", () => {
+  it("passes on the culture the server holds", async () => {
+    const { users, events } = await service(() => row({ allenabledadmin: 1, culture: "US" }));
+    await users.init(false);
+    expect(events).toEqual(["culture US"]);
+  });
+
   it("copies the counts and stamps the time", async () => {
     const { users, userSettings } = await service(() =>
       row({ vexacountpublished: 4, vexacountpublishedphoto: 1, allenabledadmin: 1 }),

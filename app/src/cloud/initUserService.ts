@@ -30,6 +30,8 @@ export interface InitUserServiceDeps {
   showExitScreen: () => void;
   /** Android: the native confirm that closes the app once answered. */
   confirmAndClose: (title: string, message: string) => void;
+  /** Hears the culture the server holds, at every check-in. */
+  checkedInCulture?: (culture: string) => void;
   log?: (line: string) => void;
 }
 
@@ -127,6 +129,7 @@ export class InitUserService {
     }
     userSettings.vexaCountPublishedUpdated = 0;
     userSettings.lastSeenCheck = this.deps.clock.now();
+    if (typeof row.culture === "string") this.deps.checkedInCulture?.(row.culture);
     return [userSettings.azureUserId, ""];
   }
 

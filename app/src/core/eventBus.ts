@@ -26,6 +26,8 @@ export interface AppEvents {
   doAnalyticsButtons: [label: string];
   triggerRemoveBlockedUsersPictures: [userId: string];
   closeCultureModal: [];
+  /** A check-in answered the culture the server holds for the user ("" for none yet). */
+  userCultureCheckedIn: [culture: string];
   saveUserSettingsFromAudioService: [];
   setVexaBrowserFooterMargin: [];
   colorPicked: [color: string];

@@ -42,6 +42,8 @@ export interface UserSettings {
   saidHiIds: { userId: string; timeReported: number }[];
   needsApprovalBefore: number;
   cultureWasAtLeastOnceChanged: boolean;
+  /** A culture whose save timed out: the next check-in tells whether the server took it. */
+  cultureAwaitingConfirmation: string;
   firstUploadSuccessfullyUploaded: boolean;
   downloadedAudios: string[];
   iOSRecordAudioButtonWasFirstHit: boolean;
@@ -92,6 +94,7 @@ export function createDefaultUserSettings(): UserSettingsRecord {
     saidHiIds: [],
     needsApprovalBefore: -1,
     cultureWasAtLeastOnceChanged: false,
+    cultureAwaitingConfirmation: "",
     firstUploadSuccessfullyUploaded: false,
     downloadedAudios: [],
     iOSRecordAudioButtonWasFirstHit: false,

@@ -123,6 +123,7 @@ function setup(options: { region?: string; language?: string | null } = {}) {
     reports,
     cards,
     view,
+    bus,
     answerWith: (next: Promise<Answer>) => void (answer = next),
   };
 }
@@ -247,5 +248,62 @@ describe("choosing a culture", () => {
     await done;
     expect(t.dialogs.callsOf("alert")).toHaveLength(1);
     expect(t.reports).toEqual(["WWB4 - update culture timeout"]);
+  });
+});
+
+describe("a save that timed out, at the next check-in", () => {
+  async function timedOut(code: string) {
+    const t = setup({ region: "DE" });
+    t.answerWith(new Promise(() => undefined));
+    const result = t.service.updateCulture(code);
+    await vi.advanceTimersByTimeAsync(CULTURE_UPDATE_TIMEOUT_MS);
+    await result;
+    return t;
+  }
+
+  it("is taken when the server holds it: settings, both files, own cards and the screen's text", async () => {
+    const t = await timedOut("US");
+    expect(t.userSettings.cultureAwaitingConfirmation).toBe("US");
+    t.writes.length = 0;
+    t.bus.publish("userCultureCheckedIn", "US");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.userSettings.deviceRegion).toBe("US");
+    expect(t.userSettings.cultureWasAtLeastOnceChanged).toBe(true);
+    expect(t.userSettings.cultureAwaitingConfirmation).toBe("");
+    expect(t.cards).toEqual(["US:United States of America"]);
+    expect(t.writes).toEqual([
+      { backup: false, region: "US" },
+      { backup: true, region: "US" },
+    ]);
+    expect(t.view.current).toBe("United States of America");
+  });
+
+  it.each([
+    ["the old culture", "DE"],
+    ["no culture yet", ""],
+  ])("is still awaited when the server holds %s", async (_label, server) => {
+    const t = await timedOut("US");
+    t.bus.publish("userCultureCheckedIn", server);
+    expect(t.userSettings.deviceRegion).toBe("DE");
+    expect(t.userSettings.cultureAwaitingConfirmation).toBe("US");
+    expect(t.cards).toEqual([]);
+    t.bus.publish("userCultureCheckedIn", "US");
+    expect(t.userSettings.deviceRegion).toBe("US");
+  });
+
+  it("no longer decides once the user chose again", async () => {
+    const t = await timedOut("US");
+    t.answerWith(Promise.resolve(OK));
+    await t.service.updateCulture("FR");
+    expect(t.userSettings.cultureAwaitingConfirmation).toBe("");
+    t.bus.publish("userCultureCheckedIn", "US");
+    expect(t.userSettings.deviceRegion).toBe("FR");
+  });
+
+  it("a check-in without a timed-out save changes nothing", async () => {
+    const t = setup({ region: "DE" });
+    t.bus.publish("userCultureCheckedIn", "US");
+    expect(t.userSettings.deviceRegion).toBe("DE");
+    expect(t.writes).toEqual([]);
   });
 });

@@ -27,7 +27,8 @@ export const CULTURE_ERROR_MESSAGE =
   "\nThere was an error updating your (new) culture on our server. Please try again a bit later.\n\nThank you.";
 /**
  * The save took too long and the user has been told so: an error for the caller, which shows
- * nothing more. The server may still take the change; the app keeps the old culture.
+ * nothing more. The server may still take the change; the app keeps the old culture until a
+ * check-in shows the server took it.
  */
 export const CULTURE_TIMEOUT_RESULT = "error: the culture update took too long";
 
@@ -44,7 +45,11 @@ export interface CultureServiceDeps {
   language: LanguageFacility;
   userSettings: Pick<
     UserSettingsRecord,
-    "deviceRegion" | "deviceLanguage" | "cultureWasAtLeastOnceChanged" | "azureUserId"
+    | "deviceRegion"
+    | "deviceLanguage"
+    | "cultureWasAtLeastOnceChanged"
+    | "cultureAwaitingConfirmation"
+    | "azureUserId"
   >;
   messageSettings: Pick<MessageSettings, "cultureUpdateInProgress">;
   settingsStore: Pick<UserSettingsService, "writeUserSettings">;
@@ -67,7 +72,34 @@ export class CultureService {
   private progressBanner: BannerHandle | null = null;
   private view: CultureView | null = null;
 
-  constructor(private readonly deps: CultureServiceDeps) {}
+  constructor(private readonly deps: CultureServiceDeps) {
+    deps.bus.on("userCultureCheckedIn", (culture) => this.reconcileCheckedInCulture(culture));
+  }
+
+  /**
+   * A save the app gave up waiting for arrived after all when the server now holds that
+   * culture: the app takes it, as after a success. Otherwise it keeps waiting, until the user
+   * chooses again.
+   */
+  reconcileCheckedInCulture(serverCulture: string): void {
+    const { userSettings } = this.deps;
+    const awaited = userSettings.cultureAwaitingConfirmation;
+    if (awaited === "" || serverCulture !== awaited) return;
+    userSettings.cultureAwaitingConfirmation = "";
+    this.adopt(awaited);
+    this.setAndUpdateModalContent();
+  }
+
+  /** The culture is the user's from now on: settings, both files and the own cards. */
+  private adopt(code: string): void {
+    const { deps } = this;
+    deps.updateOwnCards(code, deps.countryName(code));
+    deps.userSettings.deviceRegion = code;
+    deps.userSettings.cultureWasAtLeastOnceChanged = true;
+    void deps.settingsStore
+      .writeUserSettings(false)
+      .then(() => deps.settingsStore.writeUserSettings(true));
+  }
 
   attachView(view: CultureView): void {
     this.view = view;
@@ -137,6 +169,8 @@ export class CultureService {
   updateCulture(code: string): Promise<string> {
     const { deps } = this;
     deps.messageSettings.cultureUpdateInProgress = true;
+    // A new choice: an earlier save that timed out no longer decides the culture.
+    deps.userSettings.cultureAwaitingConfirmation = "";
     this.view?.touchItem(code, true);
     this.showCultureUpdateInProgressBanner();
     this.cultureUpdateAborted = false;
@@ -146,6 +180,8 @@ export class CultureService {
         this.cultureUpdateAborted = true;
         this.closeCultureUpdateInProgressBanner();
         this.view?.touchItem(code, false);
+        deps.userSettings.cultureAwaitingConfirmation = code;
+        void deps.settingsStore.writeUserSettings(false);
         resolve(CULTURE_TIMEOUT_RESULT);
         deps.reportWarning("WWB4 - update culture timeout", code);
         void deps.notifications.callbackNotificationSimpleBoth(
@@ -183,12 +219,7 @@ export class CultureService {
       this.colour("BANNER_SUCCESS_COLOR"),
       SUCCESS_BANNER_MS,
     );
-    deps.updateOwnCards(code, deps.countryName(code));
-    deps.userSettings.deviceRegion = code;
-    deps.userSettings.cultureWasAtLeastOnceChanged = true;
-    void deps.settingsStore
-      .writeUserSettings(false)
-      .then(() => deps.settingsStore.writeUserSettings(true));
+    this.adopt(code);
     this.view?.touchItem(code, false);
     this.highlightSelectedUserCountry(code);
     this.setAndUpdateModalContent();

@@ -15,6 +15,7 @@ import * as reportsAndViews from "./migrations/011-reports-and-views";
 import * as usageReportInstallation from "./migrations/012-usage-report-installation";
 import * as installationRebind from "./migrations/013-installation-rebind";
 import * as editedClips from "./migrations/014-edited-clips";
+import * as userCulture from "./migrations/015-user-culture";
 
 /** Every migration, in order; add new numbered files here. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -32,6 +33,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "012-usage-report-installation": usageReportInstallation,
   "013-installation-rebind": installationRebind,
   "014-edited-clips": editedClips,
+  "015-user-culture": userCulture,
 };
 
 type Dialect = OpenDatabase["dialect"];

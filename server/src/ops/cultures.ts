@@ -5,8 +5,9 @@ import { HttpError } from "../errors";
 import { defineOperation } from "./operation";
 
 /**
- * The caller's culture, on every picture of the caller: the cards and the culture filter show
- * it from there. Only codes of the app's countries list are taken.
+ * The caller's culture, on the caller's row (the check-in answers it) and on every picture of
+ * the caller: the cards and the culture filter show it from there. Only codes of the app's
+ * countries list are taken.
  */
 export const cultures = defineOperation({
   name: "cultures",
@@ -14,11 +15,18 @@ export const cultures = defineOperation({
   run: async (ctx, caller, body) => {
     if (!isCultureCode(body.culture))
       throw new HttpError(400, "invalidCulture", "the culture is not one of the app's list");
-    await ctx.db
-      .updateTable("quor2")
-      .set({ deviceregion: body.culture })
-      .where("azureuserid", "=", caller.id)
-      .execute();
+    await ctx.db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable("quor1")
+        .set({ culture: body.culture })
+        .where("id", "=", caller.id)
+        .execute();
+      await trx
+        .updateTable("quor2")
+        .set({ deviceregion: body.culture })
+        .where("azureuserid", "=", caller.id)
+        .execute();
+    });
     return { culture: body.culture };
   },
 });

@@ -17,6 +17,7 @@ export const ROW_COLUMNS = [
   "countvisits",
   "appversionint",
   "nickname",
+  "culture",
   "vexacountpublished",
   "vexacountpublishedphoto",
   "lastseen",

@@ -18,6 +18,8 @@ export interface Quor1Table {
   countvisits: Generated<number>;
   appversionint: number;
   nickname: Generated<string>;
+  /** The culture code the user last saved; "" until the first change. */
+  culture: Generated<string>;
   vexacountpublished: Generated<number>;
   vexacountpublishedphoto: Generated<number>;
   /** ms since 1970; -1 before the first check-in. */
