@@ -14,15 +14,16 @@ test("on a tablet the stage's pictures take the tablet size in a column with wid
   await page.locator("#filterButtonFamily").click();
   const painting = page.locator(`${CARDS} .vexaPaintingHolder canvas`).first();
   await expect(painting).toBeVisible({ timeout: 30_000 });
-  // The picture is the width less 202, drawn at the studio's proportions.
-  expect(await painting.evaluate((canvas: HTMLCanvasElement) => canvas.width)).toBe(598);
   const photo = page.locator(`${CARDS} .vexaPhotoImage`).first();
-  await photo.scrollIntoViewIfNeeded();
-  expect(await photo.evaluate((image: HTMLImageElement) => [image.width, image.height])).toEqual([
-    598, 592,
-  ]);
-  const list = await page.locator("#vexaBlobsAnchor").boundingBox();
-  expect(list?.x).toBe(90);
-  expect(list?.width).toBe(620);
+  // The stage may turn to another order by itself and draw its cards anew: measure again then.
+  await expect(async () => {
+    // The picture is the width less 202, drawn at the studio's proportions.
+    expect(await painting.evaluate((canvas: HTMLCanvasElement) => canvas.width)).toBe(598);
+    expect(await photo.evaluate((image: HTMLImageElement) => [image.width, image.height])).toEqual([
+      598, 592,
+    ]);
+    const list = await page.locator("#vexaBlobsAnchor").boundingBox();
+    expect([list?.x, list?.width]).toEqual([90, 620]);
+  }).toPass({ timeout: 30_000 });
   await page.screenshot({ path: test.info().outputPath("tablet-stage.png") });
 });
