@@ -372,6 +372,52 @@ describe("card playback and the cache", () => {
   });
 });
 
+describe("the stored clip of an edited picture", () => {
+  const STORED = `${BLOBS}/u1_5_ab_audio.m4a`;
+  const bytes = Uint8Array.from([0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70]);
+
+  it("plays by fetching it into the cache once; it then counts as the mode's own clip", async () => {
+    const s = setup();
+    s.http.handler = () => ({ ok: true, status: 200, text: "", bytes: bytes.buffer.slice(0) });
+    s.audio.setStoredClip(PAINT, STORED);
+    expect(s.audio.persistentClip(PAINT)).toBeNull();
+    await s.audio.playAudio(PAINT);
+    expect(s.http.requests.map((request) => request.url)).toEqual([STORED]);
+    expect(s.player.last?.bytes).toEqual(bytes);
+    expect(s.audio.persistentClip(PAINT)).toBe("u1_5_ab_audio.m4a");
+    s.player.last?.end();
+    await s.audio.playAudio(PAINT);
+    expect(s.http.requests).toHaveLength(1);
+  });
+
+  it("is taken from the cache without a download, and a failed download leaves no clip", async () => {
+    const cached = setup();
+    cached.userSettings.downloadedAudios.push("u1_5_ab_audio.m4a");
+    cached.audio.setStoredClip(PAINT, STORED);
+    await cached.audio.reuseStoredClip(PAINT);
+    expect(cached.http.requests).toHaveLength(0);
+    expect(cached.audio.persistentClip(PAINT)).toBe("u1_5_ab_audio.m4a");
+
+    const failing = setup();
+    failing.http.handler = () => ({ ok: true, status: 404, text: "" });
+    failing.audio.setStoredClip(PAINT, STORED);
+    await failing.audio.reuseStoredClip(PAINT);
+    expect(failing.audio.persistentClip(PAINT)).toBeNull();
+    expect(failing.audio.downloadingInEditModeInProgress).toBe(false);
+    expect(failing.audio.hasClip(PAINT)).toBe(true);
+  });
+
+  it("a picture put into the mode drops its clips and hides the controls", async () => {
+    const s = setup();
+    await hold(s, 3000);
+    s.audio.setStoredClip(PAINT, STORED);
+    s.audio.dropClips(PAINT);
+    expect(s.audio.hasClip(PAINT)).toBe(false);
+    expect(s.controls.text).toBe("");
+    expect(s.newClips.at(-1)).toBe(false);
+  });
+});
+
 it("removes the recordings of earlier runs at start, and nothing else", async () => {
   const s = setup();
   s.files.seed("Data", "u1_1_a_audio_temp.m4a", "x");
