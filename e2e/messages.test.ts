@@ -43,8 +43,8 @@ async function newUser(browser: Browser, platformName: string): Promise<User> {
   return { page, id: settings.azureUserId ?? "", key: settings.installationKey ?? "" };
 }
 
-/** Publishes a painting of group 0 through the server's own insert, as the studio would. */
-async function publish(request: APIRequestContext, who: User) {
+/** Publishes a painting of group 0 through the server's own insert, as the studio would; answers its id. */
+async function publish(request: APIRequestContext, who: User): Promise<string> {
   const answer = await request.post(`${appUrl()}/tables/quor2?_incl=5`, {
     headers: headers(who.key),
     data: {
@@ -72,6 +72,7 @@ async function publish(request: APIRequestContext, who: User) {
     },
   });
   expect(answer.status(), await answer.text()).toBe(201);
+  return ((await answer.json()) as { id: string }).id;
 }
 
 /** Android's nickname dialog is in the page, iOS's is the system prompt. */
@@ -167,10 +168,10 @@ async function newAuthor(
   nickname: string,
 ) {
   const who = await newUser(browser, platformName);
-  await publish(request, who);
+  const picture = await publish(request, who);
   await chooseNicknameEntry(who.page);
   await enterNickname(who.page, platformName, nickname);
-  return who;
+  return { ...who, picture };
 }
 
 test("a user blocked from the inbox can no longer write to the blocker", async ({
@@ -185,6 +186,11 @@ test("a user blocked from the inbox can no longer write to the blocker", async (
   await expect(
     cleo.page.locator(".banner", { hasText: "Your message to Dora was successfully sent out." }),
   ).toBeVisible();
+  // "Say hi" counted Cleo's hit on Dora's picture.
+  await expect(async () => {
+    const settings = JSON.parse((await readDataFile(cleo.page, "userSettings.json")) ?? "{}");
+    expect(settings.viewedArray).toEqual([dora.picture]);
+  }).toPass({ timeout: 10_000 });
 
   // Dora blocks Cleo from the row of her message, after saying yes to the question.
   await restart(dora.page, platformName);

@@ -180,15 +180,24 @@ function mountHomeScreen(
     root: home.browser.root,
     nicknameOf: (pictureId) => recordOf(pictureId)?.nickname ?? "",
   });
+  const { hits, countHit } = mountFavorites(services, document, {
+    root: home.browser.root,
+    recordOf,
+  });
   mountMessaging(services, document, {
     root: home.browser.root,
     hide: () => show(home.browser.root, false),
     show: () => show(home.browser.root, true),
     menuActions,
     openLink,
+    countContactHit: (pictureId) => countHit(pictureId, "contactArtist"),
+    refuseWhileReporting: () => {
+      if (!services.messageSettings.reportingInProgress) return false;
+      safety.report.showReportingInProgressBanner();
+      return true;
+    },
     blockSender: (userId, nickname) => safety.hideAndBlock.blockFromInbox(userId, nickname),
   });
-  const { hits } = mountFavorites(services, document, { root: home.browser.root, recordOf });
   wirePutIntoStudio({
     ...services,
     studio: studioScreen,

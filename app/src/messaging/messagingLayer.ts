@@ -27,6 +27,10 @@ export interface BrowserHooks {
   /** Fills the browser's menu entries that belong to messaging and the profile. */
   menuActions: Map<number, () => void>;
   openLink(url: string): void;
+  /** Counts a hit for the picture whose card's "Say hi" was tapped. */
+  countContactHit(pictureId: string): void;
+  /** Whether a report is still being sent; tells so with its banner. */
+  refuseWhileReporting(): boolean;
   /** The inbox row's Block: asks, then blocks the sender with the backend. */
   blockSender(userId: string, nickname: string): Promise<void>;
 }
@@ -479,6 +483,7 @@ export function mountMessaging(services: AppServices, document: Document, browse
     if (s.userSettings.nickname.trim() === "") return void showNicknameDialog();
     if (s.messageSettings.messageSendingInProgress)
       return sender.showMessageSendingInProgressBanner();
+    if (browser.refuseWhileReporting()) return;
     recipient = {
       id: authorId,
       nickname: authorNickname || browserText("NO_NICKNAME_CONTACT_DIALOG"),
@@ -503,7 +508,9 @@ export function mountMessaging(services: AppServices, document: Document, browse
     const button = (event.target as Element | null)?.closest?.("button");
     if (!button) return;
     const classes = [...button.classList];
-    if (!classes.some((c) => c.startsWith("contactButton_"))) return;
+    const picture = classes.find((c) => c.startsWith("contactButton_"))?.slice(14);
+    if (picture === undefined) return;
+    browser.countContactHit(picture);
     const author = classes.find((c) => c.startsWith("vexaMetaDataButton_"))?.slice(19) ?? "";
     const card = button.closest(".vexaCard");
     const shownName = card?.querySelector(".vexaNickname")?.textContent ?? "";

@@ -1,3 +1,5 @@
+import type { HitSource } from "@pm/protocol";
+
 import type { AppServices } from "../../appServices";
 import { shortTimeText } from "../pictures/cardTexts";
 import type { PictureRecord } from "../pictures/pictureRecord";
@@ -30,26 +32,30 @@ export function mountFavorites(
     },
   });
 
+  /** One hit for a picture of the lists shown, by the reason the card gives. */
+  const countHit = (pictureId: string, reason: HitSource) => {
+    const row = browser.recordOf(pictureId);
+    if (!row) return;
+    void hits.insertVexaDownload(
+      {
+        id: row.id,
+        author: row.azureuserid,
+        posted: shortTimeText(row.uploadedText),
+        views: row.vexacountselected,
+      },
+      reason,
+    );
+  };
+
   browser.root.addEventListener("click", (event) => {
     const heart = (event.target as Element | null)?.closest?.<HTMLElement>(".vexaHeart");
     const pictureId = heart?.dataset.picture;
     if (!heart || pictureId === undefined) return;
     const add = heart.dataset.add === "1";
     void favorites.setEmptyOrFilledHeart(pictureId, add).then((changed) => {
-      const row = browser.recordOf(pictureId);
-      if (add && changed && row) {
-        void hits.insertVexaDownload(
-          {
-            id: row.id,
-            author: row.azureuserid,
-            posted: shortTimeText(row.uploadedText),
-            views: row.vexacountselected,
-          },
-          "setFavorite",
-        );
-      }
+      if (add && changed) countHit(pictureId, "setFavorite");
     });
     s.reporter.trackPressedButton("Like Button");
   });
-  return { favorites, hits };
+  return { favorites, hits, countHit };
 }
