@@ -2,6 +2,7 @@ import path from "node:path";
 import { gzipSync } from "node:zlib";
 
 import { defineConfig, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 
 import { compressedCopies } from "./vite/compressedCopies";
 import { flagFiles } from "./vite/flagFiles";
@@ -43,6 +44,42 @@ export default defineConfig(({ command }) => ({
   plugins: [
     flagFiles(path.join(import.meta.dirname, "public/locales/countries_normal_en.json")),
     iconFiles(),
+    // The worker keeps the built app for offline starts and shows push notifications.
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "sw",
+      filename: "serviceWorker.ts",
+      injectRegister: false,
+      manifest: {
+        name: "Picture messages",
+        short_name: "Pictures",
+        description: "Paint a picture, add a line and a voice clip, and send it.",
+        start_url: "./",
+        scope: "./",
+        display: "standalone",
+        orientation: "portrait",
+        theme_color: "#ff3b16",
+        background_color: "#ffffff",
+        icons: [
+          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
+          {
+            src: "icons/icon-maskable-512.png",
+            sizes: "512x512",
+            type: "image/png",
+            purpose: "maskable",
+          },
+          { src: "icon.svg", sizes: "any", type: "image/svg+xml" },
+        ],
+      },
+      injectManifest: {
+        // Every file of the build: the shell, the text table and countries, fonts, icons, flags,
+        // templates and the example photos.
+        globPatterns: ["**/*.{html,js,css,json,svg,png,jpg,woff,woff2,webmanifest}"],
+        globIgnores: ["**/*.{br,gz}"],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
     buildSummary(),
     compressedCopies(),
   ],

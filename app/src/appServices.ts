@@ -4,6 +4,7 @@ import type { PictureSource } from "./browser/pictures/stagePictures";
 import { InitCloudService } from "./cloud/initCloudService";
 import { InitUserService } from "./cloud/initUserService";
 import { InstallationKeyService } from "./cloud/installationKey";
+import { pushHubOf } from "./cloud/pushHub";
 import { IpAddressService } from "./cloud/ipAddressService";
 import type { BuildSettings } from "./config";
 import { BannerService } from "./core/bannerService";
@@ -34,6 +35,7 @@ import { FilterLookups } from "./filters/filterLookups";
 import { InitFilterService } from "./filters/initFilterService";
 import { InitLocationServicesService } from "./location/initLocationServicesService";
 import { UploadLocationService } from "./location/uploadLocationService";
+import { InitPushNotificationService } from "./messaging/initPushNotificationService";
 import type { Platform } from "./platform/index";
 import { cropDownloadedPictureService } from "./studio/photo/cropPictureService";
 import type { BannerLayer } from "./ui/bannerLayer";
@@ -56,7 +58,7 @@ export interface AppPorts {
   /** Where the backend lives when the build names no address: the page's own origin. */
   pageOrigin: string;
   showRoute: (route: Route) => void;
-  /** Push notifications; absent until they exist. */
+  /** Replaces the push registration (start-up tests); the push service's own by default. */
   push?: { startPush(userId: string): Promise<string> };
   /** Whether the welcome modal covers the page; none is shown until it exists. */
   isWelcomeModalShown?: () => boolean;
@@ -185,6 +187,28 @@ export function createServices(ports: AppPorts) {
   // there is one.
   korval.fetchCurrentLocationWrapper = () => void locationService.fetchCurrentLocation();
 
+  const pushService = new InitPushNotificationService({
+    push: platform.push,
+    newHub: () => pushHubOf(cloud.initNew()),
+    build,
+    korval,
+    appSettings,
+    userDevice,
+    cloudValuesCheck,
+    messageSettings,
+    userSettings,
+    settingsStore,
+    bus,
+    alert: (title, message, buttonTitle) => platform.dialogs.alert({ title, message, buttonTitle }),
+    texts: (key) => locales.text("VEXA_BROWSER_MODAL", key),
+    log,
+  });
+  const backend = {
+    initCloud: () => cloud.init(),
+    registerOrCheckIn: (newInstall: boolean) => userService.init(newInstall),
+    startPush: (id: string) => (push ? push.startPush(id) : pushService.init(id)),
+    fetchCurrentLocation: () => korval.fetchCurrentLocationWrapper?.(),
+  };
   const startup = new StartupSequence({
     build,
     korval,
@@ -205,14 +229,11 @@ export function createServices(ports: AppPorts) {
     statusBar,
     showRoute: ports.showRoute,
     exitApp: () => platform.lifecycle.exitApp(),
-    backend: {
-      initCloud: () => cloud.init(),
-      registerOrCheckIn: (newInstall) => userService.init(newInstall),
-      ...(push && { startPush: (id: string) => push.startPush(id) }),
-      fetchCurrentLocation: () => korval.fetchCurrentLocationWrapper?.(),
-    },
+    backend,
     log,
   });
+  korval.initPushNotificationService = () =>
+    void startup.startPush(backend, userSettings.azureUserId);
   const isOnline = () => startup.isOnline();
   const filterDownload = new FilterHierarchyService({
     filterService: new InitFilterService(() => cloud.MOBILE_CLIENT),
@@ -232,6 +253,7 @@ export function createServices(ports: AppPorts) {
     dialogs: notifications,
     statusBar,
     isWelcomeModalShown: ports.isWelcomeModalShown ?? (() => false),
+    setBadgeNumber: (count) => void platform.push.setBadge(count),
     log,
   });
 
@@ -274,6 +296,9 @@ export function createServices(ports: AppPorts) {
     ...{ filterHierarchy, filterLookups, reporter, notifications, banners, statusBar },
     ...{ settingsStore, deviceProfile, cloud, userService, locationService, startup },
     ...{ filterDownload, lifecycle, pictureSource, isOnline, connectionType, reportStageView },
+    push: pushService,
+    checkIfUserEnabledNotifications: (force: boolean) =>
+      pushService.checkIfUserEnabledNotifications(force),
     /** Runs the app the way the platform's start event would. */
     launch: (beforeStart?: () => Promise<void>) =>
       lifecycle.launch(async () => {

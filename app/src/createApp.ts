@@ -197,6 +197,7 @@ function mountHomeScreen(
       return true;
     },
     blockSender: (userId, nickname) => safety.hideAndBlock.blockFromInbox(userId, nickname),
+    picturesLoading: () => home.browser.state.newVexasAreBeingDownloaded,
   });
   wirePutIntoStudio({
     ...services,

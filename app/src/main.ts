@@ -27,4 +27,17 @@ async function boot(): Promise<void> {
   await app.launch();
 }
 
+/**
+ * The worker that keeps the app for offline starts and shows push notifications; the built app
+ * only, as the development server has none. The worker's script is always fetched fresh, so that
+ * a new build is found at the next start.
+ */
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
+  navigator.serviceWorker
+    .register("./serviceWorker.js", { scope: "./", updateViaCache: "none" })
+    .catch((error: unknown) => console.info(`service worker: ${String(error)}`));
+}
+
+registerServiceWorker();
 void boot();

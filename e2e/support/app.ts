@@ -1,11 +1,31 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Browser, type Page } from "@playwright/test";
+
+import { NOWHERE_SUBSCRIPTION, stubPushSubscription } from "./push";
 
 export interface AppOptions {
   platformName: "iOS" | "Android";
 }
 
-/** Tests get the platform of their device profile and the address of the real server. */
-export const test = base.extend<AppOptions & { openApp: (query?: string) => Promise<void> }>({
+/**
+ * Tests get the platform of their device profile and the address of the real server; every
+ * context, also one a test makes itself, gets the push subscription stub.
+ */
+export const test = base.extend<
+  AppOptions & { openApp: (query?: string) => Promise<void> },
+  { browser: Browser }
+>({
+  browser: [
+    async ({ browser }, use) => {
+      const newContext = browser.newContext.bind(browser);
+      browser.newContext = async (options) => {
+        const context = await newContext(options);
+        await context.addInitScript(stubPushSubscription, NOWHERE_SUBSCRIPTION);
+        return context;
+      };
+      await use(browser);
+    },
+    { scope: "worker" },
+  ],
   platformName: ["Android", { option: true }],
   openApp: async ({ page, platformName }, use) => {
     await use(async (query = "") => {

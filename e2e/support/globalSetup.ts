@@ -45,7 +45,15 @@ async function startServer(
   const dataDir = mkdtempSync(join(tmpdir(), "pm-e2e-"));
   prepare(dataDir);
   const server = spawn("npm", ["run", "server", "--silent"], {
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, ...env },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      DATA_DIR: dataDir,
+      // The tests' browsers subscribe with push services played on loopback (support/push.ts).
+      PUSH_ALLOW_HTTP_ENDPOINTS: "true",
+      ...env,
+    },
     stdio: ["ignore", "ignore", "inherit"],
     detached: true,
   });

@@ -1,6 +1,7 @@
 import type { BuildSettings } from "../config";
 import type { NetworkFacility } from "../platform/network/definitions";
 import type { AnalyticsFacility } from "../platform/analytics/definitions";
+import { NOTIFICATIONS_NOT_ALLOWED } from "../platform/push/definitions";
 import type { BannerHandle, BannerService } from "./bannerService";
 import type { Clock } from "./clock";
 import { APPVERSION_INT_FIRST_CLOUD_VERSION } from "./constants";
@@ -374,7 +375,9 @@ export class StartupSequence {
     const { deps } = this;
     if (!backend.startPush) return;
     const result = await backend.startPush(userId);
-    if (isErrorText(result)) {
+    if (result === NOTIFICATIONS_NOT_ALLOWED) {
+      this.log("push: notifications are not allowed; not registered");
+    } else if (isErrorText(result)) {
       if (deps.userSettings.notificationServerRegistrationId === "") {
         void deps.notifications
           .callbackNotificationSimpleBoth(

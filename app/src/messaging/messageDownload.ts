@@ -104,10 +104,14 @@ export class MessageDownload {
       deps.banners.showBanner(text, deps.colours.message, 1500);
       inbox?.tryOpeningInbox();
     }
-    if (added.length > 0) inbox?.addRows(added);
-    if (downloaded.length > 0) {
+    const pushed = await this.saveMessagesFromPushWhileInitializing();
+    if (pushed === null) return;
+    const shown = [...added, ...pushed.added];
+    if (shown.length > 0) inbox?.addRows(shown);
+    const toConfirm = [...new Set([...downloaded, ...pushed.ids])];
+    if (toConfirm.length > 0) {
       await deps.settingsStore.writeUserSettings(true);
-      const confirmed = await deps.exchange.updateToFetchedMessage(downloaded);
+      const confirmed = await deps.exchange.updateToFetchedMessage(toConfirm);
       this.setErrorUpdatingToStatusFetchedFlag(confirmed);
       if (confirmed.startsWith("error")) {
         deps.reportError("EEC4 - message update to fetched status error", confirmed);
@@ -119,13 +123,34 @@ export class MessageDownload {
       }
     }
     inbox?.updateInboxBadge();
-    if (added.length === 0) return;
+    if (shown.length === 0) return;
     deps.clock.setTimeout(() => deps.inbox()?.openTopRow(), OPEN_TOP_ROW_MS);
     if (deps.userSettings.warningInformationShown === 0) {
       deps.userSettings.warningInformationShown = 1;
       void deps.alert("Warning !", SAFETY_WARNING, "Got it !");
       await deps.settingsStore.writeUserSettings(false);
     }
+  }
+
+  /**
+   * Stores the pushes that waited while the check ran; their ids and the ones added, or null
+   * when storing failed (then nothing more happens until the next check).
+   */
+  private async saveMessagesFromPushWhileInitializing(): Promise<{
+    added: MessageTuple[];
+    ids: string[];
+  } | null> {
+    const { deps } = this;
+    const queue =
+      deps.messageSettings
+        .messagesFromPushNotificationWhileInitiallyDownloadingAndSavingToDiskInProgress;
+    if (queue.length === 0) return { added: [], ids: [] };
+    const copy = [...queue];
+    const ids = idsOf(copy);
+    const saved = await deps.saver.saveNewMessages(copy, "from push while initial download");
+    if (saved[0] === "error") return null;
+    queue.length = 0;
+    return { added: saved[1], ids };
   }
 
   private setErrorUpdatingToStatusFetchedFlag(result: string): void {

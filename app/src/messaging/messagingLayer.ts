@@ -6,12 +6,14 @@ import { NicknameService } from "../profile/nicknameService";
 import { saveIDForRestore } from "../profile/saveIDForRestore";
 import { InputDialog } from "../ui/inputDialog";
 import { DeleteMessageService } from "./deleteMessageService";
+import { tryOpeningInbox } from "./inboxAutoOpen";
 import { InboxScreen } from "./inboxScreen";
 import { MessageDownload } from "./messageDownload";
 import { MessageExchange } from "./messageExchange";
 import { MessageToArtistService, type SendOrigin } from "./messageToArtistService";
 import { TUPLE } from "./messageTuple";
 import { lacksPicture, showBannerYouNeedAtLeastOnePictureText } from "./pictureRequirement";
+import { PushedMessages } from "./pushedMessages";
 import { SaveMessageService } from "./saveMessageService";
 
 const SAVE_MY_ID_ENTRY = 10;
@@ -33,6 +35,8 @@ export interface BrowserHooks {
   refuseWhileReporting(): boolean;
   /** The inbox row's Block: asks, then blocks the sender with the backend. */
   blockSender(userId: string, nickname: string): Promise<void>;
+  /** The browser is loading pictures; the inbox does not open over that by itself. */
+  picturesLoading(): boolean;
 }
 
 function randomId(): string {
@@ -340,7 +344,16 @@ export function mountMessaging(services: AppServices, document: Document, browse
     inbox: () => ({
       addRows: (tuples) => inboxScreen.fillOrUpdateInbox(false, [...tuples]),
       updateInboxBadge: () => inboxScreen.updateInboxBadge(),
-      tryOpeningInbox: () => undefined,
+      tryOpeningInbox: () =>
+        void tryOpeningInbox({
+          korval: s.korval,
+          messageSettings: s.messageSettings,
+          inboxShown: () => inboxScreen.messageBrowserModalShown,
+          picturesLoading: () => browser.picturesLoading(),
+          nicknameDialogShown: () => nicknameDialogShown,
+          hideBrowser: () => browser.hide(),
+          showMessageBrowser: () => inboxScreen.showMessageBrowser(),
+        }),
       openTopRow: () => inboxScreen.openTopRow(),
     }),
     alert: (title, message, button) =>
@@ -350,6 +363,20 @@ export function mountMessaging(services: AppServices, document: Document, browse
     startupBanners: { lost: () => undefined, back: () => undefined },
   });
   download.attach();
+  new PushedMessages({
+    saver,
+    exchange,
+    settingsStore: s.settingsStore,
+    userSettings: s.userSettings,
+    inbox: () => ({
+      addRows: (tuples) => inboxScreen.fillOrUpdateInbox(false, [...tuples]),
+      updateInboxBadge: () => inboxScreen.updateInboxBadge(),
+    }),
+    banners: s.banners,
+    messageColour: colours.message,
+    alert: (title, message, button) =>
+      s.platform.dialogs.alert({ title, message, buttonTitle: button }),
+  }).attach(s.bus);
 
   document.getElementById("vexaBrowserModalInboxButton")?.addEventListener("click", () => {
     if (s.userSettings.veryFirstGenderSelection) return;
@@ -475,6 +502,7 @@ export function mountMessaging(services: AppServices, document: Document, browse
       1,
     );
   };
+  let notificationsCheckedThisRun = false;
   const contactArtist = (authorId: string, authorNickname: string, topic: string) => {
     // Own cards carry "Say hi" like every card; the backend takes no message to oneself.
     if (authorId === s.userSettings.azureUserId)
@@ -495,6 +523,10 @@ export function mountMessaging(services: AppServices, document: Document, browse
       return;
     }
     if (s.userSettings.sexInterest === 1) return sayHi();
+    if (!notificationsCheckedThisRun) {
+      notificationsCheckedThisRun = true;
+      void s.push.checkIfUserEnabledNotifications(true);
+    }
     if (isAndroid()) {
       s.messageSettings.contactDialogShown = true;
       contactDialog.open(

@@ -27,14 +27,18 @@ function formatFault(tuple: unknown): string | null {
   }
 }
 
+/** Whether a message is in the inbox already, or was deleted before its confirmation went out. */
+export function isMessageIdAlreadyFetched(settings: UserSettingsRecord, id: string): boolean {
+  const { messages, messagesDeletedTempArrayIfUpdateToStatusFetchedFailed: deleted } = settings;
+  return messages.some((m) => m[TUPLE.id] === id) || deleted.includes(id);
+}
+
 /** Adds downloaded and pushed messages to the inbox, each id once. */
 export class SaveMessageService {
   constructor(private readonly deps: SaveMessageServiceDeps) {}
 
   checkIfMessageIdAlreadyFetched(id: string): boolean {
-    const { messages, messagesDeletedTempArrayIfUpdateToStatusFetchedFailed: deleted } =
-      this.deps.userSettings;
-    return messages.some((m) => m[TUPLE.id] === id) || deleted.includes(id);
+    return isMessageIdAlreadyFetched(this.deps.userSettings, id);
   }
 
   /**

@@ -15,6 +15,7 @@ import { FakeNetworkInterfaces } from "./netinterfaces/fake";
 import { FakeNetwork } from "./network/fake";
 import { FakeScreenshot } from "./screenshot/fake";
 import { FakePlayer } from "./player/fake";
+import { FakePush } from "./push/fake";
 import { FakeRecorder } from "./recorder/fake";
 import { FakeShare } from "./share/fake";
 import { FakeSecureRandom } from "./random/fake";
@@ -42,6 +43,7 @@ export interface FakePlatform extends Platform {
   player: FakePlayer;
   secureRandom: FakeSecureRandom;
   language: FakeLanguage;
+  push: FakePush;
 }
 
 /** A phone on Wi-Fi with nothing stored, no answers from the network and no position yet. */
@@ -67,5 +69,6 @@ export function createFakePlatform(device: FakeDevice = new FakeDevice()): FakeP
     player: new FakePlayer(),
     secureRandom: new FakeSecureRandom(),
     language: new FakeLanguage(),
+    push: new FakePush(),
   };
 }

@@ -32,6 +32,8 @@ import type { NetworkFacility } from "./network/definitions";
 import { BrowserNetwork, NativeNetwork } from "./network/web";
 import type { PlayerFacility } from "./player/definitions";
 import { WebPlayer } from "./player/web";
+import type { PushFacility } from "./push/definitions";
+import { WebPush } from "./push/web";
 import type { RecorderFacility } from "./recorder/definitions";
 import { browserMedia, WebRecorder } from "./recorder/web";
 import type { ScreenshotFacility } from "./screenshot/definitions";
@@ -65,6 +67,7 @@ export interface Platform {
   player: PlayerFacility;
   secureRandom: SecureRandomFacility;
   language: LanguageFacility;
+  push: PushFacility;
 }
 
 export interface PlatformOptions {
@@ -102,5 +105,6 @@ export function createPlatform(options: PlatformOptions): Platform {
     player: new WebPlayer(window.document),
     secureRandom: new WebSecureRandom(window.crypto),
     language: new WebLanguage(window.navigator),
+    push: new WebPush(window),
   };
 }

@@ -92,6 +92,8 @@ export interface UploadFlowDeps {
   showBrowserAgainIfShownBefore: () => void;
   /** The family last chosen, for the share dialog's analytics. */
   familyChosen?: (familyName: string) => void;
+  /** The warning when notifications are off, run before each publication (not waited for). */
+  checkIfUserEnabledNotifications?: (force: boolean) => Promise<boolean>;
   /** The voice clip of a studio mode: its file name, or null; and the banners' note on it. */
   audio?: {
     clipOf(mode: StudioMode): string | null;
@@ -217,6 +219,7 @@ export class UploadFlow {
     const { work } = deps;
     const mode = work.mode();
     const audioNote = deps.audio?.noteOf(mode) ?? NO_AUDIO_NOTE;
+    if (publishing) void deps.checkIfUserEnabledNotifications?.(false);
     const progress = publishing
       ? this.banner(
           uploadProgressBanner(familyName, choice.sexOrient, country, audioNote),

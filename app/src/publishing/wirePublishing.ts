@@ -55,6 +55,8 @@ export interface PublishingParts {
   /** Opens the picture browser. */
   showBrowser: () => void;
   browserShownBefore: () => boolean;
+  /** The warning when notifications are off; before each publication. */
+  checkIfUserEnabledNotifications?: (force: boolean) => Promise<boolean>;
 }
 
 /** Builds the share and publishing flows of the studio and hands them its buttons. */
