@@ -73,10 +73,12 @@ export default defineConfig(({ command }) => ({
         ],
       },
       injectManifest: {
-        // Every file of the build: the shell, the text table and countries, fonts, icons, flags,
-        // templates and the example photos.
-        globPatterns: ["**/*.{html,js,css,json,svg,png,jpg,woff,woff2,webmanifest}"],
-        globIgnores: ["**/*.{br,gz}"],
+        // What the studio needs to open and work offline: the shell, the text table and the
+        // countries, the fonts (woff2, which every browser with a service worker reads), icons,
+        // templates and example photos. The flags are shown only with the stage, which needs the
+        // network anyway, and are fetched when shown.
+        globPatterns: ["**/*.{html,js,css,json,svg,png,jpg,woff2,webmanifest}"],
+        globIgnores: ["**/*.{br,gz}", "flags/**"],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),

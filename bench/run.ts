@@ -5,8 +5,10 @@ import { measureCheckInThroughput, type Throughput } from "./checkInThroughput";
 import { measureFirstLoad } from "./firstLoad";
 import { measureFramedImage } from "./framedImage";
 import { measureMessaging } from "./messaging";
+import { measureOfflineStart } from "./offlineStart";
 import { measurePaintLatency } from "./paintLatency";
 import { measurePublishRoundTrip } from "./publishRoundTrip";
+import { measurePushDelivery } from "./pushDelivery";
 import { measureStageQueries } from "./stageQueries";
 import { measureStageRendering } from "./stageRendering";
 import { measureStageScrolling } from "./stageScrolling";
@@ -92,4 +94,14 @@ console.log(
 );
 console.log(
   `settings write with 500 messages: median ${messaging.writeFullMedianMs.toFixed(2)} ms; with none (reference): ${messaging.writeEmptyMedianMs.toFixed(2)} ms; ratio ${(messaging.writeFullMedianMs / messaging.writeEmptyMedianMs).toFixed(2)}; one 60 Hz frame is 16.7 ms`,
+);
+
+const push = await measurePushDelivery();
+console.log(
+  `push of a sent message to the push service (SQLite, loopback): p50 ${ms(push.arrival.p50Ms)} ms, p99 ${ms(push.arrival.p99Ms)} ms; the send's own answer (reference): p50 ${ms(push.answer.p50Ms)} ms, p99 ${ms(push.answer.p99Ms)} ms; push / answer p50: ${(push.arrival.p50Ms / push.answer.p50Ms).toFixed(2)}`,
+);
+
+const offlineStart = await measureOfflineStart();
+console.log(
+  `app start until the studio paints (Chromium): offline from the worker's store median ${ms(offlineStart.offlineMedianMs)} ms; first start online (reference) median ${ms(offlineStart.onlineMedianMs)} ms; offline / online: ${(offlineStart.offlineMedianMs / offlineStart.onlineMedianMs).toFixed(2)}`,
 );

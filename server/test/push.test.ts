@@ -211,14 +211,28 @@ describe.each(DATABASES)("push on $name", (kind) => {
   });
 
   describe("POST /push/registrations", () => {
-    it("refuses a tag that is not the caller's own, and the moderators' tag to a user", async () => {
+    it("refuses another user's id as the tag", async () => {
       const [b, other] = [await register(s.app), await register(s.app)];
       const subscription = JSON.stringify(pushService.subscription().json);
-      for (const tag of [other.id, ADMIN_PUSH_TAG]) {
-        const response = await registerPush(s.app, b, subscription, { tags: [tag] });
-        expect(response.statusCode, tag).toBe(403);
-      }
+      const response = await registerPush(s.app, b, subscription, { tags: [other.id] });
+      expect(response.statusCode).toBe(403);
       expect(await registrationsOf(b)).toEqual([]);
+      expect(await registrationsOf(other)).toEqual([]);
+    });
+
+    it("gives a user without the admin role who asks for the moderators' tag its own id", async () => {
+      const [a, b] = [await sender("Hal"), await register(s.app)];
+      const subscription = pushService.subscription();
+      const response = await registerPush(s.app, b, JSON.stringify(subscription.json), {
+        tags: [ADMIN_PUSH_TAG],
+      });
+      expect(response.statusCode, response.body).toBe(200);
+      expect(response.json()).toMatchObject({ tags: [b.id] });
+      const [row] = await registrationsOf(b);
+      expect(JSON.parse(row?.tags ?? "[]")).toEqual([b.id]);
+      await send(a, b, "for b alone");
+      await s.ctx.push.settled();
+      expect(pushService.received).toHaveLength(1);
     });
 
     it("lets an admin register under the moderators' tag", async () => {

@@ -60,6 +60,7 @@ function harness(platform: "iOS" | "Android" = "Android") {
   korval.locationUpdatePossibleSuccessfullyCheckedOnResume = true;
   const pushStarts = vi.fn();
   korval.initPushNotificationService = pushStarts;
+  const notificationChecks: boolean[] = [];
   const messageSettings = createMessageSettings();
   messageSettings.shareModalShown = true;
   const userSettings = { ...createDefaultUserSettings(), azureUserId: "u1", deviceRegion: "FR" };
@@ -128,11 +129,15 @@ function harness(platform: "iOS" | "Android" = "Android") {
     clock: systemClock,
     forceCheckIn,
     showBrowserAgainIfShownBefore: showBrowser,
+    checkIfUserEnabledNotifications: async (force) => {
+      notificationChecks.push(force);
+      return true;
+    },
   });
   return {
     ...{ flow, hierarchy, cloudValuesCheck, korval, messageSettings, userSettings, dialogs },
     ...{ pages, banners, state, upload, answers, requests, reporter, writes, forceCheckIn },
-    ...{ showBrowser, pushStarts },
+    ...{ showBrowser, pushStarts, notificationChecks },
     offline: (how: "flag" | "none") => {
       if (how === "flag") korval.appOnline = 0;
       else connection = "none";
@@ -286,10 +291,13 @@ describe("the restore notice", () => {
     h.userSettings.vexaCountPublished = 3;
     await publish(h, true);
     expect(h.banners.texts()).not.toContain(NOTICE);
+    // The warning about notifications being off is checked before each publication, unforced.
+    expect(h.notificationChecks).toEqual([]);
     await publish(h);
     await publish(h);
     const texts = h.banners.texts();
     expect(texts.filter((text) => text === NOTICE)).toHaveLength(1);
+    expect(h.notificationChecks).toEqual([false, false]);
     expect(texts.indexOf(NOTICE)).toBe(
       texts.findIndex((text) => text.startsWith("Uploading your picture")) + 1,
     );

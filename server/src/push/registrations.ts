@@ -16,11 +16,13 @@ import { HttpError } from "../errors";
 
 /**
  * The tag decides whose pushes a device gets, so it is the caller's own id, or the
- * moderators' tag for a caller with the admin role; any other tag is refused.
+ * moderators' tag for a caller with the admin role. A moderator build whose user has not been
+ * granted the role yet asks for the moderators' tag: it gets its own id instead. Another user's
+ * id is refused.
  */
 function tagOf(caller: Caller, asked: string) {
+  if (asked === ADMIN_PUSH_TAG) return caller.isAdmin ? ADMIN_PUSH_TAG : caller.id;
   if (asked === caller.id) return asked;
-  if (asked === ADMIN_PUSH_TAG && caller.isAdmin) return asked;
   throw new HttpError(403, "notYourId", "a device registers under its own user's id only");
 }
 
