@@ -81,26 +81,32 @@ test("a message reaches the receiver by push: a banner in the foreground, a noti
     ),
   ).toEqual([]);
 
-  // Bert's app is closed: the worker shows a system notification.
-  const workerOrigin = new URL(appUrl()).origin;
+  // Bert's app is closed: the worker shows a system notification. A page that is closing may
+  // still be counted as open for a moment, so the push is delivered again until the worker
+  // finds no open app page (each time as another message).
   const blank = await receiverContext.newPage();
-  await blank.goto(`${workerOrigin}/privacy`);
+  await blank.goto(`${new URL(appUrl()).origin}/privacy`);
   await bert.page.close();
-  await blank.evaluate(() => undefined);
-  const second = first
-    .replace("Coffee at 5?", "Still on?")
-    .replace(/"messageId":"[^"]+"/, '"messageId":"later-1"');
-  await deliverPush(blank, second);
-  await expect
-    .poll(() =>
-      blank.evaluate(async () =>
-        (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => [
-          n.title,
-          n.body,
-        ]),
-      ),
-    )
-    .toEqual([['A new message from Anna "A"', "Still on?"]]);
+  let attempt = 0;
+  await expect(async () => {
+    attempt += 1;
+    const later = first
+      .replace("Coffee at 5?", "Still on?")
+      .replace(/"messageId":"[^"]+"/, `"messageId":"later-${attempt}"`);
+    await deliverPush(blank, later);
+    await expect
+      .poll(
+        () =>
+          blank.evaluate(async () =>
+            (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => [
+              n.title,
+              n.body,
+            ]),
+          ),
+        { timeout: 2000 },
+      )
+      .toContainEqual(['A new message from Anna "A"', "Still on?"]);
+  }).toPass({ timeout: 20_000 });
   await senderContext.close();
   await receiverContext.close();
 });
