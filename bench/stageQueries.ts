@@ -269,6 +269,74 @@ const FILTERED: [string, ViewFilters][] = [
 ];
 const NAME_WIDTH = 24;
 
+/** Pictures written one by one for the insert cost, and those written first to warm up. */
+const INSERTS = 300;
+const INSERT_WARM_UP = 30;
+
+/** Every column of a stage row but those the database fills in itself. */
+async function copiedColumns(ctx: AppContext): Promise<string[]> {
+  const { rows } = await sql<{ name: string }>`select name from pragma_table_info('quor2')`.execute(
+    ctx.db,
+  );
+  const filled = new Set(["id", "randomkey", "stageseq", "uploadid"]);
+  return rows.map((row) => row.name).filter((name) => !filled.has(name));
+}
+
+/** Thrown to roll the written pictures back. */
+class RolledBack extends Error {}
+
+/**
+ * What writing a listed picture with two positions costs: copies of stage rows inserted one by
+ * one inside a transaction that is rolled back, with every index and trigger, or without the
+ * indexes named in `without` (dropped inside the same transaction). Milliseconds per picture.
+ */
+async function insertTimes(ctx: AppContext, without: readonly string[]): Promise<number[]> {
+  const columns = (await copiedColumns(ctx)).map((name) => `"${name}"`).join(", ");
+  const times: number[] = [];
+  await ctx.db
+    .transaction()
+    .execute(async (trx) => {
+      for (const name of without) await sql`drop index ${sql.id(name)}`.execute(trx);
+      const { rows } = await sql<{ rowid: number }>`
+        select rowid from quor2 where vexalat between -90 and 90 and userlat between -90 and 90
+          and randomkey >= 1500000000
+        order by randomkey limit ${INSERTS + INSERT_WARM_UP}`.execute(trx);
+      for (const [i, { rowid }] of rows.entries()) {
+        const started = performance.now();
+        await sql`insert into quor2 (id, ${sql.raw(columns)})
+          select 'bench-insert-' || id, ${sql.raw(columns)} from quor2 where rowid = ${rowid}`.execute(
+          trx,
+        );
+        if (i >= INSERT_WARM_UP) times.push(performance.now() - started);
+      }
+      throw new RolledBack();
+    })
+    .catch((error: unknown) => {
+      if (!(error instanceof RolledBack)) throw error;
+    });
+  return times.sort((a, b) => a - b);
+}
+
+/** The indexes only the filtered distance searches read. */
+async function filterBandIndexes(ctx: AppContext): Promise<string[]> {
+  const { rows } = await sql<{ name: string }>`
+    select name from sqlite_master where type = 'index'
+      and (name like 'quor2_stage_culture_%' or name like 'quor2_stage_family_%')
+      and name not in ('quor2_stage_culture', 'quor2_stage_family')`.execute(ctx.db);
+  return rows.map((row) => row.name);
+}
+
+async function insertCostLine(ctx: AppContext): Promise<string> {
+  const keyed = await filterBandIndexes(ctx);
+  // Each once first, so that both measured rounds find the pages they touch equally cached.
+  await insertTimes(ctx, keyed);
+  await insertTimes(ctx, []);
+  const bare = await insertTimes(ctx, keyed);
+  const all = await insertTimes(ctx, []);
+  const p50 = (times: number[]) => percentile(times, 50);
+  return `  insert of a listed picture (copy of a stage row, one per statement, rolled back): p50 ${ms(p50(all))} ms, p99 ${ms(percentile(all, 99))} ms; without the ${keyed.length} filter band indexes p50 ${ms(p50(bare))} ms, p99 ${ms(percentile(bare, 99))} ms; ${(p50(all) / p50(bare)).toFixed(2)}× the p50`;
+}
+
 const ms = (value: number) => (value < 10 ? value.toFixed(2) : value.toFixed(0));
 const figures = (f: PageFigures) => `p50 ${ms(f.p50)} ms, p99 ${ms(f.p99)} ms`;
 
@@ -321,6 +389,7 @@ export async function measureStageQueries(): Promise<string[]> {
         lines.push(line);
       }
     }
+    lines.push(await insertCostLine(ctx));
     return lines;
   } finally {
     await close();

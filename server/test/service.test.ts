@@ -340,6 +340,7 @@ describe.each(DATABASES)("the service on $name", (kind) => {
           "vexafamilies",
         ]);
         expect(await migrateDownAll({ db: s.db, dialect: kind.name })).toEqual([
+          "reverted 016-stage-filter-bands",
           "reverted 015-user-culture",
           "reverted 014-edited-clips",
           "reverted 013-installation-rebind",
@@ -373,6 +374,7 @@ describe.each(DATABASES)("the service on $name", (kind) => {
           "applied 013-installation-rebind",
           "applied 014-edited-clips",
           "applied 015-user-culture",
+          "applied 016-stage-filter-bands",
         ]);
         await sql`select count(*) from quor2`.execute(s.db);
       } finally {

@@ -132,6 +132,7 @@ describe.each(DATABASES)("distance orders across an ocean to crowded cities on $
     ["the farthest from the other side of the world", CALLER_HOME, "desc", "All"],
     ["the nearest from the middle of an ocean", { lat: -40, long: -100 }, "asc", "All"],
     ["the farthest of one culture, which the counts do not know", CALLER_HOME, "desc", "CL"],
+    ["the nearest of a culture that shares its city", { lat: -40, long: -100 }, "asc", "AR"],
   ] as const)(
     "pages through %s without repeats or gaps",
     async (_, from, direction, culture) => {

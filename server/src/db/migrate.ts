@@ -16,6 +16,7 @@ import * as usageReportInstallation from "./migrations/012-usage-report-installa
 import * as installationRebind from "./migrations/013-installation-rebind";
 import * as editedClips from "./migrations/014-edited-clips";
 import * as userCulture from "./migrations/015-user-culture";
+import * as stageFilterBands from "./migrations/016-stage-filter-bands";
 
 /** Every migration, in order; add new numbered files here. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -34,6 +35,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "013-installation-rebind": installationRebind,
   "014-edited-clips": editedClips,
   "015-user-culture": userCulture,
+  "016-stage-filter-bands": stageFilterBands,
 };
 
 type Dialect = OpenDatabase["dialect"];

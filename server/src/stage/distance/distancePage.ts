@@ -14,6 +14,10 @@
 // - Bands (`bands.ts`): six partial covering indexes, each position by latitude band and then
 //   longitude at three resolutions, so that a circle is read as one index range per band, as
 //   wide as the circle, without touching the table. Writes: six wide index entries.
+// - Keyed bands: with a culture or a family filter, band indexes keyed by it first (middle and
+//   coarse resolutions), so that a filtered circle reads only the positions it may show, and a
+//   circle too full to hand over is sorted at once rather than halved. Writes: eight more wide
+//   index entries (the stage bench prints the insert with and without them).
 // - Counts per tenth of a degree (`densityCounts.ts`, table `stagedensity`, kept by triggers):
 //   where a circle across an ocean meets a city, within a few kilometres, so that its first
 //   read reaches just into it. Writes: per position one count up (and one down when a listed

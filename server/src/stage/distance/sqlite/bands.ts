@@ -19,6 +19,14 @@ export function resolutionFor(radiusKm: number): BandResolution {
   return BAND_RESOLUTIONS.find((r) => radiusKm <= r.upToKm) ?? BAND_RESOLUTIONS[2];
 }
 
+/**
+ * A search with a culture or family filter reads the band indexes keyed by them, which hold
+ * the middle and coarse resolutions only: its positions lie sparser, so its circles are wider.
+ */
+export function filteredResolutionFor(radiusKm: number): BandResolution {
+  return radiusKm <= BAND_RESOLUTIONS[1].upToKm ? BAND_RESOLUTIONS[1] : BAND_RESOLUTIONS[2];
+}
+
 /** The band number of a latitude column in SQL, exactly as the indexes are written. */
 export function bandSql(lat: string, resolution: BandResolution): string {
   return `cast((${lat} + 90) * ${resolution.perDegree} as integer)`;

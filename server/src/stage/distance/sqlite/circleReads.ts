@@ -5,6 +5,7 @@ import {
   type BandRange,
   type BandResolution,
   bandSql,
+  filteredResolutionFor,
   type Occupancy,
   rangesMayHold,
   refinedBandRanges,
@@ -28,6 +29,11 @@ export interface StageSearch {
   crowded: readonly SeenCell[];
   /** The cells surely holding every position, so that ranges elsewhere go unread; or null. */
   occupied: Occupancy | null;
+}
+
+/** Whether the search reads the band indexes keyed by culture or family. */
+export function readsKeyedBands(search: StageSearch): boolean {
+  return search.filters.family !== null || search.filters.culture !== null;
 }
 
 /** One position of a listed picture, and its distance from the search's center. */
@@ -85,12 +91,15 @@ function circleStatement(search: StageSearch, center: Position, radiusKm: number
   if (family !== null) filters.push(["q.familyid = ?", family]);
   if (culture !== null) filters.push(["q.deviceregion = ?", culture]);
   const terms = filters.map(([term]) => term);
-  const resolution = resolutionFor(radiusKm);
+  // The keyed indexes hold no fine bands, and the cells crowded with every culture's positions
+  // say little of one culture's.
+  const keyed = readsKeyedBands(search);
+  const resolution = keyed ? filteredResolutionFor(radiusKm) : resolutionFor(radiusKm);
   const { ranges, rim, rimResolution } = refinedBandRanges(
     center,
     radiusKm,
     resolution,
-    cellsOnRim(search.crowded, radiusKm),
+    keyed ? [] : cellsOnRim(search.crowded, radiusKm),
   );
   const [south, north] = latitudeBand(center, radiusKm);
   const valuesFor = (strips: unknown[]) => [

@@ -11,6 +11,7 @@ import {
   entriesWithin,
   nearestInCircle,
   positionsWithin,
+  readsKeyedBands,
   shownAuthors,
   type StageSearch,
 } from "./circleReads";
@@ -102,7 +103,11 @@ async function readCircle(
   const atMost = TOO_MANY_TIMES * wanted;
   const whole = await entriesWithin(db, search, center, circle.radius, atMost);
   if (whole !== null) return { radius: circle.radius, entries: whole, partial: false };
-  if (circle.readPrefix) return readPrefix(db, search, center, circle.radius, wanted);
+  // A keyed circle holds only positions the search may show: sorting them once costs less than
+  // counting them again for every halving.
+  if (circle.readPrefix || readsKeyedBands(search)) {
+    return readPrefix(db, search, center, circle.radius, wanted);
+  }
   const bounds = { low: circle.low, high: circle.radius };
   const { radius, held } = await halvedRadius(db, search, center, bounds, wanted, atMost);
   if (held < atMost) {
