@@ -33,24 +33,43 @@ export interface PageDialogLayer {
   open(options: PageDialogOptions): PageDialogHandle;
 }
 
-/** Dialogs drawn in the page: centred, modal, closed only through their buttons. */
+/**
+ * Dialogs drawn in the page: centred, modal, closed only through their buttons. A screen reader
+ * hears the title and the message; focus moves to the last button (the safe one: "Cancel", or the
+ * only one) and goes back where it was when the dialog closes.
+ */
 export function createPageDialogLayer(document: Document): PageDialogLayer {
+  let opened = 0;
   return {
     open(options) {
+      const id = `pageDialog${++opened}`;
+      const previousFocus = document.activeElement;
       const backdrop = createElement(document, "div", { className: "pageDialogBackdrop" });
       const box = createElement(document, "div", { className: `pageDialog ${options.kind}` });
-      box.setAttribute("role", "dialog");
+      box.setAttribute("role", options.buttons.length === 1 ? "alertdialog" : "dialog");
       box.setAttribute("aria-modal", "true");
-      const title = createElement(document, "div", { className: "pageDialogTitle" });
+      box.setAttribute("aria-labelledby", `${id}Title`);
+      box.setAttribute("aria-describedby", `${id}Message`);
+      const title = createElement(document, "div", {
+        id: `${id}Title`,
+        className: "pageDialogTitle",
+      });
       renderRichText(document, title, options.title);
-      const message = createElement(document, "div", { className: "pageDialogMessage" });
+      const message = createElement(document, "div", {
+        id: `${id}Message`,
+        className: "pageDialogMessage",
+      });
       renderRichText(document, message, options.message);
       const buttons = createElement(document, "div", { className: "pageDialogButtons" });
       let closed = false;
       const handle: PageDialogHandle = {
         close() {
+          if (closed) return;
           closed = true;
+          const hadFocus = backdrop.contains(document.activeElement);
           backdrop.remove();
+          if (hadFocus && previousFocus instanceof HTMLElement && previousFocus.isConnected)
+            previousFocus.focus();
         },
         get closed() {
           return closed;
@@ -74,6 +93,7 @@ export function createPageDialogLayer(document: Document): PageDialogLayer {
       box.append(title, message, buttons);
       backdrop.appendChild(box);
       document.body.appendChild(backdrop);
+      (buttons.lastElementChild as HTMLElement | null)?.focus();
       return handle;
     },
   };

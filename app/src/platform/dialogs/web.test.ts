@@ -58,6 +58,32 @@ describe("BrowserDialogs", () => {
     );
   });
 
+  it.each([
+    {
+      title: "Oooops!",
+      message: "\nNo connection.",
+      name: "Oooops!",
+      description: "No connection.",
+    },
+    { title: "", message: "Delete it?", name: "Delete it?", description: null },
+  ])(
+    "is named by its title, or by its message without one: $name",
+    ({ title, message, ...told }) => {
+      void new BrowserDialogs(document).confirm({ title, message, buttons: ["Ok", "Cancel"] });
+      const box = topDialog();
+      const textOf = (attribute: string) => {
+        const id = box.getAttribute(attribute);
+        return id === null ? null : document.getElementById(id)!.textContent!.trim();
+      };
+      expect(box.getAttribute("role")).toBe("dialog");
+      expect(box.getAttribute("aria-modal")).toBe("true");
+      expect({ name: textOf("aria-labelledby"), description: textOf("aria-describedby") }).toEqual(
+        told,
+      );
+      expect(document.activeElement?.textContent).toBe("Cancel");
+    },
+  );
+
   it("alert resolves when its button is pressed", async () => {
     let closed = false;
     const done = new BrowserDialogs(document)

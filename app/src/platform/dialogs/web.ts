@@ -122,6 +122,8 @@ const STYLE = `
  * prompt's input presses its last button.
  */
 export class BrowserDialogs implements DialogsFacility {
+  private opened = 0;
+
   constructor(private readonly document: Document) {}
 
   async alert(options: AlertOptions): Promise<void> {
@@ -168,6 +170,16 @@ export class BrowserDialogs implements DialogsFacility {
     titleElement.hidden = title === "";
     const messageElement = this.element("div", "systemDialogMessage", message);
     box.append(titleElement, messageElement);
+    // A screen reader names the dialog by its title, or by its message when it has none.
+    const id = `systemDialog${++this.opened}`;
+    titleElement.id = `${id}Title`;
+    messageElement.id = `${id}Message`;
+    if (title === "") {
+      box.setAttribute("aria-labelledby", messageElement.id);
+    } else {
+      box.setAttribute("aria-labelledby", titleElement.id);
+      box.setAttribute("aria-describedby", messageElement.id);
+    }
 
     let input: HTMLInputElement | undefined;
     if (defaultText !== undefined) {
