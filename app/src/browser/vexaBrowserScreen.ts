@@ -16,6 +16,7 @@ import type { FilterHierarchy } from "../filters/filterHierarchy";
 import type { FilterLookups } from "../filters/filterLookups";
 import { menuEntriesFor } from "../filters/menuEntries";
 import { createElement, show } from "../ui/dom";
+import { markModalLayer } from "../ui/modalLayer";
 import { guardScrollEdges } from "../ui/scrollGuard";
 import { filterHierarchyAvailablePendingActivatedOrNot } from "./approvalProcess";
 import { BrowserBody } from "./browserBody";
@@ -370,6 +371,7 @@ export class VexaBrowserScreen {
     });
     if (deps.userDevice.devicePlatform === "iOS") guardScrollEdges(scroller);
     this.root.append(header.root, header.menu, scroller, floatingUp);
+    markModalLayer(this.root, header.title);
     this.root.classList.add("publicView");
     this.templates = new TemplateView({
       document,

@@ -39,13 +39,17 @@ export class InfoScreen {
       // The full edition has no "A" and "B" sections: they stay empty.
       return value === `${section}.${key}` ? "" : value;
     };
-    const frame = createModalFrame(document, {
-      modal: "infoModal",
-      title: "navbar-brand-info",
-      cross: "infoModalXButton",
-      body: "infoModalBody",
-      closeButton: "infoModalCloseButton",
-    });
+    const frame = createModalFrame(
+      document,
+      {
+        modal: "infoModal",
+        title: "navbar-brand-info",
+        cross: "infoModalXButton",
+        body: "infoModalBody",
+        closeButton: "infoModalCloseButton",
+      },
+      locales.text("UI", "LABEL_CLOSE"),
+    );
     frame.title.textContent = text("TITLE");
     frame.closeButton.textContent = text("CLOSEBUTTONTEXT");
     const bullet = (id: string, value: string) =>

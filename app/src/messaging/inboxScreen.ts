@@ -3,6 +3,7 @@ import type { UserSettingsService } from "../core/userSettingsService";
 import type { UserSettingsRecord } from "../core/userSettings";
 import type { KeyboardFacility } from "../platform/keyboard/definitions";
 import { createElement, show } from "../ui/dom";
+import { markModalLayer } from "../ui/modalLayer";
 import { makeURLsClickable } from "./messageLinks";
 import { NO_DRAFT, TUPLE } from "./messageTuple";
 import type { SendOrigin } from "./messageToArtistService";
@@ -85,6 +86,7 @@ export class InboxScreen {
     this.emptyBox = createElement(doc, "div", { id: "noMessagesAvailableTable" }, [this.emptyText]);
     this.anchor = createElement(doc, "div", { id: "messagesAnchor" });
     const cross = createElement(doc, "button", { id: "messageBrowserModalXButton", text: "×" });
+    cross.setAttribute("aria-label", texts.close);
     const close = createElement(doc, "button", {
       id: "messageBrowserModalCloseButton",
       text: texts.close,
@@ -97,19 +99,18 @@ export class InboxScreen {
     show(up, false);
     cross.addEventListener("click", () => this.hideMessageBrowser());
     close.addEventListener("click", () => this.hideMessageBrowser());
+    const title = createElement(doc, "span", { id: "navbar-brand-message", text: texts.title });
     this.root = createElement(
       doc,
       "div",
       { id: "messageBrowserModal", className: "messageBrowserModal" },
       [
-        createElement(doc, "div", { className: "messageBrowserHeader" }, [
-          createElement(doc, "span", { id: "navbar-brand-message", text: texts.title }),
-          cross,
-        ]),
+        createElement(doc, "div", { className: "messageBrowserHeader" }, [title, cross]),
         this.body,
         createElement(doc, "div", { className: "messageBrowserFooter" }, [close, up]),
       ],
     );
+    markModalLayer(this.root, title);
     show(this.root, false);
     deps.keyboard.onShow(() => this.keyboardShown());
   }

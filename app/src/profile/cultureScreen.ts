@@ -38,13 +38,17 @@ export class CultureScreen implements CultureView {
   constructor(private readonly deps: CultureScreenDeps) {
     const { document, locales } = deps;
     const text = (key: string) => locales.text("CULTURE_MODAL_FREE", key);
-    const frame = createModalFrame(document, {
-      modal: "cultureModal",
-      title: "navbar-brand-culture",
-      cross: "cultureModalXButton",
-      body: "cultureModalBody",
-      closeButton: "cultureModalCloseButton",
-    });
+    const frame = createModalFrame(
+      document,
+      {
+        modal: "cultureModal",
+        title: "navbar-brand-culture",
+        cross: "cultureModalXButton",
+        body: "cultureModalBody",
+        closeButton: "cultureModalCloseButton",
+      },
+      locales.text("UI", "LABEL_CLOSE"),
+    );
     frame.title.textContent = text("TITLE");
     frame.closeButton.textContent = text("CLOSEBUTTONTEXT");
     this.current = createElement(document, "div", {

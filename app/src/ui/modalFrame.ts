@@ -1,5 +1,6 @@
 import { createElement, show } from "./dom";
 import { createIcon } from "./icon";
+import { markModalLayer } from "./modalLayer";
 
 export interface ModalFrameIds {
   modal: string;
@@ -17,15 +18,22 @@ export interface ModalFrame {
   closeButton: HTMLButtonElement;
 }
 
-/** A full-screen modal layer: fixed header with title and cross, scrolling body, footer button. */
-export function createModalFrame(document: Document, ids: ModalFrameIds): ModalFrame {
+/**
+ * A full-screen modal layer: fixed header with title and cross, scrolling body, footer button.
+ * `crossLabel` names the icon-only cross.
+ */
+export function createModalFrame(
+  document: Document,
+  ids: ModalFrameIds,
+  crossLabel: string,
+): ModalFrame {
   const title = createElement(document, "div", { id: ids.title, className: "modalFrameTitle" });
   const cross = createElement(document, "button", {
     id: ids.cross,
     className: "modalFrameCross",
   });
   cross.type = "button";
-  cross.setAttribute("aria-label", "Close");
+  cross.setAttribute("aria-label", crossLabel);
   cross.append(createIcon(document, "fa-circle-xmark"));
   const body = createElement(document, "div", { id: ids.body, className: "modalFrameBody" });
   const closeButton = createElement(document, "button", {
@@ -43,6 +51,7 @@ export function createModalFrame(document: Document, ids: ModalFrameIds): ModalF
   cross.addEventListener("pointerdown", () => touch(true));
   for (const release of ["pointerup", "pointerleave", "pointercancel"])
     cross.addEventListener(release, () => touch(false));
+  markModalLayer(root, title);
   show(root, false);
   return { root, title, cross, body, closeButton };
 }
