@@ -331,7 +331,9 @@ export function createApp(options: AppOptions): App {
     locales: options.locales,
     clock: systemClock,
     pageDialogs: createPageDialogLayer(document),
-    bannerLayer: createBannerLayer(document),
+    bannerLayer: createBannerLayer(document, {
+      errorColor: options.locales.text("UI", "BANNER_ERROR_COLOR"),
+    }),
     pageOrigin: window.location.origin,
     showRoute,
     isWelcomeModalShown: () => welcome.modal?.isShown() ?? false,

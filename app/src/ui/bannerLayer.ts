@@ -1,5 +1,6 @@
 import { createElement } from "./dom";
 import { renderRichText, type RichText } from "./richText";
+import { textColorOn } from "./textContrast";
 
 export interface BannerView {
   id: number;
@@ -18,9 +19,22 @@ export interface BannerLayer {
 
 export const BANNER_FADE_MS = 250;
 
-/** Banners at the top or bottom edge; each placement stacks in its own container. */
-export function createBannerLayer(document: Document): BannerLayer {
+export interface BannerLayerOptions {
+  /** Banners of this background colour are errors, read out at once. */
+  errorColor: string;
+}
+
+/**
+ * Banners at the top or bottom edge; each placement stacks in its own container. The containers
+ * sit in a live region made before the first banner (a region made together with its text is often
+ * not read), so a screen reader reads each banner when it comes; error banners are alerts, read at
+ * once.
+ */
+export function createBannerLayer(document: Document, options: BannerLayerOptions): BannerLayer {
   const stacks = new Map<string, HTMLElement>();
+  const region = createElement(document, "div", { className: "bannerRegion" });
+  region.setAttribute("aria-live", "polite");
+  document.body.appendChild(region);
 
   const stackFor = (placement: "top" | "bottom", level: number): HTMLElement => {
     const key = `${placement}:${level}`;
@@ -28,7 +42,8 @@ export function createBannerLayer(document: Document): BannerLayer {
     if (!stack) {
       stack = createElement(document, "div", { className: `bannerStack bannerStack-${placement}` });
       stack.style.zIndex = String(level);
-      document.body.appendChild(stack);
+      if (!region.isConnected) document.body.appendChild(region);
+      region.appendChild(stack);
       stacks.set(key, stack);
     }
     return stack;
@@ -41,9 +56,11 @@ export function createBannerLayer(document: Document): BannerLayer {
         className: `banner banner-${view.placement}`,
       });
       banner.style.backgroundColor = view.color;
+      banner.style.color = textColorOn(view.color);
       const title = createElement(document, "div", { className: "bannerTitle" });
       renderRichText(document, title, view.text);
       banner.appendChild(title);
+      if (view.color === options.errorColor) banner.setAttribute("role", "alert");
       banner.addEventListener("click", view.onTouch);
       banner.addEventListener("touchstart", view.onTouch, { passive: true });
       const stack = stackFor(view.placement, view.level);
