@@ -67,7 +67,8 @@ export class HomeController {
     show(hiddenLabel.outer, false);
     const visibleLabel = label("appHeaderLabel1");
     this.innerLabels = [hiddenLabel.inner, visibleLabel.inner];
-    this.header = createElement(document, "div", { id: "appHeader" }, [
+    // The page's landmarks: the header, and the studio as the main content under the layers.
+    this.header = createElement(document, "header", { id: "appHeader" }, [
       hiddenLabel.outer,
       visibleLabel.outer,
     ]);
@@ -76,7 +77,7 @@ export class HomeController {
       text: locales.text("UI", "CAFE"),
     });
     show(this.backButtonEditor, false);
-    const studio = createElement(document, "div", { id: "studioArea" }, [this.backButtonEditor]);
+    const studio = createElement(document, "main", { id: "studioArea" }, [this.backButtonEditor]);
     deps.area.replaceChildren(this.header, studio);
     deps.mountStudio?.(studio);
     if (deps.userDevice.openingCafeInProgress) this.addOpeningCafeLabel();
