@@ -46,10 +46,12 @@ export class OrderBar {
     );
   }
 
-  /** The chosen order's button selected, the others not. */
+  /** The chosen order's button selected (pressed, for a screen reader), the others not. */
   paintSelected(order: Order): void {
-    for (const [value, button] of this.buttons)
+    for (const [value, button] of this.buttons) {
       button.classList.toggle("orderSelected", value === order);
+      button.setAttribute("aria-pressed", String(value === order));
+    }
   }
 
   /** Grey borders and icons while the stage is offline. */

@@ -321,6 +321,17 @@ describe("a known user", () => {
     expect([...current].map((entry) => entry.id)).toEqual(["vexaMenuChild_3"]);
   });
 
+  it("marks the chosen order's button as pressed, not by its colour only", async () => {
+    const s = openScreen({ sexInterest: 0, firstRun: false });
+    await openStage(s);
+    s.byId("randomButton").click();
+    const pressed = s
+      .byId("orderByButtonGroup")
+      .querySelectorAll(".orderButton[aria-pressed='true']");
+    expect([...pressed].map((button) => button.id)).toEqual(["randomButton"]);
+    expect(s.byId("orderByButtonGroup").querySelectorAll("[aria-pressed='false']")).toHaveLength(5);
+  });
+
   it("switches between the hetero and the LGBT group through the family list's last entry", async () => {
     const s = openScreen({ sexInterest: 0, firstRun: false });
     await openStage(s);
