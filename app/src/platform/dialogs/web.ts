@@ -105,7 +105,7 @@ const STYLE = `
 #systemDialog .systemDialogButtons.systemDialogButtonsPair { flex-direction: row; }
 #systemDialog .systemDialogButton {
   flex: 1 1 0; margin: 0; padding: 12px 8px; border: 0; border-top: 1px solid #d0d0d0;
-  background: transparent; color: #0a74ff; font: inherit; font-size: 17px; cursor: pointer;
+  background: transparent; color: #0060df; font: inherit; font-size: 17px; cursor: pointer;
 }
 #systemDialog .systemDialogButtonsPair .systemDialogButton + .systemDialogButton {
   border-left: 1px solid #d0d0d0;
