@@ -93,7 +93,7 @@ function mountHomeScreen(
         lastSeenCheck: () => checkIn(false),
         clipControls: (address) => {
           if (voice.audio === undefined) throw new Error("the voice clips are not wired yet");
-          return cardAudioControls(document, voice.audio, address);
+          return cardAudioControls(document, voice.audio, address, services.locales);
         },
         postAPicture: () => {
           if (studio?.state.profileExamplePhotoInserted) studio.openPhotoPicker();

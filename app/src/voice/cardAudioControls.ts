@@ -1,11 +1,13 @@
+import type { Locales } from "../core/locales";
 import { createElement, show } from "../ui/dom";
 import { createIcon } from "../ui/icon";
 import type { AudioService, CardAudioControls } from "./audioService";
 
+/** Icons, and the text table's names of the controls, which show icons only. */
 const CONTROLS = {
-  play: { icon: "fa-play", label: "Play audio" },
-  downloading: { icon: "fa-spinner", label: "Downloading audio" },
-  stop: { icon: "fa-stop", label: "Stop audio" },
+  play: { icon: "fa-play", label: "LABEL_PLAY_AUDIO" },
+  downloading: { icon: "fa-spinner", label: "LABEL_DOWNLOADING_AUDIO" },
+  stop: { icon: "fa-stop", label: "LABEL_STOP_AUDIO" },
 } as const;
 
 /**
@@ -16,6 +18,7 @@ export function cardAudioControls(
   document: Document,
   audio: Pick<AudioService, "playAudioFromBrowser" | "stopAudioFromBrowser">,
   address: string,
+  locales: Locales,
 ): HTMLElement {
   const make = (name: keyof typeof CONTROLS) => {
     const element = createElement(
@@ -25,7 +28,7 @@ export function cardAudioControls(
       [createIcon(document, CONTROLS[name].icon, name === "downloading" ? "fa-spin" : "")],
     );
     element.type = "button";
-    element.setAttribute("aria-label", CONTROLS[name].label);
+    element.setAttribute("aria-label", locales.text("UI", CONTROLS[name].label));
     return element;
   };
   const elements = { play: make("play"), downloading: make("downloading"), stop: make("stop") };

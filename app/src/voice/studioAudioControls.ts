@@ -1,3 +1,4 @@
+import type { Locales } from "../core/locales";
 import type { StudioMode } from "../studio/studioState";
 import { createElement, show } from "../ui/dom";
 import { createIcon } from "../ui/icon";
@@ -12,18 +13,19 @@ const ICONS: Record<Control, string> = {
   stop: "fa-stop",
   delete: "fa-trash-can",
 };
-const LABELS: Record<Control, string> = {
-  recording: "Recording",
-  downloading: "Downloading audio",
-  play: "Play audio",
-  stop: "Stop audio",
-  delete: "Delete audio",
+/** The text table's names of the controls, which show icons only. */
+const LABEL_KEYS: Record<Control, string> = {
+  recording: "LABEL_RECORDING",
+  downloading: "LABEL_DOWNLOADING_AUDIO",
+  play: "LABEL_PLAY_AUDIO",
+  stop: "LABEL_STOP_AUDIO",
+  delete: "LABEL_DELETE_AUDIO",
 };
 
 export type AudioControlSet = Record<Control, HTMLElement>;
 
 /** One set of the studio's clip controls; the photo set's ids end in "Pic". */
-function controlSet(document: Document, suffix: "" | "Pic"): AudioControlSet {
+function controlSet(document: Document, suffix: "" | "Pic", locales: Locales): AudioControlSet {
   const make = (control: Control) => {
     const element = createElement(
       document,
@@ -35,7 +37,7 @@ function controlSet(document: Document, suffix: "" | "Pic"): AudioControlSet {
       [createIcon(document, ICONS[control], control === "downloading" ? "fa-spin" : "")],
     );
     if (element instanceof HTMLButtonElement) element.type = "button";
-    element.setAttribute("aria-label", LABELS[control]);
+    element.setAttribute("aria-label", locales.text("UI", LABEL_KEYS[control]));
     show(element, false);
     return element;
   };
@@ -47,9 +49,9 @@ export class StudioAudioControls implements AudioControls {
   readonly own: AudioControlSet;
   readonly pic: AudioControlSet;
 
-  constructor(document: Document, place: HTMLElement) {
-    this.own = controlSet(document, "");
-    this.pic = controlSet(document, "Pic");
+  constructor(document: Document, place: HTMLElement, locales: Locales) {
+    this.own = controlSet(document, "", locales);
+    this.pic = controlSet(document, "Pic", locales);
     for (const [set, className] of [
       [this.own, "audioControlsOwn"],
       [this.pic, "audioControlsPic"],

@@ -33,7 +33,7 @@ export interface VoiceParts {
 export function wireVoice(parts: VoiceParts): AudioService {
   const { studio, platform } = parts;
   const { state, elements: e } = studio;
-  const controls = new StudioAudioControls(parts.document, e.messageContainer);
+  const controls = new StudioAudioControls(parts.document, e.messageContainer, parts.locales);
   const audio = new AudioService({
     ...parts,
     recorder: platform.recorder,
