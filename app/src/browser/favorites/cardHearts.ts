@@ -15,7 +15,8 @@ export const heartIds = (list: string, pictureId: string) => ({
 
 /**
  * The two hearts of another user's card, bottom right of the card body: the empty one adds the
- * picture to the favourites, the filled one removes it. One of them is shown.
+ * picture to the favourites, the filled one removes it. One of them is shown; their names say
+ * which it is, as the glyph's fill does.
  */
 export function buildHearts(
   doc: Document,
@@ -23,6 +24,7 @@ export function buildHearts(
   pictureId: string,
   favourite: boolean,
   pictureColour: string | undefined,
+  names: { add: string; remove: string },
 ): HTMLElement {
   const ids = heartIds(list, pictureId);
   const heart = (id: string, add: boolean) => {
@@ -34,7 +36,7 @@ export function buildHearts(
     button.type = "button";
     button.dataset.picture = pictureId;
     button.dataset.add = add ? "1" : "0";
-    button.setAttribute("aria-label", add ? "Add to My Favorites" : "Remove from My Favorites");
+    button.setAttribute("aria-label", add ? names.add : names.remove);
     button.hidden = add === favourite;
     return button;
   };

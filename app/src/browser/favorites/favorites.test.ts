@@ -23,6 +23,8 @@ function setUp() {
   return { layer, banners, locales, writes, settingsStore };
 }
 
+const NAMES = { add: "Add to My Favorites", remove: "Remove from My Favorites" };
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
@@ -32,7 +34,7 @@ describe("hearts", () => {
     const favoritesArray = ["a"];
     const service = new FavoritesService({ ...t, document, userSettings: { favoritesArray } });
     for (const list of ["false", "true"]) {
-      document.body.append(buildHearts(document, list, "p", false, undefined));
+      document.body.append(buildHearts(document, list, "p", false, undefined, NAMES));
     }
     await service.setEmptyOrFilledHeart("p", true);
     expect(favoritesArray).toEqual(["a", "p"]);
@@ -77,7 +79,7 @@ describe("hearts", () => {
     ["rgb(251,67,181)", true],
     ["rgb(255, 255, 255)", false],
   ])("draws the hearts white on a skin of picture colour %s: %s", (colour, white) => {
-    const hearts = buildHearts(document, "false", "p", false, colour);
+    const hearts = buildHearts(document, "false", "p", false, colour, NAMES);
     expect(hearts.classList.contains("vexaHeartsWhite")).toBe(white);
   });
 });

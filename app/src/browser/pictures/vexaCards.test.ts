@@ -291,6 +291,11 @@ describe("cards by view", () => {
         (c) => other!.querySelector(c)?.textContent,
       ),
     ).toEqual(["Say hi", "Report", "Hide"]);
+    expect(
+      ["false_heartEmpty_pic", "false_heartFilled_pic"].map((id) =>
+        other!.querySelector(`#${id}`)?.getAttribute("aria-label"),
+      ),
+    ).toEqual(["Add to My Favorites", "Remove from My Favorites"]);
   });
 
   it.each<[string, Partial<CardView>, boolean]>([

@@ -288,7 +288,10 @@ export class VexaCards {
     const ownPicture = author === userSettings.azureUserId;
     const hearts = ownPicture
       ? null
-      : buildHearts(doc, LIST, id, userSettings.favoritesArray.includes(id), skin?.VEXA);
+      : buildHearts(doc, LIST, id, userSettings.favoritesArray.includes(id), skin?.VEXA, {
+          add: this.deps.locales.text("UI", "LABEL_ADD_FAVORITE"),
+          remove: this.deps.locales.text("UI", "LABEL_REMOVE_FAVORITE"),
+        });
     const body = createElement(
       doc,
       "div",
