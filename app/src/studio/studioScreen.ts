@@ -391,14 +391,15 @@ export class StudioScreen {
       );
       return;
     }
-    state.previousMode = state.currentMode;
-    deps.flows?.showAudioButtonsFor?.(mode);
-    if (editedVexaIdOf(state, mode) === "") this.switchSaveBackToShare();
-    else this.switchShareToSave();
+    // Until a template is in, the collection opens and the current mode keeps its buttons.
     if (mode === TEMPLATE_MODE && !state.collectionVexaInserted) {
       deps.flows?.openTemplateCollection?.();
       return;
     }
+    state.previousMode = state.currentMode;
+    deps.flows?.showAudioButtonsFor?.(mode);
+    if (editedVexaIdOf(state, mode) === "") this.switchSaveBackToShare();
+    else this.switchShareToSave();
     state.currentMode = mode;
     this.textLine.changeMessageText();
     this.setMessageContainerLayout();

@@ -107,7 +107,17 @@ function setUp() {
       .querySelector(".templateImage")
       ?.getAttribute("src");
   const click = (id: string) => document.getElementById(id)!.click();
-  return { studio, templates, answers, asked, calls, studioImage, click, release: () => release };
+  return {
+    studio,
+    templates,
+    flows,
+    answers,
+    asked,
+    calls,
+    studioImage,
+    click,
+    release: () => release,
+  };
 }
 
 beforeEach(() => {
@@ -221,9 +231,12 @@ describe("a template from a stage card", () => {
   });
 });
 
-it("the studio's Templates button opens the collection until a template is in", () => {
+it("the studio's Templates button opens the collection and leaves the mode's buttons alone", () => {
   const t = setUp();
+  const audioButtonsFor: string[] = [];
+  t.flows.showAudioButtonsFor = (mode) => audioButtonsFor.push(mode);
   t.studio.elements.groupButtonAll.click();
   expect(t.calls.opened).toBe(1);
   expect(t.studio.state.currentMode).not.toBe(TEMPLATE_MODE);
+  expect(audioButtonsFor).toEqual([]);
 });
