@@ -35,6 +35,11 @@ const GROUP = {
   iOS: { answer: "As gay or BT man", gate: "#filterButtonFamilyGay" },
   Android: { answer: "As lesbian or BT woman", gate: "#filterButtonFamilyLesbian" },
 } as const;
+/** Where the moderator moves a picture: the other phone's group, whose view checks by text. */
+const MOVED_TO = {
+  iOS: { button: "Lesb.", group: 3, gate: "#filterButtonFamilyLesbian" },
+  Android: { button: "Gay", group: 2, gate: "#filterButtonFamilyGay" },
+} as const;
 
 /** The operator's command that makes a user a moderator of the approving server. */
 function grantModeratorRole(userId: string): void {
@@ -55,6 +60,17 @@ async function publishPending(page: Page, platformName: "iOS" | "Android", text:
   await backToTheStudio(page);
 }
 
+/** The moderation list "Admin - Pending", loaded anew. */
+async function openPendingList(moderator: Page) {
+  const pendingEntry = moderator.locator("#vexaMenuChild_6");
+  // The stage may turn to another order by itself meanwhile and close the menu: try again.
+  await expect(async () => {
+    if (!(await pendingEntry.isVisible())) await moderator.locator("#hamburgerButton").click();
+    await pendingEntry.click({ timeout: 2000 });
+  }).toPass({ timeout: 30_000 });
+  await expect(moderator.locator("#filterButtonLabel")).toHaveText("Admin - Pending");
+}
+
 /** The system dialog's "Ok" after its title and message were checked. */
 async function acknowledge(page: Page, title: string, message: string) {
   const dialog = page.locator("#systemDialog .systemDialogBox");
@@ -64,7 +80,7 @@ async function acknowledge(page: Page, title: string, message: string) {
   await expect(dialog).toBeHidden();
 }
 
-test("a moderator approves a pending picture onto another user's stage and rejects another", async ({
+test("a moderator approves a pending picture onto another user's stage, rejects one and moves one to another group", async ({
   browser,
   page,
   platformName,
@@ -74,6 +90,8 @@ test("a moderator approves a pending picture onto another user's stage and rejec
   const rejected = `Reject me ${platformName} ${Date.now()}`;
   await publishPending(page, platformName, approved);
   await publishPending(page, platformName, rejected);
+  const moved = `Move me ${platformName} ${Date.now()}`;
+  await publishPending(page, platformName, moved);
 
   const moderatorContext = await secondUser(browser, page);
   const moderator = await moderatorContext.newPage();
@@ -91,13 +109,7 @@ test("a moderator approves a pending picture onto another user's stage and rejec
   const settings = JSON.parse((await readDataFile(moderator, "userSettings.json"))!);
   grantModeratorRole((settings as { azureUserId: string }).azureUserId);
 
-  const pendingEntry = moderator.locator("#vexaMenuChild_6");
-  // The stage may turn to another order by itself meanwhile and close the menu: try again.
-  await expect(async () => {
-    if (!(await pendingEntry.isVisible())) await moderator.locator("#hamburgerButton").click();
-    await pendingEntry.click({ timeout: 2000 });
-  }).toPass({ timeout: 30_000 });
-  await expect(moderator.locator("#filterButtonLabel")).toHaveText("Admin - Pending");
+  await openPendingList(moderator);
   const toApprove = moderator.locator(CARDS, { hasText: approved });
   await expect(toApprove).toBeVisible({ timeout: 15_000 });
   await toApprove.screenshot({ path: test.info().outputPath("moderator-card.png") });
@@ -108,6 +120,15 @@ test("a moderator approves a pending picture onto another user's stage and rejec
   await toReject.getByRole("button", { name: "Reject", exact: true }).click();
   await acknowledge(moderator, "Rejection", "success");
   await expect(toReject).toHaveCount(0);
+  // Moved, the picture is still pending: listed again, it is approved in its new group.
+  const move = MOVED_TO[platformName];
+  const toMove = moderator.locator(CARDS, { hasText: moved });
+  await toMove.getByRole("button", { name: move.button, exact: true }).click();
+  await acknowledge(moderator, `New Orientation: ${move.group}`, "Successfully changed gender.");
+  await expect(toMove).toHaveCount(0);
+  await openPendingList(moderator);
+  await toMove.getByRole("button", { name: "Approve", exact: true }).click({ timeout: 15_000 });
+  await acknowledge(moderator, FAMILY, "Successfully (re-)approved picture.");
   await moderatorContext.close();
 
   const other = await secondUser(browser, page);
@@ -115,5 +136,12 @@ test("a moderator approves a pending picture onto another user's stage and rejec
   await newestOf(b, platformName, GROUP[platformName].gate, approvalAppUrl());
   await expect(b.locator(CARDS, { hasText: approved })).toBeVisible({ timeout: 15_000 });
   await expect(b.locator(CARDS, { hasText: rejected })).toHaveCount(0);
+  await expect(b.locator(CARDS, { hasText: moved })).toHaveCount(0);
   await other.close();
+
+  const third = await secondUser(browser, page);
+  const c = await third.newPage();
+  await newestOf(c, platformName, move.gate, approvalAppUrl());
+  await expect(c.locator(CARDS, { hasText: moved })).toBeVisible({ timeout: 15_000 });
+  await third.close();
 });
