@@ -101,7 +101,7 @@ async function findingsOf(page: Page, within: string | undefined): Promise<strin
     );
 }
 
-test("the age gate, the stage, its menu, the inbox and the studio's modes pass the checker", async ({
+test("the age gate, the stage, its menu, the inbox, the studio's modes and the templates pass the checker", async ({
   page,
   platformName,
 }, testInfo) => {
@@ -140,6 +140,10 @@ test("the age gate, the stage, its menu, the inbox and the studio's modes pass t
   await page.locator("#groupButtonAll").click();
   await expect(page.locator("#vexaBrowserModal")).toBeVisible();
   await expectAccessible(page, testInfo, "template collection");
+  await page.locator("#collectionItem_Fun_Trip").click();
+  await expect(page.locator("#vexaBrowserModal")).toBeHidden();
+  await expect(page.locator("#groupButtonAll")).toHaveAttribute("aria-pressed", "true");
+  await expectAccessible(page, testInfo, "studio templates");
 });
 
 test("an open dialog is named, holds the focus, passes the checker and gives the focus back", async ({
