@@ -138,6 +138,8 @@ function mountHomeScreen(
     )
       welcomeModal.showFor(false);
   });
+  // A user who opened the template collection has started in the studio: the stage waits.
+  home.autoOpen.addRefusal(() => home.browser.templates.shown);
   home.autoOpen.addRefusal(() =>
     studioWorkStarted(studioScreen.state, studioScreen.canvasServiceOwn),
   );

@@ -34,6 +34,8 @@ export class TemplateView {
   readonly backButton: HTMLButtonElement;
   private menuBefore: number | null = null;
   private scrollTop = 0;
+  /** The browser is the template list, until the editor brings back the view before it. */
+  private active = false;
 
   constructor(private readonly deps: TemplateViewDeps) {
     this.backButton = createElement(deps.document, "button", {
@@ -48,13 +50,14 @@ export class TemplateView {
   }
 
   get shown(): boolean {
-    return this.deps.params.selectedVexaMenu === TEMPLATE_VIEW;
+    return this.active;
   }
 
   open(): void {
     const { deps } = this;
     const { params, header } = deps;
-    if (!this.shown) this.menuBefore = params.selectedVexaMenu;
+    if (!this.active) this.menuBefore = params.selectedVexaMenu;
+    this.active = true;
     params.selectedVexaMenu = TEMPLATE_VIEW;
     deps.abortLoad();
     header.closeMenu();
@@ -77,7 +80,8 @@ export class TemplateView {
   /** Back to the view shown before the collection opened, with its header and its load. */
   leave(): void {
     const { deps } = this;
-    if (!this.shown) return;
+    if (!this.active) return;
+    this.active = false;
     deps.modal.classList.remove("templateView");
     show(deps.list, false);
     show(deps.header.hamburgerButton, true);
