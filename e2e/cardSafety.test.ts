@@ -1,165 +1,22 @@
-import type { Browser, BrowserContext, Page } from "@playwright/test";
-import { DEFAULT_APP_KEY } from "@pm/protocol/headers";
+import type { Page } from "@playwright/test";
 
-import { appUrl, expect, readDataFile, test } from "./support/app";
+import { expect, readDataFile, test } from "./support/app";
+import {
+  author,
+  call,
+  cardsOf,
+  expectCardsOf,
+  identityOf,
+  newUser,
+  openNewest,
+  type StagePlace,
+} from "./support/authors";
 
 // Three users register and publish; the reporter's stage loads twice.
 test.describe.configure({ timeout: 120_000 });
 
-const GROUP_GATE = "#filterButtonFamilyGay";
-const STROKES = JSON.stringify([
-  [10, 12, false, 0, "rgb(0,0,0)", 8, 6],
-  [120, 130, true, 0, "rgb(0,0,0)", 8, 6],
-]);
-
-async function newUser(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const options = test.info().project.use;
-  const context = await browser.newContext({
-    viewport: options.viewport,
-    userAgent: options.userAgent,
-    deviceScaleFactor: options.deviceScaleFactor,
-    isMobile: options.isMobile,
-    hasTouch: options.hasTouch,
-    geolocation: { latitude: 48.15, longitude: 11.6 },
-    permissions: ["geolocation"],
-  });
-  return { context, page: await context.newPage() };
-}
-
-/** The identity the app registered, once it has one. */
-async function identityOf(page: Page): Promise<{ id: string; key: string }> {
-  let identity = { id: "", key: "" };
-  await expect
-    .poll(
-      async () => {
-        const text = await readDataFile(page, "userSettings.json");
-        const stored = text ? (JSON.parse(text) as Record<string, string>) : {};
-        identity = { id: stored.azureUserId ?? "", key: stored.installationKey ?? "" };
-        return identity.id !== "" && identity.key !== "";
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(true);
-  return identity;
-}
-
-/** A request of the user's own app identity, as the app's cloud client sends it. */
-function call(page: Page, who: { key: string }, path: string, body: object) {
-  return page.evaluate(
-    async ({ path, body, key, appKey }) => {
-      const response = await fetch(path, {
-        method: "POST",
-        headers: {
-          "Content-Type": "application/json",
-          notkrsk: appKey,
-          tester: "user1",
-          "PREVIOUS-DEFAULT-HOSTNAME": "",
-          Authorization: `Bearer ${key}`,
-        },
-        body: JSON.stringify(body),
-      });
-      return { status: response.status, body: await response.text() };
-    },
-    { path, body, key: who.key, appKey: DEFAULT_APP_KEY },
-  );
-}
-
-/** An author with a nickname and `count` published paintings for gay men. */
-async function author(browser: Browser, platformName: string, nickname: string, count: number) {
-  const user = await newUser(browser);
-  await user.page.goto(`${appUrl()}/?platform=${platformName}`);
-  const who = await identityOf(user.page);
-  const named = await call(user.page, who, "/api/nickname", {
-    azureUserId: who.id,
-    nickname,
-    _incl: 5,
-  });
-  expect(named.status, named.body).toBe(200);
-  for (let i = 0; i < count; i++) {
-    const stored = await call(user.page, who, "/tables/quor2?_incl=5", {
-      vexacontainername: "vexacontainer13",
-      azureuserid: who.id,
-      approved: "approved",
-      filename: "-1",
-      filestatus: "success",
-      filenameaudio: "-1",
-      filestatusaudio: "success",
-      touchesandintervals: STROKES,
-      vexawidth: 300,
-      vexaheight: 280,
-      vexacolor: "rgb(255, 95, 26)",
-      messagetext: `${nickname} number ${i + 1}`,
-      vexacategory: "Own Vexa",
-      vexacountselected: 0,
-      familyid: 1,
-      devicelanguage: "en",
-      deviceregion: "FR",
-      uploadedat: -1,
-      lastseen: -1,
-      vexacountpublished: -1,
-      skinid: 4,
-      elemcategory: "",
-      elempainting: "",
-      elemgender: "",
-      svggeneration: 1,
-      nickname,
-      familyname: "",
-      sasquerystring: "-1",
-      fileuri: "-1",
-      sasquerystringaudio: "-1",
-      fileuriaudio: "-1",
-      messagingenabledsince: 1,
-      locationenabled: 0,
-      vexalat: 100,
-      vexalong: 200,
-      userlat: 100,
-      userlong: 200,
-      allenableduser: 1,
-      allenabledadmin: 1,
-      edited: 0,
-      sexorient: 2,
-      appversionint: 300,
-    });
-    expect(stored.status, stored.body).toBe(201);
-  }
-  return { ...user, ...who };
-}
-
-/** The newest pictures for gay men, as a new user sees them after the first-run choice. */
-async function openNewest(page: Page, platformName: string, firstRun: boolean) {
-  await page.goto(`${appUrl()}/?platform=${platformName}`);
-  if (firstRun) {
-    await expect(page.locator("#subTitleLabelGenderSelection")).toBeVisible({ timeout: 15_000 });
-    await page.locator("#birthYearPicker").selectOption("1990");
-    await page.locator(GROUP_GATE).click();
-    if (platformName === "iOS") {
-      // iOS asks for the position 15 s after the first choice and then turns to the nearest
-      // pictures by itself: the order is chosen after that.
-      await expect(page.locator("#distanceButton")).toHaveClass(/orderSelected/, {
-        timeout: 30_000,
-      });
-    }
-  } else {
-    await expect(page.locator("#vexaBrowserModal")).toBeVisible({ timeout: 15_000 });
-  }
-  await expect(async () => {
-    await page.locator("#latestButton").click();
-    await expect(page.locator("#latestButton")).toHaveClass(/orderSelected/, { timeout: 1000 });
-  }).toPass({ timeout: 40_000 });
-}
-
-const cardsOf = (page: Page, authorId: string) =>
-  page.locator(`#vexaBlobsAnchor .vexaMetaDataUpper_${authorId}`);
-
-/** Scrolls on until the list holds `count` cards of the author: later cards load as one scrolls. */
-async function expectCardsOf(page: Page, authorId: string, count: number) {
-  await expect(async () => {
-    await page
-      .locator("#vexaBrowserModalBody")
-      .evaluate((body) => body.scrollTo(0, body.scrollHeight));
-    await expect(cardsOf(page, authorId)).toHaveCount(count, { timeout: 1000 });
-  }).toPass({ timeout: 30_000 });
-}
+/** Gay men's pictures of the first family: no other test looks at them on this server. */
+const PLACE: StagePlace = { sexorient: 2, gate: "#filterButtonFamilyGay", familyid: 1 };
 
 /** A list of the settings file, once it holds what is expected. */
 async function expectStored(page: Page, field: "favoritesArray" | "viewedArray", ids: string[]) {
@@ -176,11 +33,11 @@ test("a report takes the picture away for everybody and blocks its author; Hide 
   browser,
   platformName,
 }) => {
-  const anna = await author(browser, platformName, "Anna", 2);
-  const cleo = await author(browser, platformName, "Cleo", 1);
+  const anna = await author(browser, platformName, "Anna", 2, PLACE);
+  const cleo = await author(browser, platformName, "Cleo", 1, PLACE);
   const bert = await newUser(browser);
   const b = bert.page;
-  await openNewest(b, platformName, true);
+  await openNewest(b, platformName, true, PLACE);
   await expectCardsOf(b, anna.id, 2);
   await expectCardsOf(b, cleo.id, 1);
   const reported = (await cardsOf(b, anna.id).first().getAttribute("id"))!.replace(
@@ -204,7 +61,7 @@ test("a report takes the picture away for everybody and blocks its author; Hide 
 
   // Cleo sees Anna's other picture, not the reported one.
   const other = await newUser(browser);
-  await openNewest(other.page, platformName, true);
+  await openNewest(other.page, platformName, true, PLACE);
   await expectCardsOf(other.page, anna.id, 1);
   await expect(other.page.locator(`#false_vexaMetaDataUpper_${reported}`)).toHaveCount(0);
 
@@ -234,7 +91,7 @@ test("a report takes the picture away for everybody and blocks its author; Hide 
   await expect(cardsOf(b, cleo.id)).toHaveCount(0);
 
   // After a reload the server leaves both out of Bert's stage.
-  await openNewest(b, platformName, false);
+  await openNewest(b, platformName, false, PLACE);
   await expect(
     b.locator("#vexaBlobsAnchor .vexaCard, #noVexasAvailableTable:visible").first(),
   ).toBeVisible({
@@ -269,10 +126,10 @@ test("a heart keeps a picture in 'My Favorites' after a reload, and two viewers 
   browser,
   platformName,
 }) => {
-  const anna = await author(browser, platformName, "Anna", 1);
+  const anna = await author(browser, platformName, "Anna", 1, PLACE);
   const bert = await newUser(browser);
   const b = bert.page;
-  await openNewest(b, platformName, true);
+  await openNewest(b, platformName, true, PLACE);
   await expectCardsOf(b, anna.id, 1);
   const picture = (await cardsOf(b, anna.id).getAttribute("id"))!.replace(
     "false_vexaMetaDataUpper_",
@@ -307,12 +164,12 @@ test("a heart keeps a picture in 'My Favorites' after a reload, and two viewers 
 
   // A second viewer's heart counts a second hit; the third viewer's card shows both.
   const cleo = await newUser(browser);
-  await openNewest(cleo.page, platformName, true);
+  await openNewest(cleo.page, platformName, true, PLACE);
   await expectCardsOf(cleo.page, anna.id, 1);
   await cleo.page.locator(`#false_heartEmpty_${picture}`).click();
   await expectStored(cleo.page, "viewedArray", [picture]);
   const dora = await newUser(browser);
-  await openNewest(dora.page, platformName, true);
+  await openNewest(dora.page, platformName, true, PLACE);
   await expectCardsOf(dora.page, anna.id, 1);
   await expect(dora.page.locator(`#false_countButton_${picture}`)).toHaveText("2 x", {
     timeout: 15_000,

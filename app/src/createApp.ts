@@ -15,6 +15,7 @@ import { wireOwnPictures } from "./publishing/wireOwnPictures";
 import { wirePublishing } from "./publishing/wirePublishing";
 import { mountSafety } from "./safety/mountSafety";
 import { wireModeration } from "./safety/wireModeration";
+import type { HitCounter } from "./browser/favorites/insertVexaDownload";
 import { mountFavorites } from "./browser/favorites/mountFavorites";
 import { startEditMode } from "./publishing/editMode";
 import { studioWorkStarted } from "./studio/autoOpenRefusal";
@@ -76,6 +77,8 @@ function mountHomeScreen(
     void window.open(new URL(url, backend).href, "_blank", "noopener");
   // The cards are built before the voice clips are wired; their controls are made later.
   const voice: { audio?: AudioService } = {};
+  // The hits of card actions are counted by the favourites' counter, mounted after the browser.
+  const counting: { hits?: HitCounter } = {};
   const home = new HomeController({
     ...services,
     document,
@@ -95,6 +98,7 @@ function mountHomeScreen(
           if (voice.audio === undefined) throw new Error("the voice clips are not wired yet");
           return cardAudioControls(document, voice.audio, address, services.locales);
         },
+        recordHit: (picture, source) => void counting.hits?.insertVexaDownload(picture, source),
         postAPicture: () => {
           if (studio?.state.profileExamplePhotoInserted) studio.openPhotoPicker();
         },
@@ -176,11 +180,11 @@ function mountHomeScreen(
     showBrowser: () => void home.browser.find(),
     browserShownBefore: () => home.browser.state.vexaBrowserModalShownOnce,
   });
-  const recordOf = (pictureId: string) =>
-    home.browser.pictures.resultsQuery.flat().find((row) => row.id === pictureId);
+  const recordOf = (pictureId: string) => home.browser.recordOf(pictureId);
   const safety = mountSafety(services, {
     root: home.browser.root,
     nicknameOf: (pictureId) => recordOf(pictureId)?.nickname ?? "",
+    moreVexas: home.browser.moreVexas,
   });
   const { hits, countHit } = mountFavorites(services, document, {
     root: home.browser.root,
@@ -201,6 +205,7 @@ function mountHomeScreen(
     blockSender: (userId, nickname) => safety.hideAndBlock.blockFromInbox(userId, nickname),
     picturesLoading: () => home.browser.state.newVexasAreBeingDownloaded,
   });
+  counting.hits = hits;
   wirePutIntoStudio({
     ...services,
     studio: studioScreen,

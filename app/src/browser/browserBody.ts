@@ -80,15 +80,8 @@ export class BrowserBody {
     show(this.emptyBox, visible);
   }
 
-  /** A Retry at the end of the cards, where the user is when a later step of a load failed. */
   createListRetry(onTap: () => void): HTMLElement {
-    const button = createElement(this.document, "button", {
-      className: "vexaListRetryButton",
-      text: this.retryText,
-    });
-    button.type = "button";
-    button.addEventListener("click", onTap);
-    return createElement(this.document, "div", { className: "vexaListRetry" }, [button]);
+    return createListRetry(this.document, this.retryText, onTap);
   }
 
   clearCards(): void {
@@ -99,4 +92,12 @@ export class BrowserBody {
   setUpButtonVisible(visible: boolean): void {
     this.upButton.classList.toggle("upInvisible", !visible);
   }
+}
+
+/** A Retry at the end of the cards, where the user is when a later step of a load failed. */
+export function createListRetry(document: Document, text: string, onTap: () => void): HTMLElement {
+  const button = createElement(document, "button", { className: "vexaListRetryButton", text });
+  button.type = "button";
+  button.addEventListener("click", onTap);
+  return createElement(document, "div", { className: "vexaListRetry" }, [button]);
 }

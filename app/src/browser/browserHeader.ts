@@ -10,6 +10,8 @@ export type HamburgerState = "enabled" | "disabled" | "hidden";
 export class BrowserHeader {
   readonly root: HTMLElement;
   readonly hamburgerButton: HTMLButtonElement;
+  /** In the menu button's place while one author's pictures are shown. */
+  readonly backButton: HTMLButtonElement;
   readonly title: HTMLElement;
   readonly inboxButton: HTMLButtonElement;
   readonly menu: HTMLElement;
@@ -31,6 +33,12 @@ export class BrowserHeader {
     this.hamburgerButton.setAttribute("aria-controls", "vexaMenuDropdownMenu");
     this.hamburgerButton.setAttribute("aria-expanded", "false");
     this.hamburgerButton.addEventListener("click", () => this.toggleMenu());
+    this.backButton = createElement(document, "button", { id: "backButtonVexaBrowser" }, [
+      createIcon(document, "fa-chevron-left"),
+    ]);
+    this.backButton.type = "button";
+    this.backButton.setAttribute("aria-label", "Back");
+    show(this.backButton, false);
     this.title = createElement(document, "div", { id: "vexaBrowserModalTitle" });
     const badge = createElement(document, "span", { id: "inboxButtonNewBadgeBrowser" }, [
       createElement(document, "span", { id: "inboxButtonNewBadgeTextBrowser" }),
@@ -63,6 +71,7 @@ export class BrowserHeader {
     show(this.menu, false);
     this.root = createElement(document, "div", { id: "vexaBrowserModalHeader" }, [
       this.hamburgerButton,
+      this.backButton,
       this.title,
       this.inboxButton,
     ]);
@@ -74,6 +83,13 @@ export class BrowserHeader {
     this.hamburgerButton.className = `hamburger-${state}`;
     this.hamburgerButton.setAttribute("aria-disabled", String(state !== "enabled"));
     if (state !== "enabled") this.closeMenu();
+  }
+
+  /** The back button in the menu button's place, or the menu button again. */
+  showBackButton(visible: boolean): void {
+    if (visible) this.closeMenu();
+    show(this.backButton, visible);
+    show(this.hamburgerButton, !visible);
   }
 
   private toggleMenu(): void {

@@ -98,6 +98,7 @@ function openScreen(
       ROLE: options.role ?? "USER",
       TERMS: "https://t.example/terms",
       PRIVACY: "https://t.example/p",
+      CONTACT: "service@t.example",
     },
     appSettings: { appName: "Tallo Brin" },
     korval,

@@ -27,7 +27,14 @@ import { FamilyFilterView } from "./familyFilterView";
 import { GenderSelectionView } from "./genderSelectionView";
 import { mayTurnToNearest } from "./nearestAfterChoice";
 import { OrderBar } from "./orderBar";
-import type { LazyLoading } from "./pictures/lazyLoading";
+import type { HitSource } from "@pm/protocol";
+
+import type { HitPicture } from "./favorites/insertVexaDownload";
+import { MoreVexasBody } from "./more/moreVexasBody";
+import { MoreVexasView } from "./more/moreVexasView";
+import { shortTimeText } from "./pictures/cardTexts";
+import type { LazyLoading, ListState } from "./pictures/lazyLoading";
+import type { PictureRecord } from "./pictures/pictureRecord";
 import { createStagePictures, type PictureSource } from "./pictures/stagePictures";
 import { UpButton } from "./pictures/upButton";
 import { StageControls } from "./stageControls";
@@ -47,12 +54,13 @@ import {
 } from "./viewParameters";
 
 export const RETRY_DEBOUNCE_MS = 1500;
+const MORE_BUTTON = "vexaMoreButton_";
 const POST_A_PICTURE = 0;
 
 /** The services the picture browser works with, named as the app's services object names them. */
 export interface VexaBrowserServices {
   locales: Locales;
-  build: Pick<BuildSettings, "ROLE" | "TERMS" | "PRIVACY">;
+  build: Pick<BuildSettings, "ROLE" | "TERMS" | "PRIVACY" | "CONTACT">;
   appSettings: Pick<AppSettings, "appName">;
   korval: Korval;
   bus: Pick<EventBus, "publish" | "on">;
@@ -73,6 +81,8 @@ export interface VexaBrowserServices {
   pictureSource: PictureSource;
   /** The play, downloading and stop controls of a card's voice clip. */
   clipControls?: (address: string) => HTMLElement;
+  /** Records a card action's hit on a picture. */
+  recordHit?: (picture: HitPicture, source: HitSource) => void;
 }
 
 /** The services, and what the page and the home screen give the picture browser. */
@@ -102,6 +112,9 @@ export class VexaBrowserScreen {
   readonly loader: VexaLoader;
   readonly opening: StageOpening;
   readonly pictures: LazyLoading;
+  /** The list of one author's pictures, and its load. */
+  readonly morePictures: LazyLoading;
+  readonly moreVexas: MoreVexasView;
   readonly body: BrowserBody;
   readonly templates: TemplateView;
   private readonly families: FamilyFilterView;
@@ -203,6 +216,7 @@ export class VexaBrowserScreen {
       banners: deps.banners,
       clipControls: deps.clipControls,
       admin: deps.build.ROLE === "ADMIN",
+      list: "false",
       onFirstResult: () => this.loader.firstResult(),
       onIntervalRendered: () => {
         this.failureUntold = false;
@@ -228,6 +242,50 @@ export class VexaBrowserScreen {
         resetUpButton: () => this.upButton?.resetUpButton(),
       },
     });
+    const moreBody = new MoreVexasBody(document, locales, (visible) =>
+      body.setUpButtonVisible(visible),
+    );
+    const moreParams = createViewParameters();
+    const stageState = this.state;
+    const moreVexasOpen = () => this.moreVexas.open;
+    const moreState: ListState = {
+      attachingInProcess: false,
+      newVexasAreBeingDownloaded: false,
+      vexaDownloadAborted: false,
+      get vexaBrowserModalShown() {
+        return stageState.vexaBrowserModalShown && moreVexasOpen();
+      },
+    };
+    this.morePictures = createStagePictures({
+      ...{
+        source: deps.pictureSource,
+        document,
+        locales,
+        korval: deps.korval,
+        lookups: deps.filterLookups,
+      },
+      ...{ userSettings: deps.userSettings, userDevice: deps.userDevice, clock: deps.clock },
+      ...{ cloudValuesCheck: deps.cloudValuesCheck, body: moreBody, state: moreState },
+      params: moreParams,
+      orderState: createOrderState(),
+      banners: deps.banners,
+      clipControls: deps.clipControls,
+      admin: deps.build.ROLE === "ADMIN",
+      list: "true",
+      moreList: () => ({ openedFromBrowser: this.moreVexas.origin === "vexaBrowser" }),
+      onAuthorDistance: (distance) => moreBody.setAuthorDistance(distance),
+      onFirstResult: () => undefined,
+      onIntervalRendered: () => undefined,
+      onTimeout: () => this.firstLoadTimedOut(),
+      onError: (text, step, skip, repeated) => void this.downloadFailed(text, step, skip, repeated),
+      onRestart: (reason, loop) => this.reports.restarted(reason, loop),
+      onQuery: () => undefined,
+      upButton: {
+        watch: () => this.upButton?.watch(),
+        resetUpButton: () => this.upButton?.resetUpButton(),
+      },
+    });
+    moreBody.retryButton.addEventListener("click", () => this.morePictures.startDownloadProcess());
     this.loader = new VexaLoader({
       modal: this.root,
       body,
@@ -306,6 +364,7 @@ export class VexaBrowserScreen {
       cameBack: () => {
         this.controls.enableCloudButtons();
         this.pictures.resume();
+        this.morePictures.resume();
       },
     });
     this.opening = new StageOpening({
@@ -334,18 +393,19 @@ export class VexaBrowserScreen {
 
     body.retryButton.addEventListener("click", () => this.retry());
     body.closeButton.addEventListener("click", () => this.loader.hideVexaBrowser());
-    const scroller = createElement(document, "div", { id: "vexaBrowserModalBody" }, [
+    const filterBar = createElement(document, "div", { id: "filterButtonsContainer" }, [
+      gate.heteroLabel,
+      this.families.rootOf(0),
+      this.families.rootOf(1),
+      gate.homoLabel,
+      this.families.rootOf(2),
+      this.families.rootOf(3),
+      countries.root,
+    ]);
+    const mainParts = [
       subTitle,
       gate.intro,
-      createElement(document, "div", { id: "filterButtonsContainer" }, [
-        gate.heteroLabel,
-        this.families.rootOf(0),
-        this.families.rootOf(1),
-        gate.homoLabel,
-        this.families.rootOf(2),
-        this.families.rootOf(3),
-        countries.root,
-      ]),
+      filterBar,
       body.viewTitle,
       orders.root,
       body.firstLoader,
@@ -353,8 +413,38 @@ export class VexaBrowserScreen {
       body.emptyBox,
       body.cards,
       ...(deps.templateList ? [deps.templateList] : []),
+    ];
+    const scroller = createElement(document, "div", { id: "vexaBrowserModalBody" }, [
+      ...mainParts,
+      moreBody.root,
       body.footer,
     ]);
+    this.moreVexas = new MoreVexasView({
+      ...deps,
+      contactAddress: deps.build.CONTACT,
+      stageOpening: () =>
+        deps.userDevice.openingCafeInProgress && !this.state.vexaBrowserModalShownOnce,
+      doesExpire: () => deps.filterHierarchy.doesExpire === 1,
+      body: moreBody,
+      pictures: this.morePictures,
+      params: moreParams,
+      main: {
+        pictures: this.pictures,
+        parts: mainParts,
+        scroller,
+        showBackButton: (visible) => header.showBackButton(visible),
+        resetUpButton: () => this.upButton?.resetUpButton(),
+        browserShown: () => this.state.vexaBrowserModalShown,
+        showBrowser: () => this.loader.showVexaBrowser(),
+        hideBrowser: () => this.loader.hideVexaBrowser(),
+      },
+      recordHit: (picture) => deps.recordHit?.(picture, "getMoreVexas"),
+    });
+    header.backButton.addEventListener("click", () => void this.moreVexas.back());
+    body.cards.addEventListener("click", (event) => {
+      const button = (event.target as Element | null)?.closest?.("button");
+      if (button?.id.startsWith(MORE_BUTTON)) this.moreTapped(button.id.slice(MORE_BUTTON.length));
+    });
     this.scrollTop = () => scroller.scrollTop;
     deps.bus.on("setVexaBrowserFooterMargin", () => this.setFooterMargin(scroller));
     body.upButton.addEventListener("click", () => scroller.scrollTo({ top: 0 }));
@@ -406,6 +496,30 @@ export class VexaBrowserScreen {
     this.body.footer.style.marginTop = "0px";
   }
 
+  /** The row a card of either list was built from, while its batch is loaded. */
+  recordOf(pictureId: string): PictureRecord | undefined {
+    for (const list of [this.pictures, this.morePictures]) {
+      const row = list.resultsQuery.flat().find((candidate) => candidate.id === pictureId);
+      if (row) return row;
+    }
+    return undefined;
+  }
+
+  private moreTapped(pictureId: string): void {
+    const row = this.recordOf(pictureId);
+    if (!row) return;
+    void this.moreVexas.getMoreVexas({
+      author: row.azureuserid,
+      nickname: row.nickname || this.deps.locales.text("VEXA_BROWSER_MODAL", "NO_NICKNAME"),
+      picture: {
+        id: row.id,
+        author: row.azureuserid,
+        posted: shortTimeText(row.uploadedText),
+        views: row.vexacountselected,
+      },
+    });
+  }
+
   /** The position asked for after the first choice arrived; a reader keeps the list. */
   private turnToNearestAfterChoice(): void {
     const reading = {
@@ -441,6 +555,7 @@ export class VexaBrowserScreen {
   private wentOffline(): void {
     this.controls.disableCloudButtons();
     this.pictures.abortPending();
+    this.morePictures.abortPending();
   }
 
   /** The first interval did not arrive in time; Retry is showing. */

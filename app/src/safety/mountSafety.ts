@@ -16,7 +16,12 @@ export interface SafetyBrowser {
   root: HTMLElement;
   /** The author's nickname as the picture's row gave it; "" when unknown. */
   nicknameOf(pictureId: string): string;
+  /** The list of one author's pictures, closed before a blocked author's cards go. */
+  moreVexas: { readonly open: boolean; back(): Promise<void> };
 }
+
+/** After the author list's back button, the cards go once the main list is in place again. */
+export const REMOVE_AFTER_BACK_MS = 500;
 
 export interface Safety {
   report: ReportVexaService;
@@ -42,7 +47,9 @@ function buttonFacts(button: Element, action: string) {
 /** Report and Hide on the cards, and the removal of a blocked user's cards. */
 export function mountSafety(services: AppServices, browser: SafetyBrowser): Safety {
   const s = services;
-  const removeBlockedUsersPictures = (userId: string) => {
+  const removeFromLists = (userId: string) => {
+    const more = browser.root.querySelector<HTMLElement>("#vexaBlobsAnchorMoreVexas");
+    if (more !== null) removeCardsOf(more, userId);
     const list = browser.root.querySelector<HTMLElement>("#vexaBlobsAnchor");
     if (list === null) return;
     const left = removeCardsOf(list, userId);
@@ -57,6 +64,12 @@ export function mountSafety(services: AppServices, browser: SafetyBrowser): Safe
       if (box) show(box, true);
     }
     if (left <= 1) s.bus.publish("setVexaBrowserFooterMargin");
+  };
+  const removeBlockedUsersPictures = (userId: string) => {
+    if (!browser.moreVexas.open) return removeFromLists(userId);
+    void browser.moreVexas
+      .back()
+      .then(() => s.clock.setTimeout(() => removeFromLists(userId), REMOVE_AFTER_BACK_MS));
   };
   const deps: SafetyDeps = {
     dialogs: s.platform.dialogs,

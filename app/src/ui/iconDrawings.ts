@@ -9,6 +9,7 @@ export const ICON_FOLDER = "icons";
  */
 export const ICON_DRAWINGS: Readonly<Record<string, string>> = {
   "fa-bars": "solid/bars",
+  "fa-chevron-left": "solid/chevron-left",
   "fa-bolt": "solid/bolt",
   "fa-book": "solid/book",
   "fa-bullseye": "solid/bullseye",

@@ -15,6 +15,8 @@ export interface AuthorFacts {
   cultureName: string;
   /** The card's distance text, "N/A" when there is none. */
   distance: string;
+  /** The card is in the list of one author's pictures, which measures from the upload position. */
+  moreList: boolean;
   /** The author shares a position (pos 23). */
   locationEnabled: boolean;
   /** The user has a position. */
@@ -32,7 +34,14 @@ export function authorBannerText(facts: AuthorFacts): RichText {
     plain(facts.cultureName),
   ];
   if (!facts.userHasPosition) parts.push(NO_POSITION[facts.platform]);
-  else if (!facts.locationEnabled) {
+  else if (facts.moreList) {
+    parts.push(
+      "<br><br>Distance from you (where photo was uploaded):<br>",
+      facts.distance === "N/A"
+        ? "Not available, because user had Location Services disabled while uploading the photo."
+        : plain(facts.distance),
+    );
+  } else if (!facts.locationEnabled) {
     parts.push(
       "<br><br>Distance from you:<br>Not available, because user has Location Services disabled.",
     );

@@ -36,6 +36,7 @@ const BUTTONS: Readonly<
 /** The narrow Report reads "Rep."; the narrow Hide keeps its text. */
 const NARROW_WIDTH_PX = 41;
 const NARROW_REPORT_KEY = "VEXA_REPORT_MINI";
+const BLOCK_KEY = "VEXA_BLOCK";
 
 export interface ButtonFacts {
   menu: number;
@@ -45,6 +46,8 @@ export interface ButtonFacts {
   /** The author has two or more pictures on the stage. */
   hasMorePictures: boolean;
   screenWidth: number;
+  /** The card is in the list of one author's pictures; null in the main list. */
+  moreList: { openedFromBrowser: boolean } | null;
 }
 
 export interface ButtonPlan {
@@ -54,24 +57,34 @@ export interface ButtonPlan {
   right: ButtonName[];
   /** Report and Hide in their narrow form. */
   mini: boolean;
+  /** Hide reads "Block": the author cannot be written to from here. */
+  hideReadsBlock: boolean;
 }
 
-/** Which buttons a card of the main list carries in a view. */
+/** Which buttons a card carries in a view. */
 export function planButtons(facts: ButtonFacts): ButtonPlan {
+  const left: ButtonName[] = facts.ownPicture ? [] : ["report", "hide"];
+  if (facts.moreList !== null) {
+    const sayHi = facts.contactable && facts.moreList.openedFromBrowser;
+    const right: ButtonName[] = sayHi ? ["contact", "share"] : ["share"];
+    return { left, right, mini: false, hideReadsBlock: !sayHi };
+  }
   if (OWN_ENTRIES.has(facts.menu)) {
     const right: ButtonName[] = ["delete"];
     if (facts.menu === PUBLISHED_ENTRY) right.push("pause");
     if (facts.menu === PAUSED_ENTRY) right.push("repost");
     right.push("edit", "share");
-    return { left: [], right, mini: false };
+    return { left: [], right, mini: false, hideReadsBlock: false };
   }
-  if (facts.menu === UNAPPROVED_ENTRY) return { left: [], right: ["delete", "edit"], mini: false };
+  if (facts.menu === UNAPPROVED_ENTRY) {
+    return { left: [], right: ["delete", "edit"], mini: false, hideReadsBlock: false };
+  }
   const right: ButtonName[] = [];
   if (facts.contactable) right.push("contact");
   right.push("share");
   if (facts.hasMorePictures) right.push("more");
-  const left: ButtonName[] = facts.ownPicture ? [] : ["report", "hide"];
-  return { left, right, mini: facts.hasMorePictures && facts.screenWidth < NARROW_SCREEN_PX };
+  const mini = facts.hasMorePictures && facts.screenWidth < NARROW_SCREEN_PX;
+  return { left, right, mini, hideReadsBlock: false };
 }
 
 /** The button row of one card, named after the picture and its author. */
@@ -84,9 +97,12 @@ export function buildButtons(
   const button = (name: ButtonName) => {
     const spec = BUTTONS[name];
     const narrow = plan.mini && (name === "report" || name === "hide");
+    let key = spec.key;
+    if (narrow && name === "report") key = NARROW_REPORT_KEY;
+    if (plan.hideReadsBlock && name === "hide") key = BLOCK_KEY;
     const element = createElement(doc, "button", {
       className: `vexaButton vexaMetaDataButton_${ids.author}`,
-      text: text(narrow && name === "report" ? NARROW_REPORT_KEY : spec.key),
+      text: text(key),
     });
     element.type = "button";
     if (spec.byId) element.id = `${spec.name}${ids.picture}`;

@@ -1,5 +1,5 @@
 import type { Order } from "../../filters/orders";
-import { NO_LATITUDE } from "../../core/geo";
+import { haversineKm, NO_LATITUDE } from "../../core/geo";
 import { pictureDistanceKm } from "./distance";
 import type { PictureRecord } from "./pictureRecord";
 
@@ -40,7 +40,29 @@ export interface Viewer {
 /** The card's distance: the picture's by its order, in whole km or miles plus one, or "N/A". */
 export function distanceText(row: PictureRecord, order: Order, viewer: Viewer): string {
   if (row.locationenabled === 0 || viewer.latitude === NO_LATITUDE) return "N/A";
-  const km = pictureDistanceKm(row, order, viewer.latitude, viewer.longitude);
+  return lengthText(pictureDistanceKm(row, order, viewer.latitude, viewer.longitude), viewer);
+}
+
+/** The distance to where the picture was uploaded, or "N/A" when it has no upload position. */
+export function uploadDistanceText(row: PictureRecord, viewer: Viewer): string {
+  if (row.locationenabled === 0 || viewer.latitude === NO_LATITUDE) return "N/A";
+  if (row.vexalat === NO_LATITUDE) return "N/A";
+  return lengthText(
+    haversineKm(row.vexalat, row.vexalong, viewer.latitude, viewer.longitude),
+    viewer,
+  );
+}
+
+/** The distance to the author's last position, or "N/A" when either has none. */
+export function authorDistanceText(row: PictureRecord, viewer: Viewer): string {
+  if (row.locationenabled === 0 || viewer.latitude === NO_LATITUDE) return "N/A";
+  return lengthText(
+    haversineKm(row.userlat, row.userlong, viewer.latitude, viewer.longitude),
+    viewer,
+  );
+}
+
+function lengthText(km: number, viewer: Viewer): string {
   if (MILES_REGIONS.has(viewer.region.toLowerCase())) {
     return `${Math.floor(km / KM_PER_MILE) + 1} mi`;
   }

@@ -395,3 +395,47 @@ describe("a load that meets a failing network", () => {
     expect(s.cardIds()).toEqual(["p0"]);
   });
 });
+
+describe("a list set aside while another one is shown", () => {
+  it("keeps its cards and paging, takes no step while aside, and goes on without a gap or repeat", async () => {
+    const s = setup([18, 18, 0]);
+    s.loading.startDownloadProcess();
+    await firstCards();
+    await vi.advanceTimersByTimeAsync(POLL_MS * 2);
+    const shown = s.cardIds();
+    expect(shown).toHaveLength(9);
+    s.loading.suspend();
+    await vi.advanceTimersByTimeAsync(POLL_MS * 20);
+    expect(s.cardIds()).toEqual(shown);
+    // Come back after a connection cut off while aside: nothing starts until it proceeds.
+    s.loading.resume();
+    await vi.advanceTimersByTimeAsync(POLL_MS * 5);
+    expect(s.cardIds()).toEqual(shown);
+    s.loading.proceed();
+    await runLoad();
+    expect(s.cardIds()).toEqual(Array.from({ length: 36 }, (_, i) => `p${i}`));
+  });
+
+  it("a first load set aside before it arrived starts again when the list proceeds", async () => {
+    const s = setup([2, 0]);
+    s.loading.startDownloadProcess();
+    await vi.advanceTimersByTimeAsync(START_DELAY_MS - 1);
+    s.loading.suspend();
+    await vi.advanceTimersByTimeAsync(FIRST_LOAD_TIMEOUT_MS * 2);
+    expect(s.events).toEqual([]);
+    s.loading.proceed();
+    await vi.advanceTimersByTimeAsync(START_DELAY_MS + 1);
+    expect(s.cardIds()).toEqual(["p0", "p1"]);
+  });
+
+  it("stop empties the list and drops what is on its way", async () => {
+    const s = setup([18, 0]);
+    s.loading.startDownloadProcess();
+    await firstCards();
+    s.loading.stop();
+    await runLoad();
+    expect(s.cardIds()).toEqual([]);
+    expect(s.markers()).toBe(0);
+    expect(s.events.filter((e) => e === "interval")).toHaveLength(1);
+  });
+});

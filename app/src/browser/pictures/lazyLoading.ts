@@ -41,17 +41,38 @@ interface StepStart {
 
 /**
  * Why a load waits instead of going on by itself: a step failed (Retry is shown, and the step is
- * asked for again after a while), its first step timed out or was cut off by going offline.
+ * asked for again after a while), its first step timed out or was cut off by going offline or by
+ * the list being set aside.
  */
-type Halt = "failed" | "timedOut" | "offline";
+type Halt = "failed" | "timedOut" | "offline" | "aside";
+
+/** The parts of the browser a list is loaded into. */
+export type ListBody = Pick<
+  BrowserBody,
+  | "firstLoader"
+  | "retryButton"
+  | "cards"
+  | "showEmptyBox"
+  | "setUpButtonVisible"
+  | "createListRetry"
+>;
+
+/** The stage flags a list's load reads and keeps. */
+export type ListState = Pick<
+  StageState,
+  | "attachingInProcess"
+  | "newVexasAreBeingDownloaded"
+  | "vexaBrowserModalShown"
+  | "vexaDownloadAborted"
+>;
 
 export interface LazyLoadingDeps {
   service: DownloadVexaService;
   cards: Pick<VexaCards, "renderInterval">;
-  body: BrowserBody;
+  body: ListBody;
   document: Document;
   clock: Clock;
-  state: StageState;
+  state: ListState;
   params: ViewParameters;
   orderState: OrderState;
   cloudValuesCheck: Pick<CloudValuesCheck, "filterHierarchyAvailable">;
@@ -76,6 +97,8 @@ export interface LazyLoadingDeps {
   log: (line: string) => void;
   /** The floating Up button: watched on every poll tick, reset by every fresh load. */
   upButton: Pick<UpButton, "watch" | "resetUpButton">;
+  /** The list of one author's pictures, which keeps a picture the server sends twice. */
+  moreVexas?: boolean;
 }
 
 /**
@@ -103,6 +126,8 @@ export class LazyLoading {
   private resumeTimer: number | undefined;
   /** Failures since the last rendered interval. */
   private failuresInARow = 0;
+  /** Set aside while another list is shown: it takes no step until `proceed`. */
+  private suspended = false;
 
   constructor(private readonly deps: LazyLoadingDeps) {
     deps.clock.setInterval(() => this.poll(), POLL_MS);
@@ -142,7 +167,7 @@ export class LazyLoading {
     deps.body.showEmptyBox(false);
     this.guardFirstStep();
     deps.clock.setTimeout(() => {
-      if (load === this.load) this.firstStep(load);
+      if (load === this.load && !this.suspended) this.firstStep(load);
     }, START_DELAY_MS);
   }
 
@@ -218,13 +243,53 @@ export class LazyLoading {
   }
 
   /**
+   * Sets the list aside as it is, cards and paging, while another list is shown: what is on its
+   * way is dropped, to be asked for again when the list proceeds.
+   */
+  suspend(): void {
+    this.suspended = true;
+    this.abortPending();
+    // A first load that has not ended starts again when the list proceeds, with a new time-out.
+    if (this.load > 0 && !this.firstIntervalRendered && !this.noNextBlobInterval) {
+      this.deps.clock.clearTimeout(this.firstLoadTimer);
+      this.halt ??= "aside";
+    }
+  }
+
+  /** Ends the load and empties the list; answers still on their way are dropped. */
+  stop(): void {
+    const { deps } = this;
+    this.load += 1;
+    deps.clock.clearTimeout(this.firstLoadTimer);
+    deps.clock.clearTimeout(this.attachTimer);
+    deps.clock.clearTimeout(this.resumeTimer);
+    deps.service.abortDownloadQueryResults();
+    deps.service.abortDownloadVexaBlobs();
+    this.step = null;
+    this.rendering = false;
+    this.halt = null;
+    deps.state.attachingInProcess = false;
+    deps.state.newVexasAreBeingDownloaded = false;
+    show(deps.body.firstLoader, false);
+    show(deps.body.retryButton, false);
+    deps.body.showEmptyBox(false);
+    this.emptyList();
+  }
+
+  /** Back from being set aside: the load goes on where it stood. */
+  proceed(): void {
+    this.suspended = false;
+    this.resume();
+  }
+
+  /**
    * Goes on where the load stopped: the step that failed, timed out or was cut off is asked for
    * again. Called when the connection is back, by the Retry at the end of the list, and by
    * itself a while after a failure.
    */
   resume(): void {
     const { deps } = this;
-    if (this.halt === null) return;
+    if (this.halt === null || this.suspended) return;
     this.halt = null;
     deps.clock.clearTimeout(this.resumeTimer);
     this.removeListRetry();
@@ -244,7 +309,11 @@ export class LazyLoading {
     this.resumeTimer = undefined;
     if (this.halt !== "failed") return;
     // Offline, the connectivity watch resumes the load when it is back.
-    if (!deps.state.vexaBrowserModalShown || deps.cloudValuesCheck.filterHierarchyAvailable !== 1) {
+    if (
+      this.suspended ||
+      !deps.state.vexaBrowserModalShown ||
+      deps.cloudValuesCheck.filterHierarchyAvailable !== 1
+    ) {
       this.resumeTimer = deps.clock.setTimeout(
         () => this.resumeByItself(),
         RESUME_AFTER_FAILURE_MS,
@@ -365,7 +434,7 @@ export class LazyLoading {
     const order = this.deps.orderState.orderByCriteria;
     void this.deps.service
       .getUrlBlobsOutOfResultsQuery(
-        false,
+        this.deps.moreVexas ?? false,
         batch,
         first,
         this.lastIndexOfResultsQueryForCurrentBlobInterval,
@@ -502,7 +571,8 @@ export class LazyLoading {
   /** The 330 ms poll: the next interval or batch once the end of the cards is in sight. */
   poll(): void {
     const { deps } = this;
-    if (!deps.state.vexaBrowserModalShown || deps.params.selectedVexaMenu === TEMPLATE_MENU) return;
+    if (this.suspended || !deps.state.vexaBrowserModalShown) return;
+    if (deps.params.selectedVexaMenu === TEMPLATE_MENU) return;
     if (deps.cloudValuesCheck.filterHierarchyAvailable !== 1) return;
     deps.upButton.watch();
     if (deps.state.newVexasAreBeingDownloaded) return;

@@ -9,13 +9,11 @@ import { CanvasServiceModal } from "../../studio/canvasServiceModal";
 import { readStudioTables } from "../../studio/penTables";
 import { pictureSizes } from "../../studio/pictureSizes";
 import { cardTemplateBox, studioTemplateBox } from "../../studio/templates/templateSizes";
-import type { BrowserBody } from "../browserBody";
-import type { StageState } from "../stageState";
 import type { OrderState, ViewParameters } from "../viewParameters";
 import { DownloadVexaService, type DownloadVexaServiceDeps } from "./downloadVexaService";
-import { LazyLoading, type LazyLoadingDeps } from "./lazyLoading";
+import { LazyLoading, type LazyLoadingDeps, type ListBody, type ListState } from "./lazyLoading";
 import { drawNearViewport } from "./nearViewport";
-import { type CardView, VexaCards } from "./vexaCards";
+import { type CardList, type CardView, VexaCards } from "./vexaCards";
 
 /** What the stage needs from outside to fetch pictures and their photos. */
 export interface PictureSource extends Pick<
@@ -46,8 +44,8 @@ export interface StagePicturesDeps {
   admin: boolean;
   cloudValuesCheck: CloudValuesCheck;
   clock: Clock;
-  body: BrowserBody;
-  state: StageState;
+  body: ListBody;
+  state: ListState;
   params: ViewParameters;
   orderState: OrderState;
   onFirstResult: () => void;
@@ -58,6 +56,11 @@ export interface StagePicturesDeps {
   onQuery: LazyLoadingDeps["onQuery"];
   upButton: LazyLoadingDeps["upButton"];
   clipControls?: (address: string) => HTMLElement;
+  /** The list filled: the main list, or the list of one author's pictures. */
+  list: CardList;
+  /** Where the author list was opened; only for that list. */
+  moreList?: () => { openedFromBrowser: boolean };
+  onAuthorDistance?: (distance: string) => void;
 }
 
 /** Whether an element lies at least partly inside the window. */
@@ -69,7 +72,7 @@ function inSightOf(document: Document): (element: Element) => boolean {
   };
 }
 
-/** The query service, the cards and the lazy loading of the browser's main list, wired. */
+/** The query service, the cards and the lazy loading of one of the browser's lists, wired. */
 export function createStagePictures(deps: StagePicturesDeps): LazyLoading {
   const service = new DownloadVexaService({
     ...deps.source,
@@ -113,7 +116,10 @@ export function createStagePictures(deps: StagePicturesDeps): LazyLoading {
       adminState: deps.params.downloadAdminVexasFlag,
       screenWidth: deps.userDevice.deviceWidth,
       platform: deps.userDevice.devicePlatform === "iOS" ? "iOS" : "Android",
+      moreList: deps.moreList?.() ?? null,
     }),
+    list: deps.list,
+    onAuthorDistance: deps.onAuthorDistance,
     banners: deps.banners,
     clipControls: deps.clipControls,
     fitPhoto: deps.source.fitPhoto,
@@ -142,5 +148,6 @@ export function createStagePictures(deps: StagePicturesDeps): LazyLoading {
     onQuery: deps.onQuery,
     log: (line) => console.info(line),
     upButton: deps.upButton,
+    moreVexas: deps.list === "true",
   });
 }

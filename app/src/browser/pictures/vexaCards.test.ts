@@ -31,6 +31,7 @@ function setUp(
   view: Partial<CardView> = {},
   fitPhoto: (address: string) => Promise<string> = async () => "data:image/jpeg;base64,AA==",
   drawNearViewport?: VexaCardsDeps["drawNearViewport"],
+  list: Partial<Pick<VexaCardsDeps, "list" | "onAuthorDistance">> = {},
 ) {
   const released: string[] = [];
   const userSettings = createDefaultUserSettings();
@@ -51,6 +52,8 @@ function setUp(
     skins: () => [],
     userSettings,
     renderer: new CanvasServiceModal<HTMLCanvasElement>(() => false),
+    list: "false",
+    ...list,
     paintingArea: () => ({ width: 294, height: 240 }),
     photoArea: () => ({ width: 294, height: 294 }),
     templateBox: () => ({ width: 229, height: 176, marginTop: 31, marginBottom: 27 }),
@@ -60,6 +63,7 @@ function setUp(
       adminState: "approved",
       screenWidth: 390,
       platform: "iOS",
+      moreList: null,
       ...view,
     }),
     fitPhoto,
@@ -496,4 +500,66 @@ describe("drawing an interval", () => {
     near[1]!();
     expect(holders.map((holder) => holder.querySelector("canvas") !== null)).toEqual([false, true]);
   });
+});
+
+describe("cards of one author's list", () => {
+  const moreList = (openedFromBrowser: boolean) => ({ moreList: { openedFromBrowser } });
+  const renderMore = (
+    picture: Partial<StagePicture>,
+    view: Partial<CardView>,
+    slot = NO_DOWNLOAD,
+    onAuthorDistance?: (distance: string) => void,
+  ) => {
+    const { cards } = setUp(view, undefined, undefined, {
+      list: "true",
+      ...(onAuthorDistance ? { onAuthorDistance } : {}),
+    });
+    return renderWith(cards, [picture], { slots: [slot] }).cards;
+  };
+
+  it.each<[string, boolean, Partial<StagePicture>, string[]]>([
+    ["opened from a card", true, {}, ["Report", "Hide", "Say hi", "Forw."]],
+    ["opened from the inbox", false, {}, ["Report", "Block", "Forw."]],
+    [
+      "of an author who cannot be written to",
+      true,
+      { messagingenabledsince: 0 },
+      ["Report", "Block", "Forw."],
+    ],
+    ["of the user's own picture", true, { azureuserid: "me" }, ["Say hi", "Forw."]],
+  ])("a card %s has no More and its own buttons", (_, fromBrowser, picture, texts) => {
+    const [card] = renderMore({ vexacountpublished: 5, ...picture }, moreList(fromBrowser));
+    expect(buttonTexts(card!)).toEqual(texts);
+  });
+
+  it("names its elements with the author list's flag, so a picture can be in both lists", () => {
+    const [card] = renderMore({ id: "pic" }, moreList(true));
+    expect(card!.querySelector("#true_vexaMetaDataUpper_pic")).not.toBeNull();
+    expect(card!.querySelector("#true_heartEmpty_pic")).not.toBeNull();
+    expect(card!.querySelector("[id^='false_']")).toBeNull();
+  });
+
+  it("keeps a picture the main list would drop as a duplicate", () => {
+    expect(renderMore({}, moreList(true), SKIPPED_DUPLICATE)).toHaveLength(1);
+  });
+
+  it.each<[string, Partial<StagePicture>, string, string[]]>([
+    // The user is at 48.1/11.5; the author was last seen in Berlin.
+    ["uploaded here", { vexalat: 48.1, vexalong: 11.5 }, "1 km", ["508 km"]],
+    ["uploaded without a position", { vexalat: 100, vexalong: 200 }, "N/A", ["508 km"]],
+    ["by an author without location services", { locationenabled: 0 }, "N/A", []],
+  ])(
+    "a picture %s shows the distance to its upload place; the title takes the author's",
+    (_, picture, shown, title) => {
+      const titles: string[] = [];
+      const [card] = renderMore(
+        { userlat: 52.5, userlong: 13.4, ...picture },
+        moreList(true),
+        NO_DOWNLOAD,
+        (distance) => titles.push(distance),
+      );
+      expect(card!.querySelector(".vexaDistance")!.textContent).toBe(shown);
+      expect(titles).toEqual(title);
+    },
+  );
 });

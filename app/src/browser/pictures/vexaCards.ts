@@ -18,7 +18,13 @@ import {
 } from "./cardBanners";
 import { buildHearts } from "../favorites/cardHearts";
 import { buildButtons, DRAFTS_ENTRY, planButtons, PUBLISHED_ENTRY } from "./cardButtons";
-import { displayedNumberOfViews, distanceText, shortTimeText } from "./cardTexts";
+import {
+  authorDistanceText,
+  displayedNumberOfViews,
+  distanceText,
+  shortTimeText,
+  uploadDistanceText,
+} from "./cardTexts";
 import { NO_LATITUDE } from "../../core/geo";
 import {
   SKIPPED_BLOCKED,
@@ -79,7 +85,14 @@ export interface VexaCardsDeps {
   drawNearViewport?: (card: HTMLElement, draw: () => void) => void;
   /** The play, downloading and stop controls of a picture's voice clip. */
   clipControls?: (address: string) => HTMLElement;
+  /** The list the cards go into; it prefixes every element id of a card. */
+  list: CardList;
+  /** The author list's title takes the distance to the author's last position from a card. */
+  onAuthorDistance?: (distance: string) => void;
 }
+
+/** "false": the main list; "true": the list of one author's pictures. */
+export type CardList = "false" | "true";
 
 /** What the cards of a rendering depend on besides their rows. */
 export interface CardView {
@@ -91,6 +104,8 @@ export interface CardView {
   adminState: string;
   screenWidth: number;
   platform: "iOS" | "Android";
+  /** Where the list of one author's pictures was opened; null for the main list. */
+  moreList: { openedFromBrowser: boolean } | null;
 }
 
 /** Views in which a card shows its hit counter (and every view of the moderator build). */
@@ -129,9 +144,7 @@ interface BuiltCard {
 /** A card whose row is of a kind the cards cannot show; the load restarts. */
 export class UnknownKindError extends Error {}
 
-const LIST = "false";
-
-/** Builds the cards of the main list: author line, picture, texts and the buttons of the view. */
+/** Builds the cards of a list: author line, picture, texts and the buttons of the view. */
 export class VexaCards {
   constructor(private readonly deps: VexaCardsDeps) {}
 
@@ -177,9 +190,8 @@ export class VexaCards {
   }
 
   private isSkipped(row: PictureRecord, slot: string, order: Order): boolean {
-    if (slot === SKIPPED_BLOCKED || slot === SKIPPED_DISABLED || slot === SKIPPED_DUPLICATE) {
-      return true;
-    }
+    if (slot === SKIPPED_BLOCKED || slot === SKIPPED_DISABLED) return true;
+    if (slot === SKIPPED_DUPLICATE && this.deps.list === "false") return true;
     if (this.deps.userSettings.blockedUsers.includes(row.azureuserid)) return true;
     return isCappedOrder(order) && slot === SKIPPED_MAXIMUM;
   }
@@ -197,7 +209,8 @@ export class VexaCards {
   ): BuiltCard {
     const { document: doc, lookups, userSettings } = this.deps;
     const view = this.deps.view();
-    const drafts = view.menu === DRAFTS_ENTRY;
+    // A draft has no family; the author list shows published pictures only.
+    const drafts = view.menu === DRAFTS_ENTRY && view.moreList === null;
     const id = row.id;
     const author = row.azureuserid;
     const group = row.sexorient;
@@ -208,11 +221,19 @@ export class VexaCards {
     const posted = shortTimeText(row.uploadedText);
     const where = `${interval.batchIndex}_${rowIndex}`;
     const symbol = drafts ? "" : lookups.getSexSymbol(group);
-    const distance = distanceText(row, interval.order, {
+    const viewer = {
       latitude: userSettings.actualLatitude,
       longitude: userSettings.actualLongitude,
       region: userSettings.deviceRegion,
-    });
+    };
+    const distance =
+      view.moreList === null
+        ? distanceText(row, interval.order, viewer)
+        : uploadDistanceText(row, viewer);
+    if (view.moreList !== null && this.deps.onAuthorDistance) {
+      const lastPosition = authorDistanceText(row, viewer);
+      if (lastPosition !== "N/A") this.deps.onAuthorDistance(lastPosition);
+    }
     const cultureName = lookups.getCountryName(region);
 
     const flag = createElement(doc, "span", { className: "vexaFlag" });
@@ -233,6 +254,7 @@ export class VexaCards {
           familyName,
           cultureName,
           distance,
+          moreList: view.moreList !== null,
           locationEnabled: row.locationenabled !== 0,
           userHasPosition: userSettings.actualLatitude !== NO_LATITUDE,
           platform: view.platform,
@@ -245,7 +267,7 @@ export class VexaCards {
       doc,
       "div",
       {
-        id: `${LIST}_vexaMetaDataUpper_${id}`,
+        id: `${this.deps.list}_vexaMetaDataUpper_${id}`,
         className: `vexaMetaDataUpper vexaMetaDataUpper_${author}`,
       },
       [
@@ -261,7 +283,7 @@ export class VexaCards {
     );
 
     const counter = createElement(doc, "div", {
-      id: `${LIST}_countButton_${id}`,
+      id: `${this.deps.list}_countButton_${id}`,
       className: "vexaCountButton",
       text: displayedNumberOfViews(row.vexacountselected),
     });
@@ -288,14 +310,17 @@ export class VexaCards {
     const ownPicture = author === userSettings.azureUserId;
     const hearts = ownPicture
       ? null
-      : buildHearts(doc, LIST, id, userSettings.favoritesArray.includes(id), skin?.VEXA, {
+      : buildHearts(doc, this.deps.list, id, userSettings.favoritesArray.includes(id), skin?.VEXA, {
           add: this.deps.locales.text("UI", "LABEL_ADD_FAVORITE"),
           remove: this.deps.locales.text("UI", "LABEL_REMOVE_FAVORITE"),
         });
     const body = createElement(
       doc,
       "div",
-      { id: `${LIST}_${id}`, className: `vexaMetaDataMiddle vexaMetaDataMiddle_${author}` },
+      {
+        id: `${this.deps.list}_${id}`,
+        className: `vexaMetaDataMiddle vexaMetaDataMiddle_${author}`,
+      },
       hearts ? [counter, picture, hearts] : [counter, picture],
     );
 
@@ -319,6 +344,7 @@ export class VexaCards {
       contactable: row.messagingenabledsince !== 0,
       hasMorePictures: row.vexacountpublished >= 2,
       screenWidth: view.screenWidth,
+      moreList: view.moreList,
     });
     const parts = [
       upper,
@@ -421,14 +447,14 @@ export class VexaCards {
       const area = this.deps.photoArea();
       container.classList.add("vexaPhoto");
       const image = createElement(doc, "img", {
-        id: `${LIST}_downloadedPictureAnchor_${where}`,
+        id: `${this.deps.list}_downloadedPictureAnchor_${where}`,
         className: "vexaPhotoImage",
       });
       image.alt = "";
       image.width = area.width;
       image.height = area.height;
       const overlay = createElement(doc, "div", {
-        id: `${LIST}_canvasContainerPic_${where}`,
+        id: `${this.deps.list}_canvasContainerPic_${where}`,
         className: "vexaPhotoOverlay",
       });
       container.append(image, overlay);
@@ -452,7 +478,7 @@ export class VexaCards {
     }
     const area = this.deps.paintingArea();
     const holder = createElement(doc, "div", {
-      id: `${LIST}_canvasContainerOwn_${where}`,
+      id: `${this.deps.list}_canvasContainerOwn_${where}`,
       className: "vexaPaintingHolder",
     });
     container.append(holder);

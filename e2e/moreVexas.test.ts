@@ -1,0 +1,105 @@
+import type { Page } from "@playwright/test";
+
+import { expect, readDataFile, test } from "./support/app";
+import {
+  author,
+  cardsOf,
+  expectCardsOf,
+  newUser,
+  openNewest,
+  type StagePlace,
+} from "./support/authors";
+
+// Two authors publish and a viewer's stage loads.
+test.describe.configure({ timeout: 120_000 });
+
+/** Lesbian women's pictures of the sixth family: no other test looks at them on this server. */
+const PLACE: StagePlace = { sexorient: 3, gate: "#filterButtonFamilyLesbian", familyid: 6 };
+const MORE_LIST = "#vexaBlobsAnchorMoreVexas";
+
+const pictureIdOf = async (page: Page, card: ReturnType<typeof cardsOf>, list: string) =>
+  (await card.getAttribute("id"))!.replace(`${list}_vexaMetaDataUpper_`, "");
+
+const scrollTop = (page: Page) =>
+  page.locator("#vexaBrowserModalBody").evaluate((body) => body.scrollTop);
+
+test("More on a card lists exactly the author's pictures, newest first, and back returns to the card", async ({
+  browser,
+  platformName,
+}) => {
+  const anna = await author(browser, platformName, "Anna", 3, PLACE);
+  const cleo = await author(browser, platformName, "Cleo", 2, PLACE);
+  const bert = await newUser(browser);
+  const b = bert.page;
+  await b.setViewportSize({ width: 390, height: 844 });
+  await openNewest(b, platformName, true, PLACE);
+  await expectCardsOf(b, anna.id, 3);
+  await expectCardsOf(b, cleo.id, 2);
+
+  // Bert scrolls Anna's oldest card into sight and taps its More.
+  const card = cardsOf(b, anna.id).last();
+  const picture = await pictureIdOf(b, card, "false");
+  const more = b.locator(`#vexaMoreButton_${picture}`);
+  await more.scrollIntoViewIfNeeded();
+  const before = await scrollTop(b);
+  expect(before).toBeGreaterThan(0);
+  const shownAt = (await more.boundingBox())!.y;
+  await b.screenshot({ path: test.info().outputPath(`stage-before-more-${platformName}.png`) });
+  await more.click();
+
+  const moreCards = b.locator(`${MORE_LIST} .vexaCard`);
+  await expect(moreCards).toHaveCount(3, { timeout: 15_000 });
+  await expect(cardsOf(b, anna.id, MORE_LIST)).toHaveCount(3);
+  await expect(moreCards.locator(".vexaMessageText")).toHaveText([
+    "Anna number 3",
+    "Anna number 2",
+    "Anna number 1",
+  ]);
+  await expect(b.locator("#filterButtonLabelMoreVexas")).toContainText("Anna");
+  await expect(b.locator("#vexaBlobsAnchor")).toBeHidden();
+  await expect(b.locator("#hamburgerButton")).toBeHidden();
+  // Opened from the stage, Anna can be written to: Say hi, and Hide keeps its name.
+  await expect(moreCards.first().locator(".vexaButton")).toHaveText([
+    "Report",
+    "Hide",
+    "Say hi",
+    "Forw.",
+  ]);
+  // The More tap counted a hit on the picture.
+  await expect
+    .poll(async () => {
+      const text = await readDataFile(b, "userSettings.json");
+      return text ? (JSON.parse(text) as { viewedArray: string[] }).viewedArray : [];
+    })
+    .toEqual([picture]);
+  await b.screenshot({ path: test.info().outputPath(`more-pictures-${platformName}.png`) });
+
+  await b.locator("#backButtonVexaBrowser").click();
+  await expect(b.locator("#vexaBlobsAnchor")).toBeVisible();
+  await expect(b.locator("#filterButtonsContainerLabelMoreVexas")).toBeHidden();
+  await expect(b.locator(`${MORE_LIST} .vexaCard`)).toHaveCount(0);
+  await expect(b.locator("#hamburgerButton")).toBeVisible();
+  // The card is where it was; the loop may meanwhile drop a loading mark of a few px above it.
+  await expect(more).toBeInViewport();
+  expect(Math.abs((await more.boundingBox())!.y - shownAt)).toBeLessThan(20);
+  expect(Math.abs((await scrollTop(b)) - before)).toBeLessThan(20);
+  await expect(cardsOf(b, anna.id)).toHaveCount(3);
+
+  // Hiding Cleo from her own list goes back to the main list, without her cards.
+  const cleoCard = cardsOf(b, cleo.id).first();
+  await b.locator(`#vexaMoreButton_${await pictureIdOf(b, cleoCard, "false")}`).click();
+  await expect(cardsOf(b, cleo.id, MORE_LIST)).toHaveCount(2, { timeout: 15_000 });
+  await b
+    .locator(`${MORE_LIST} .vexaMetaDataButton_${cleo.id}[class*='hideButton_']`)
+    .first()
+    .click();
+  const dialog = b.locator("#systemDialog .systemDialogBox");
+  await expect(dialog).toContainText("Do you really like to hide & block this user ?");
+  await dialog.getByRole("button", { name: "Yes" }).click();
+  await expect(b.locator("#vexaBlobsAnchor")).toBeVisible({ timeout: 10_000 });
+  await expect(b.locator("#filterButtonsContainerLabelMoreVexas")).toBeHidden();
+  await expect(cardsOf(b, cleo.id)).toHaveCount(0);
+  await expect(cardsOf(b, anna.id)).toHaveCount(3);
+
+  for (const context of [anna.context, cleo.context, bert.context]) await context.close();
+});

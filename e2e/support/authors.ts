@@ -1,0 +1,180 @@
+import type { Browser, BrowserContext, Page } from "@playwright/test";
+import { DEFAULT_APP_KEY } from "@pm/protocol/headers";
+
+import { appUrl, expect, readDataFile, test } from "./app";
+
+const STROKES = JSON.stringify([
+  [10, 12, false, 0, "rgb(0,0,0)", 8, 6],
+  [120, 130, true, 0, "rgb(0,0,0)", 8, 6],
+]);
+
+/** Where an author's pictures go on the stage: an orientation group, its first-run button, a family. */
+export interface StagePlace {
+  sexorient: number;
+  gate: string;
+  familyid: number;
+}
+
+/** A user on a phone like the test's own device profile. */
+export async function newUser(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const options = test.info().project.use;
+  const context = await browser.newContext({
+    viewport: options.viewport,
+    userAgent: options.userAgent,
+    deviceScaleFactor: options.deviceScaleFactor,
+    isMobile: options.isMobile,
+    hasTouch: options.hasTouch,
+    geolocation: { latitude: 48.15, longitude: 11.6 },
+    permissions: ["geolocation"],
+  });
+  return { context, page: await context.newPage() };
+}
+
+/** The identity the app registered, once it has one. */
+export async function identityOf(page: Page): Promise<{ id: string; key: string }> {
+  let identity = { id: "", key: "" };
+  await expect
+    .poll(
+      async () => {
+        const text = await readDataFile(page, "userSettings.json");
+        const stored = text ? (JSON.parse(text) as Record<string, string>) : {};
+        identity = { id: stored.azureUserId ?? "", key: stored.installationKey ?? "" };
+        return identity.id !== "" && identity.key !== "";
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  return identity;
+}
+
+/** A request of the user's own app identity, as the app's cloud client sends it. */
+export function call(page: Page, who: { key: string }, path: string, body: object) {
+  return page.evaluate(
+    async ({ path, body, key, appKey }) => {
+      const response = await fetch(path, {
+        method: "POST",
+        headers: {
+          "Content-Type": "application/json",
+          notkrsk: appKey,
+          tester: "user1",
+          "PREVIOUS-DEFAULT-HOSTNAME": "",
+          Authorization: `Bearer ${key}`,
+        },
+        body: JSON.stringify(body),
+      });
+      return { status: response.status, body: await response.text() };
+    },
+    { path, body, key: who.key, appKey: DEFAULT_APP_KEY },
+  );
+}
+
+/**
+ * An author with a nickname and `count` published paintings in a place of the stage, the one
+ * published last reading "NICKNAME number COUNT".
+ */
+export async function author(
+  browser: Browser,
+  platformName: string,
+  nickname: string,
+  count: number,
+  place: StagePlace,
+) {
+  const user = await newUser(browser);
+  await user.page.goto(`${appUrl()}/?platform=${platformName}`);
+  const who = await identityOf(user.page);
+  const named = await call(user.page, who, "/api/nickname", {
+    azureUserId: who.id,
+    nickname,
+    _incl: 5,
+  });
+  expect(named.status, named.body).toBe(200);
+  for (let i = 0; i < count; i++) {
+    const stored = await call(user.page, who, "/tables/quor2?_incl=5", {
+      vexacontainername: "vexacontainer13",
+      azureuserid: who.id,
+      approved: "approved",
+      filename: "-1",
+      filestatus: "success",
+      filenameaudio: "-1",
+      filestatusaudio: "success",
+      touchesandintervals: STROKES,
+      vexawidth: 300,
+      vexaheight: 280,
+      vexacolor: "rgb(255, 95, 26)",
+      messagetext: `${nickname} number ${i + 1}`,
+      vexacategory: "Own Vexa",
+      vexacountselected: 0,
+      familyid: place.familyid,
+      devicelanguage: "en",
+      deviceregion: "FR",
+      uploadedat: -1,
+      lastseen: -1,
+      vexacountpublished: -1,
+      skinid: 4,
+      elemcategory: "",
+      elempainting: "",
+      elemgender: "",
+      svggeneration: 1,
+      nickname,
+      familyname: "",
+      sasquerystring: "-1",
+      fileuri: "-1",
+      sasquerystringaudio: "-1",
+      fileuriaudio: "-1",
+      messagingenabledsince: 1,
+      locationenabled: 0,
+      vexalat: 100,
+      vexalong: 200,
+      userlat: 100,
+      userlong: 200,
+      allenableduser: 1,
+      allenabledadmin: 1,
+      edited: 0,
+      sexorient: place.sexorient,
+      appversionint: 300,
+    });
+    expect(stored.status, stored.body).toBe(201);
+  }
+  return { ...user, ...who };
+}
+
+/** The newest pictures of the place's group, as a new user sees them after the first-run choice. */
+export async function openNewest(
+  page: Page,
+  platformName: string,
+  firstRun: boolean,
+  place: StagePlace,
+) {
+  await page.goto(`${appUrl()}/?platform=${platformName}`);
+  if (firstRun) {
+    await expect(page.locator("#subTitleLabelGenderSelection")).toBeVisible({ timeout: 15_000 });
+    await page.locator("#birthYearPicker").selectOption("1990");
+    await page.locator(place.gate).click();
+    if (platformName === "iOS") {
+      // iOS asks for the position 15 s after the first choice and then turns to the nearest
+      // pictures by itself: the order is chosen after that.
+      await expect(page.locator("#distanceButton")).toHaveClass(/orderSelected/, {
+        timeout: 30_000,
+      });
+    }
+  } else {
+    await expect(page.locator("#vexaBrowserModal")).toBeVisible({ timeout: 15_000 });
+  }
+  await expect(async () => {
+    await page.locator("#latestButton").click();
+    await expect(page.locator("#latestButton")).toHaveClass(/orderSelected/, { timeout: 1000 });
+  }).toPass({ timeout: 40_000 });
+}
+
+export const cardsOf = (page: Page, authorId: string, list = "#vexaBlobsAnchor") =>
+  page.locator(`${list} .vexaMetaDataUpper_${authorId}`);
+
+/** Scrolls on until the list holds `count` cards of the author: later cards load as one scrolls. */
+export async function expectCardsOf(page: Page, authorId: string, count: number) {
+  await expect(async () => {
+    await page
+      .locator("#vexaBrowserModalBody")
+      .evaluate((body) => body.scrollTo(0, body.scrollHeight));
+    await expect(cardsOf(page, authorId)).toHaveCount(count, { timeout: 1000 });
+  }).toPass({ timeout: 30_000 });
+}
