@@ -68,6 +68,7 @@ test("a message reaches the receiver by push: a banner in the foreground, a noti
   await expect(
     bert.page.locator(".banner", { hasText: 'A new message from Anna "A" just arrived.' }),
   ).toBeVisible();
+  await bert.page.screenshot({ path: test.info().outputPath("push-banner.png") });
   await expect(bert.page.locator("#inboxButtonNewBadgeTextBrowser")).toHaveText("1");
   // The same push again changes nothing.
   await deliverPush(bert.page, first);

@@ -110,7 +110,8 @@ describe.each(DATABASES)("the admin command on $name", (kind) => {
         " | rebind USER_ID RESTORE_CODE NEW_RESTORE_CODE | seed [FILE]" +
         " | switch NAME VALUE" +
         " | remove-unused AGE [--dry-run]" +
-        " | report [--since AGE]",
+        " | report [--since AGE]" +
+        " | notify USER_ID|ADMIN-OF-APP TEXT",
     );
   });
 

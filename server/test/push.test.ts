@@ -4,6 +4,7 @@ import { ADMIN_PUSH_TAG, type MessageRow, type PushPayload } from "@pm/protocol"
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
+import { runAdminCommandLine } from "../src/admin/commandLine";
 import { setAdminRole } from "../src/admin/roleCommands";
 import { setServiceSwitch } from "../src/filters/store";
 import { refreshPublishedCounts } from "../src/pictures/publishedCounts";
@@ -207,6 +208,46 @@ describe.each(DATABASES)("push on $name", (kind) => {
         .execute();
       expect(stored).toHaveLength(1);
       expect(await registrationsOf(b)).toHaveLength(1);
+    });
+  });
+
+  describe("a notice from the administrators", () => {
+    const notify = (args: string[]) =>
+      runAdminCommandLine(s.db, ["notify", ...args], { push: s.ctx.push, now: () => 1234 });
+
+    it("reaches every device of the user named, and the moderators' devices by their tag", async () => {
+      const [b, admin] = [await register(s.app), await register(s.app)];
+      const toB = await subscribed(b);
+      await setAdminRole(s.db, admin.id, true);
+      const toAdmin = pushService.subscription();
+      await registerPush(s.app, admin, JSON.stringify(toAdmin.json), { tags: [ADMIN_PUSH_TAG] });
+
+      expect(await notify([b.id, "Maintenance", "tonight"])).toEqual({
+        code: 0,
+        out: `notice delivered to 1 devices of ${b.id}`,
+      });
+      expect(await notify([ADMIN_PUSH_TAG, "Please", "review"])).toMatchObject({ code: 0 });
+      const [first, second] = pushService.received;
+      const notice = JSON.parse(decryptPush(toB, first?.body ?? Buffer.alloc(0))) as PushPayload;
+      expect(notice).toMatchObject({
+        alert: "Maintenance tonight",
+        messageFromAdmin: 1,
+        messageDateTime: 1234,
+        vexaCountPublished: -1,
+        badge: 0,
+      });
+      expect(notice.messageId).toMatch(/^[0-9a-f-]{36}$/);
+      const toModerators = JSON.parse(decryptPush(toAdmin, second?.body ?? Buffer.alloc(0)));
+      expect(toModerators).toMatchObject({ alert: "Please review", messageFromAdmin: 1 });
+    });
+
+    it.each([
+      [["someone"], 2, /^usage:/],
+      [["nobody-registered", "hello"], 1, /^notice delivered to 0 devices/],
+      [["someone", "bad\u0007bell"], 1, /no control characters/],
+    ])("answers %j with exit code %i", async (args, code, out) => {
+      expect(await notify(args)).toEqual({ code, out: expect.stringMatching(out) });
+      expect(pushService.received).toEqual([]);
     });
   });
 

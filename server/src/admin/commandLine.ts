@@ -1,7 +1,8 @@
 import type { Kysely } from "kysely";
 
 import type { Database } from "../db/database";
-import type { AdminCommand, CommandResult } from "./command";
+import type { AdminCommand, AdminTools, CommandResult } from "./command";
+import { notifyCommand } from "./notifyCommand";
 import { seedCommand, switchCommand } from "./filterCommands";
 import { revokeKeysCommand } from "./keyCommands";
 import { rebindCommand } from "./rebindCommand";
@@ -19,6 +20,7 @@ const COMMANDS = new Map<string, AdminCommand>([
   ["switch", switchCommand],
   ["remove-unused", removeUnusedCommand()],
   ["report", reportCommand()],
+  ["notify", notifyCommand],
 ]);
 
 export const ADMIN_USAGE = `usage: npm run admin -- ${[...COMMANDS.values()].map((command) => command.usage).join(" | ")}`;
@@ -27,9 +29,10 @@ export const ADMIN_USAGE = `usage: npm run admin -- ${[...COMMANDS.values()].map
 export async function runAdminCommandLine(
   db: Kysely<Database>,
   args: readonly string[],
+  tools: AdminTools = { now: Date.now },
 ): Promise<CommandResult> {
   const [name, ...rest] = args;
   const command = name === undefined ? undefined : COMMANDS.get(name);
-  const result = command === undefined ? null : await command.run(db, rest);
+  const result = command === undefined ? null : await command.run(db, rest, tools);
   return result ?? { code: 2, out: ADMIN_USAGE };
 }
