@@ -2,6 +2,7 @@ import type { MessageInsertBody, MessageRow } from "@pm/protocol";
 
 import type { AppServices } from "../appServices";
 import type { MessageTuple } from "../core/records";
+import type { SecureRandomFacility } from "../platform/random/definitions";
 import { NicknameService } from "../profile/nicknameService";
 import { saveIDForRestore } from "../profile/saveIDForRestore";
 import { InputDialog } from "../ui/inputDialog";
@@ -39,10 +40,9 @@ export interface BrowserHooks {
   picturesLoading(): boolean;
 }
 
-function randomId(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+/** A client message id: 128 random bits from the platform, in hex. */
+function randomId(random: SecureRandomFacility): string {
+  return Array.from(random.randomBytes(16), (b) => b.toString(16).padStart(2, "0")).join("");
 }
 
 /** The inbox, the exchange, the contact dialog and the nickname, wired over the services. */
@@ -109,7 +109,7 @@ export function mountMessaging(services: AppServices, document: Document, browse
     },
     texts: uiText,
     colours,
-    newClientMessageId: randomId,
+    newClientMessageId: () => randomId(s.platform.secureRandom),
     reportEvent: reportMessaging,
     reportError,
   });
