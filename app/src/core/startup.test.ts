@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { NOTIFICATIONS_NOT_ALLOWED } from "../platform/push/definitions";
 import { KEY_REFUSED, startupHarness } from "./testing/startupHarness";
 import { USER_SETTINGS_FILE, USER_SETTINGS_FILE_BACKUP } from "./userSettingsService";
 
@@ -308,6 +309,22 @@ describe("the backend step", () => {
     expect(h.dialogs.calls).toHaveLength(alerts);
     expect(h.analytics.eventsOf("Errors").map((event) => event.action)).toEqual([title]);
     expect(h.userSettings.notificationServerRegistrationId).toBe(stored);
+  });
+
+  it("neither alerts nor reports when the user has not allowed notifications", async () => {
+    const h = startupHarness();
+    seed(
+      h,
+      JSON.stringify({ ...JSON.parse(KNOWN_USER), firstUploadSuccessfullyUploaded: true }),
+      undefined,
+    );
+    h.backend.pushResult = NOTIFICATIONS_NOT_ALLOWED;
+    void h.launch();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(h.backend.calls).toContain("startPush:user-7");
+    expect(h.dialogs.calls).toHaveLength(0);
+    expect(h.analytics.eventsOf("Errors")).toEqual([]);
+    expect(h.userSettings.notificationServerRegistrationId).toBe("");
   });
 
   it("sends no report in the moderator build except the push re-registration error", async () => {
