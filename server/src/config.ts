@@ -71,6 +71,15 @@ export const SettingsSchema = Type.Object({
   /** Usage reports per window from one address, and from one installation. */
   ANALYTICS_REPORTS_PER_ADDRESS: Int({ default: 600, minimum: 1 }),
   ANALYTICS_REPORTS_PER_INSTALLATION: Int({ default: 120, minimum: 1 }),
+  /**
+   * An S3-compatible object store for the blobs, as its endpoint URL; unset: files under
+   * `DATA_DIR/blobs`, which only one machine can serve. Several server processes share one bucket.
+   */
+  BLOB_STORE_URL: Type.Optional(Type.String({ pattern: "^https?://[^/?#]+/?$" })),
+  BLOB_STORE_BUCKET: Type.Optional(Type.String({ pattern: "^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$" })),
+  BLOB_STORE_REGION: Type.String({ minLength: 1, default: "us-east-1" }),
+  BLOB_STORE_ACCESS_KEY_ID: Type.Optional(Type.String({ minLength: 1 })),
+  BLOB_STORE_SECRET_ACCESS_KEY: Type.Optional(Type.String({ minLength: 1 })),
   BLOB_UPLOAD_TTL_SECONDS: Int({ default: 900, minimum: 10 }),
   BLOB_MAX_PICTURE_BYTES: Int({ default: 8_388_608, minimum: 1024 }),
   BLOB_MAX_AUDIO_BYTES: Int({ default: 2_097_152, minimum: 1024 }),
@@ -127,6 +136,17 @@ export type Settings = Static<typeof SettingsSchema>;
 export type DatabaseTarget =
   { kind: "sqlite"; path: string } | { kind: "postgres"; url: string; searchPath?: string };
 
+export type BlobStoreTarget =
+  | { kind: "disk"; root: string }
+  | {
+      kind: "s3";
+      endpoint: string;
+      bucket: string;
+      region: string;
+      accessKeyId: string;
+      secretAccessKey: string;
+    };
+
 export interface Operator {
   name: string;
   address: string;
@@ -151,6 +171,7 @@ export interface Config {
   analyticsBodyLimitBytes: number;
   analytics: { retentionDays: number; perAddress: number; perInstallation: number };
   blobs: {
+    store: BlobStoreTarget;
     uploadTtlSeconds: number;
     maxPictureBytes: number;
     maxAudioBytes: number;
@@ -317,6 +338,39 @@ function vapidKeys(dataDir: string, s: Settings): VapidKeys {
   });
 }
 
+/** The bucket and both keys are needed with an object store, and mean nothing without one. */
+function blobStoreTarget(dataDir: string, s: Settings): BlobStoreTarget {
+  const parts = {
+    BLOB_STORE_BUCKET: s.BLOB_STORE_BUCKET,
+    BLOB_STORE_ACCESS_KEY_ID: s.BLOB_STORE_ACCESS_KEY_ID,
+    BLOB_STORE_SECRET_ACCESS_KEY: s.BLOB_STORE_SECRET_ACCESS_KEY,
+  };
+  const named = (given: boolean) =>
+    Object.entries(parts)
+      .filter(([, value]) => (value !== undefined) === given)
+      .map(([key]) => key)
+      .join(", ");
+  if (s.BLOB_STORE_URL === undefined) {
+    if (named(true) !== "") {
+      throw new ConfigError(`Invalid settings:\n  ${named(true)}: given without BLOB_STORE_URL`);
+    }
+    return { kind: "disk", root: path.join(dataDir, "blobs") };
+  }
+  const { BLOB_STORE_BUCKET: bucket, BLOB_STORE_ACCESS_KEY_ID: accessKeyId } = parts;
+  const { BLOB_STORE_SECRET_ACCESS_KEY: secretAccessKey } = parts;
+  if (bucket === undefined || accessKeyId === undefined || secretAccessKey === undefined) {
+    throw new ConfigError(`Invalid settings:\n  ${named(false)}: needed with BLOB_STORE_URL`);
+  }
+  return {
+    kind: "s3",
+    endpoint: s.BLOB_STORE_URL.replace(/\/$/, ""),
+    bucket,
+    region: s.BLOB_STORE_REGION,
+    accessKeyId,
+    secretAccessKey,
+  };
+}
+
 function wildcardHost(host: string) {
   return host === "0.0.0.0" || host === "::" || host === "[::]";
 }
@@ -360,6 +414,7 @@ export function loadConfig(env: Record<string, string | undefined>, cwd: string)
       perInstallation: s.ANALYTICS_REPORTS_PER_INSTALLATION,
     },
     blobs: {
+      store: blobStoreTarget(dataDir, s),
       uploadTtlSeconds: s.BLOB_UPLOAD_TTL_SECONDS,
       maxPictureBytes: s.BLOB_MAX_PICTURE_BYTES,
       maxAudioBytes: s.BLOB_MAX_AUDIO_BYTES,

@@ -1,12 +1,11 @@
-import path from "node:path";
-
 import type { Kysely } from "kysely";
 
 import { DiskBlobStore } from "./blobs/disk";
+import { S3BlobStore } from "./blobs/s3";
 import type { BlobStore } from "./blobs/store";
 import { UploadSigner } from "./blobs/uploads";
 import { type Clock, systemClock } from "./clock";
-import type { Config } from "./config";
+import type { BlobStoreTarget, Config } from "./config";
 import type { Database } from "./db/database";
 import { LastSeenWriter } from "./lastSeen";
 import { PushNotifier } from "./push/notifier";
@@ -26,6 +25,10 @@ export interface AppContext {
   push: PushNotifier;
 }
 
+function blobStore(target: BlobStoreTarget): BlobStore {
+  return target.kind === "s3" ? new S3BlobStore(target) : new DiskBlobStore(target.root);
+}
+
 export function createContext(parts: {
   config: Config;
   db: Kysely<Database>;
@@ -38,7 +41,7 @@ export function createContext(parts: {
   return {
     config: parts.config,
     db: parts.db,
-    blobs: parts.blobs ?? new DiskBlobStore(path.join(parts.config.dataDir, "blobs")),
+    blobs: parts.blobs ?? blobStore(parts.config.blobs.store),
     uploads: new UploadSigner(parts.config, clock),
     clock,
     rateLimits:

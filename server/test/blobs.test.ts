@@ -8,8 +8,17 @@ import { AUDIO_CONTAINER_NAME, BLOB_TYPE_HEADER, VEXA_CONTAINER_NAME } from "@pm
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { type DiskOperations, DiskBlobStore } from "../src/blobs/disk";
-import { BlobExistsError } from "../src/blobs/store";
-import { DATABASES, filesBelow, startTestServer, type TestServer } from "./helpers";
+import { S3BlobStore } from "../src/blobs/s3";
+import { BlobExistsError, type BlobStore } from "../src/blobs/store";
+import {
+  DATABASES,
+  filesBelow,
+  pictureRow,
+  register,
+  startTestServer,
+  type TestServer,
+} from "./helpers";
+import { startLocalS3 } from "./s3Server";
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe1]), Buffer.alloc(1500, 0x42)]);
 const PNG = Buffer.concat([Buffer.from("89504e470d0a1a0a", "hex"), Buffer.alloc(300, 1)]);
@@ -25,12 +34,58 @@ function target(address: { fileuri: string; sasquerystring: string }) {
   return url.pathname + url.search;
 }
 
-describe.each(DATABASES)("blobs on $name", (kind) => {
+/** A blob store the same cases run against: its server settings, and the store on its own. */
+interface StoreUnderTest {
+  env: Record<string, string>;
+  /** A store on a root folder of its own (disk) or on the shared bucket. */
+  open(root: string): BlobStore;
+  /** Every file or object the store holds below `root`. */
+  everything(root: string): Promise<string[]>;
+  close(): Promise<void>;
+}
+
+const STORES: { name: string; start(): Promise<StoreUnderTest> }[] = [
+  {
+    name: "disk",
+    start: () =>
+      Promise.resolve({
+        env: {},
+        open: (root) => new DiskBlobStore(root),
+        everything: filesBelow,
+        close: () => Promise.resolve(),
+      }),
+  },
+  {
+    name: "S3",
+    async start() {
+      const s3 = await startLocalS3();
+      return {
+        env: s3.env,
+        open: () => new S3BlobStore(s3.target),
+        everything: () => s3.objects(),
+        close: () => s3.close(),
+      };
+    },
+  },
+];
+
+const SERVER_CASES = DATABASES.flatMap((database) =>
+  STORES.map((store) => ({ database, store, label: `${store.name} blobs on ${database.name}` })),
+);
+
+describe.each(SERVER_CASES)("$label", ({ database: kind, store }) => {
   let s: TestServer;
+  let blobs: StoreUnderTest;
   beforeAll(async () => {
-    s = await startTestServer(kind, { env: { PUBLIC_URL: "https://pm.example.org/" } });
+    blobs = await store.start();
+    s = await startTestServer(kind, {
+      env: { PUBLIC_URL: "https://pm.example.org/", ...blobs.env },
+    });
   });
-  afterAll(() => s.close());
+  afterAll(async () => {
+    await s.close();
+    await blobs.close();
+  });
 
   it("hands out addresses under the public URL", () => {
     const name = uniqueName(".jpg");
@@ -116,7 +171,35 @@ describe.each(DATABASES)("blobs on $name", (kind) => {
     expect(put.json()).toEqual({ error: "blobTooLarge", message: expect.any(String) });
     const get = await s.app.inject({ method: "GET", url: `/blobs/${VEXA_CONTAINER_NAME}/${name}` });
     expect(get.statusCode).toBe(404);
+    expect(await s.ctx.blobs.exists(VEXA_CONTAINER_NAME, name)).toBe(false);
     expect(await filesBelow(path.join(s.dataDir, "blobs", ".tmp"))).toEqual([]);
+  });
+
+  it("serves a deleted picture's photo to nobody and a paused one's to its author only", async () => {
+    const [author, other] = [await register(s.app), await register(s.app)];
+    const get = (name: string, key?: string) =>
+      s.app.inject({
+        method: "GET",
+        url: `/blobs/${VEXA_CONTAINER_NAME}/${name}`,
+        headers: key === undefined ? {} : { authorization: `Bearer ${key}` },
+      });
+    const photo = async (approved: string) => {
+      const filename = `${author.id}_${++counter}_photo.jpg`;
+      await s.ctx.blobs.put(VEXA_CONTAINER_NAME, filename, [JPEG], "image/jpeg");
+      await s.db
+        .insertInto("quor2")
+        .values(pictureRow(author.id, { filename, approved }))
+        .execute();
+      return filename;
+    };
+    const deleted = await photo("deleted");
+    expect((await get(deleted, author.key)).statusCode).toBe(404);
+    const paused = await photo("expiredOrPaused");
+    expect((await get(paused)).statusCode).toBe(404);
+    expect((await get(paused, other.key)).statusCode).toBe(404);
+    const own = await get(paused, author.key);
+    expect(own.statusCode).toBe(200);
+    expect(own.rawPayload.equals(JPEG)).toBe(true);
   });
 
   it("answers 404 in the error format for a blob that does not exist", async () => {
@@ -146,15 +229,21 @@ describe.each(DATABASES)("blobs on $name", (kind) => {
   });
 });
 
-describe("the disk blob store", () => {
+describe.each(STORES)("the $name blob store", (kind) => {
   let root: string;
+  let blobs: StoreUnderTest;
+  let store: BlobStore;
   beforeAll(async () => {
     root = await mkdtemp(path.join(tmpdir(), "pm-blobs-"));
+    blobs = await kind.start();
+    store = blobs.open(root);
   });
-  afterAll(() => rm(root, { recursive: true, force: true }));
+  afterAll(async () => {
+    await blobs.close();
+    await rm(root, { recursive: true, force: true });
+  });
 
   it("keeps nothing of a put whose source fails", async () => {
-    const store = new DiskBlobStore(root);
     async function* failing() {
       yield Buffer.from("partial bytes");
       throw new Error("connection lost");
@@ -163,11 +252,10 @@ describe("the disk blob store", () => {
       store.put(VEXA_CONTAINER_NAME, "broken.jpg", failing(), "image/jpeg"),
     ).rejects.toThrow("connection lost");
     expect(await store.exists(VEXA_CONTAINER_NAME, "broken.jpg")).toBe(false);
-    expect(await filesBelow(root)).toEqual([]);
+    expect(await blobs.everything(root)).toEqual([]);
   });
 
   it("refuses a second put of a name", async () => {
-    const store = new DiskBlobStore(root);
     await store.put(VEXA_CONTAINER_NAME, "once.jpg", [Buffer.from("first")], "image/jpeg");
     await expect(
       store.put(VEXA_CONTAINER_NAME, "once.jpg", [Buffer.from("second")], "image/jpeg"),
@@ -175,6 +263,31 @@ describe("the disk blob store", () => {
     const blob = await store.get(VEXA_CONTAINER_NAME, "once.jpg");
     expect(blob?.size).toBe(5);
   });
+
+  it("removes a blob, and takes the removal of one that is not there", async () => {
+    await store.put(AUDIO_CONTAINER_NAME, "gone.m4a", [M4A], "audio/mp4");
+    await store.remove(AUDIO_CONTAINER_NAME, "gone.m4a");
+    expect(await store.exists(AUDIO_CONTAINER_NAME, "gone.m4a")).toBe(false);
+    expect(await store.get(AUDIO_CONTAINER_NAME, "gone.m4a")).toBeNull();
+    await expect(store.remove(AUDIO_CONTAINER_NAME, "gone.m4a")).resolves.toBeUndefined();
+  });
+
+  it.each(["../escape.jpg", ".hidden", "a/b.jpg", "", "x\nname"])(
+    "refuses the name %j",
+    async (name) => {
+      await expect(
+        store.put(VEXA_CONTAINER_NAME, name, [Buffer.from("x")], "image/jpeg"),
+      ).rejects.toThrow("refused blob name");
+    },
+  );
+});
+
+describe("the disk blob store's own files", () => {
+  let root: string;
+  beforeAll(async () => {
+    root = await mkdtemp(path.join(tmpdir(), "pm-blobs-"));
+  });
+  afterAll(() => rm(root, { recursive: true, force: true }));
 
   it("keeps files of uploads in progress and removes those untouched since the given time", async () => {
     const store = new DiskBlobStore(root);
@@ -204,16 +317,6 @@ describe("the disk blob store", () => {
     expect(blob?.contentType).toBe("image/png");
     expect(blob?.size).toBe(PNG.length);
   });
-
-  it.each(["../escape.jpg", ".hidden", "a/b.jpg", "", "x\nname"])(
-    "refuses the name %j",
-    async (name) => {
-      const store = new DiskBlobStore(root);
-      await expect(
-        store.put(VEXA_CONTAINER_NAME, name, [Buffer.from("x")], "image/jpeg"),
-      ).rejects.toThrow("refused blob name");
-    },
-  );
 });
 
 class Killed extends Error {}

@@ -160,4 +160,48 @@ describe("configuration", () => {
       expect(() => loadConfig({ DATA_DIR: dir, ...env }, dir)).toThrow(/give both or neither/);
     },
   );
+
+  describe("the blob store", () => {
+    const SECRET = "not-for-any-log-0123456789";
+    const S3 = {
+      BLOB_STORE_URL: "https://objects.example.net/",
+      BLOB_STORE_BUCKET: "pm-blobs",
+      BLOB_STORE_ACCESS_KEY_ID: "AKEXAMPLE",
+      BLOB_STORE_SECRET_ACCESS_KEY: SECRET,
+    };
+
+    it("keeps blobs under DATA_DIR without an object store, and in its bucket with one", () => {
+      expect(loadConfig({ DATA_DIR: dir }, dir).blobs.store).toEqual({
+        kind: "disk",
+        root: path.join(dir, "blobs"),
+      });
+      expect(loadConfig({ DATA_DIR: dir, ...S3 }, dir).blobs.store).toEqual({
+        kind: "s3",
+        endpoint: "https://objects.example.net",
+        bucket: "pm-blobs",
+        region: "us-east-1",
+        accessKeyId: "AKEXAMPLE",
+        secretAccessKey: SECRET,
+      });
+    });
+
+    it.each([
+      ["BLOB_STORE_BUCKET", /BLOB_STORE_BUCKET: needed with BLOB_STORE_URL/],
+      ["BLOB_STORE_SECRET_ACCESS_KEY", /BLOB_STORE_SECRET_ACCESS_KEY: needed with BLOB_STORE_URL/],
+      ["BLOB_STORE_URL", /BLOB_STORE_BUCKET, .*: given without BLOB_STORE_URL/],
+    ])("refuses the object store's settings without %s", (left, message) => {
+      const env: Record<string, string> = { DATA_DIR: dir, ...S3, [left]: "" };
+      expect(() => loadConfig(env, dir)).toThrow(message);
+    });
+
+    it.each([
+      ["BLOB_STORE_URL", "objects.example.net"],
+      ["BLOB_STORE_URL", "https://objects.example.net/path"],
+      ["BLOB_STORE_BUCKET", "Has_Capitals"],
+    ])("refuses %s=%j without telling the secret key", (name, value) => {
+      const load = () => loadConfig({ DATA_DIR: dir, ...S3, [name]: value }, dir);
+      expect(load).toThrow(name);
+      expect(load).not.toThrow(SECRET);
+    });
+  });
 });
