@@ -18,7 +18,10 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const dist = fileURLToPath(new URL("../app/dist", import.meta.url));
 const bundle = measureBundle(dist);
 console.log(
-  `app bundle (gzip): ${kib(bundle.gzipBytes)} in ${bundle.files} files (raw ${kib(bundle.rawBytes)}, ratio ${(bundle.gzipBytes / bundle.rawBytes).toFixed(3)}); target under 90 KiB`,
+  `app bundle, first load (gzip): ${kib(bundle.firstLoad.gzipBytes)} in ${bundle.firstLoad.files} files (raw ${kib(bundle.firstLoad.rawBytes)}, ratio ${(bundle.firstLoad.gzipBytes / bundle.firstLoad.rawBytes).toFixed(3)}); target under 90 KiB`,
+);
+console.log(
+  `app bundle, every script and style (gzip): ${kib(bundle.gzipBytes)} in ${bundle.files} files (raw ${kib(bundle.rawBytes)})`,
 );
 
 const downloads = await measureFirstLoad();

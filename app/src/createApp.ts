@@ -8,6 +8,7 @@ import type { Route } from "./core/startup";
 import { HomeController } from "./home/homeScreen";
 import { Router } from "./home/router";
 import { mountMessaging } from "./messaging/messagingLayer";
+import { describeError } from "./core/result";
 import { show } from "./ui/dom";
 import type { Platform } from "./platform/index";
 import { lastSeenCheck } from "./cloud/initUserService";
@@ -23,9 +24,9 @@ import { cropDownloadedPictureService } from "./studio/photo/cropPictureService"
 import { wirePutIntoStudio } from "./studio/wirePutIntoStudio";
 import { createStudioScreen, type StudioFlows, type StudioScreen } from "./studio/studioScreen";
 import { DOWNLOADED_CONTEXT, TemplateCollection } from "./studio/templates/templateCollection";
-import { InfoScreen } from "./info/infoScreen";
+import type { InfoScreen } from "./info/infoScreen";
 import { WelcomeModal } from "./info/welcomeModal";
-import { CultureScreen } from "./profile/cultureScreen";
+import type { CultureScreen } from "./profile/cultureScreen";
 import { CultureService } from "./profile/cultureService";
 import { updateOwnCardsCulture } from "./profile/ownCards";
 import { createBannerLayer } from "./ui/bannerLayer";
@@ -70,7 +71,6 @@ function mountHomeScreen(
   let studio: StudioScreen | undefined;
   let templates: TemplateCollection | undefined;
   const menuActions = new Map<number, () => void>();
-  const screens: { culture?: CultureScreen; info?: InfoScreen } = {};
   const backend = services.build.MOBILE_SERVICE_URL3 || window.location.origin;
   // Outside the app, and without a handle back to it; relative addresses are the backend's.
   const openLink = (url: string) =>
@@ -109,22 +109,31 @@ function mountHomeScreen(
   });
   if (studio === undefined) throw new Error("the home screen built no studio");
   const studioScreen = studio;
-  screens.culture = mountCultureScreen(services, window, area, home);
-  menuActions.set(CHANGE_MY_CULTURE, () => screens.culture?.open());
+  const opened = (screen: Promise<{ open(): void }>) =>
+    void screen.then(
+      (built) => built.open(),
+      (error: unknown) => services.reporter.reportError("screen not loaded", describeError(error)),
+    );
+  const cultureScreen = mountCultureScreen(services, window, area, home);
+  menuActions.set(CHANGE_MY_CULTURE, () => opened(cultureScreen()));
   const browserScreen = home.browser;
-  screens.info = new InfoScreen({
-    ...services,
-    document,
-    appName: () => services.appSettings.appName,
-    companyName: services.build.COMPANY_NAME,
-    openLink,
-    hideBrowser: () => browserScreen.loader.hideVexaBrowser(),
-    showBrowser: () => {
-      if (!browserScreen.state.vexaBrowserModalShown) browserScreen.loader.showVexaBrowser();
-    },
+  const infoScreen = onFirstOpen(async (): Promise<InfoScreen> => {
+    const { InfoScreen } = await import("./info/infoScreen");
+    const screen = new InfoScreen({
+      ...services,
+      document,
+      appName: () => services.appSettings.appName,
+      companyName: services.build.COMPANY_NAME,
+      openLink,
+      hideBrowser: () => browserScreen.loader.hideVexaBrowser(),
+      showBrowser: () => {
+        if (!browserScreen.state.vexaBrowserModalShown) browserScreen.loader.showVexaBrowser();
+      },
+    });
+    area.append(screen.root);
+    return screen;
   });
-  area.append(screens.info.root);
-  menuActions.set(ABOUT, () => screens.info?.open());
+  menuActions.set(ABOUT, () => opened(infoScreen()));
   welcome.modal = new WelcomeModal({
     ...services,
     document,
@@ -287,13 +296,31 @@ const CHANGE_MY_CULTURE = 21;
 /** Menu entry "About". */
 const ABOUT = 20;
 
-/** The culture screen over the stage; the user's culture is found first if it is not known. */
+/**
+ * A screen the start does not show: its code is fetched and it is built when it first opens
+ * (again at the next open, should the fetch have failed).
+ */
+function onFirstOpen<T>(build: () => Promise<T>): () => Promise<T> {
+  let built: Promise<T> | undefined;
+  return () => {
+    built ??= build().catch((error: unknown) => {
+      built = undefined;
+      throw error;
+    });
+    return built;
+  };
+}
+
+/**
+ * The culture screen over the stage, built when first opened; the user's culture is found at
+ * start if it is not known.
+ */
 function mountCultureScreen(
   services: AppServices,
   window: Window,
   area: HTMLElement,
   home: HomeController,
-): CultureScreen {
+): () => Promise<CultureScreen> {
   const { document } = window;
   const { locales, userSettings } = services;
   const countries = locales.countries;
@@ -307,21 +334,24 @@ function mountCultureScreen(
     updateOwnCards: (code, name) =>
       updateOwnCardsCulture(home.browser.root, userSettings.azureUserId, code, name, countries),
   });
-  const screen = new CultureScreen({
-    ...services,
-    document,
-    countries,
-    service,
-    screenWidth: window.innerWidth,
-    hideBrowser: () => home.browser.loader.hideVexaBrowser(),
-    showBrowser: () => {
-      if (!home.browser.state.vexaBrowserModalShown) home.browser.loader.showVexaBrowser();
-    },
-  });
-  area.append(screen.root);
   // The first start's culture is written to the settings: only once they are read.
   void services.startup.settingsApplied.then(() => service.init());
-  return screen;
+  return onFirstOpen(async () => {
+    const { CultureScreen } = await import("./profile/cultureScreen");
+    const screen = new CultureScreen({
+      ...services,
+      document,
+      countries,
+      service,
+      screenWidth: window.innerWidth,
+      hideBrowser: () => home.browser.loader.hideVexaBrowser(),
+      showBrowser: () => {
+        if (!home.browser.state.vexaBrowserModalShown) home.browser.loader.showVexaBrowser();
+      },
+    });
+    area.append(screen.root);
+    return screen;
+  });
 }
 
 /** The app in a page: its services, and the one view area that shows the home or exit screen. */
