@@ -201,6 +201,9 @@ export function createServices(ports: AppPorts) {
     bus,
     alert: (title, message, buttonTitle) => platform.dialogs.alert({ title, message, buttonTitle }),
     texts: (key) => locales.text("VEXA_BROWSER_MODAL", key),
+    // The schema check, with its library, is fetched with the first push, not at start.
+    payloadErrors: async (fields) =>
+      (await import("@pm/protocol/pushCheck")).pushPayloadErrors(fields),
     log,
   });
   const backend = {

@@ -1,13 +1,7 @@
-import type { TSchema } from "@sinclair/typebox";
-import { Value } from "@sinclair/typebox/value";
-
 import { OPERATION_BODIES, type OperationName } from "./operations";
+import { schemaErrors } from "./schemaErrors";
 
-/** What is wrong with a value by a schema, one "path: message" line per fault; empty when valid. */
-export function schemaErrors(schema: TSchema, value: unknown): string[] {
-  if (Value.Check(schema, value)) return [];
-  return [...Value.Errors(schema, value)].map((error) => `${error.path || "/"}: ${error.message}`);
-}
+export { schemaErrors };
 
 /** Whether `name` is an operation of the catalogue. */
 export function isOperationName(name: string): name is OperationName {

@@ -2,11 +2,9 @@ import { type Static, Type } from "@sinclair/typebox";
 
 import { FreeText, Int32, NameText, TimeMs } from "./bounds";
 import { MAX_SENT_MESSAGE_LENGTH } from "./messageRules";
+import { PUSH_TEMPLATE_NAME } from "./pushRules";
 
-/** The one template a device registers. */
-export const PUSH_TEMPLATE_NAME = "mytemplate";
-/** The tag of the moderators' devices; only a user with the admin role may register it. */
-export const ADMIN_PUSH_TAG = "ADMIN-OF-APP";
+export { ADMIN_PUSH_TAG, PUSH_TEMPLATE_NAME } from "./pushRules";
 
 /** "apns" and "gcm" from the native shells, "webpush" from a browser. */
 export const PushPlatform = Type.Union([

@@ -1,10 +1,5 @@
-import { schemaErrors } from "@pm/protocol/operationCheck";
-import {
-  ADMIN_PUSH_TAG,
-  PUSH_TEMPLATE_NAME,
-  PushPayload,
-  type PushRegistrationBody,
-} from "@pm/protocol/push";
+import type { PushPayload, PushRegistrationBody } from "@pm/protocol/push";
+import { ADMIN_PUSH_TAG, PUSH_TEMPLATE_NAME } from "@pm/protocol/pushRules";
 
 import type { CloudResult } from "../cloud/mobileServiceClient";
 import type { BuildSettings } from "../config";
@@ -71,6 +66,8 @@ export interface InitPushNotificationDeps {
   alert: (title: string, message: string, button: string) => Promise<void>;
   /** A text of the browser's section of the text table. */
   texts: (key: string) => string;
+  /** What is wrong with a push's fields by the template; empty when they are sound. */
+  payloadErrors: (fields: unknown) => Promise<string[]>;
   log?: (line: string) => void;
 }
 
@@ -147,7 +144,7 @@ export class InitPushNotificationService {
     if (typeof messageId !== "string" || this.handledIds.has(messageId)) return;
     this.handledIds.add(messageId);
     // Nothing of a push is used before it has the template's fields and types.
-    const faults = schemaErrors(PushPayload, fields);
+    const faults = await deps.payloadErrors(fields);
     if (faults.length > 0) {
       deps.log?.(`push: dropped a push with faulty fields (${faults.join("; ")})`);
       return;

@@ -1,5 +1,6 @@
 import type { MessageRow } from "@pm/protocol";
 import type { PushPayload, PushRegistrationBody } from "@pm/protocol/push";
+import { pushPayloadErrors } from "@pm/protocol/pushCheck";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import type { CloudResult } from "../cloud/mobileServiceClient";
@@ -94,6 +95,7 @@ function setup(options: { role?: "USER" | "ADMIN"; platform?: "iOS" | "Android" 
     bus,
     alert,
     texts: (key) => `[${key}]`,
+    payloadErrors: async (fields) => pushPayloadErrors(fields),
   });
 
   const confirmed: string[] = [];
