@@ -2,6 +2,7 @@ import type { PushPayload, PushRegistrationBody } from "@pm/protocol/push";
 import { ADMIN_PUSH_TAG, PUSH_TEMPLATE_NAME } from "@pm/protocol/pushRules";
 
 import type { CloudResult } from "../cloud/mobileServiceClient";
+import { describeError } from "../core/result";
 import type { BuildSettings } from "../config";
 import type { EventBus } from "../core/eventBus";
 import type { Korval } from "../core/korval";
@@ -144,7 +145,10 @@ export class InitPushNotificationService {
     if (typeof messageId !== "string" || this.handledIds.has(messageId)) return;
     this.handledIds.add(messageId);
     // Nothing of a push is used before it has the template's fields and types.
-    const faults = await deps.payloadErrors(fields);
+    // A check that could not be fetched drops the push too; the next download brings its message.
+    const faults = await deps
+      .payloadErrors(fields)
+      .catch((error: unknown) => [describeError(error)]);
     if (faults.length > 0) {
       deps.log?.(`push: dropped a push with faulty fields (${faults.join("; ")})`);
       return;

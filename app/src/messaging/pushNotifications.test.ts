@@ -48,7 +48,13 @@ function stored(id: string, time = NEWEST): MessageTuple {
   return [id, "sender-1", "Ann", "old", 1, time, "read", 3, NO_DRAFT];
 }
 
-function setup(options: { role?: "USER" | "ADMIN"; platform?: "iOS" | "Android" } = {}) {
+function setup(
+  options: {
+    role?: "USER" | "ADMIN";
+    platform?: "iOS" | "Android";
+    payloadErrors?: (fields: unknown) => Promise<string[]>;
+  } = {},
+) {
   const push = new FakePush();
   const userSettings = createDefaultUserSettings();
   userSettings.azureUserId = "me-1";
@@ -95,7 +101,7 @@ function setup(options: { role?: "USER" | "ADMIN"; platform?: "iOS" | "Android" 
     bus,
     alert,
     texts: (key) => `[${key}]`,
-    payloadErrors: async (fields) => pushPayloadErrors(fields),
+    payloadErrors: options.payloadErrors ?? (async (fields) => pushPayloadErrors(fields)),
   });
 
   const confirmed: string[] = [];
@@ -296,6 +302,15 @@ describe("a pushed message", () => {
     await t.deliver({ ...fields("m-1"), ...changes });
     expect(t.userSettings.messages).toEqual([]);
     expect(t.banners).toEqual([]);
+  });
+
+  it("is dropped when its check cannot be fetched", async () => {
+    const t = setup({ payloadErrors: () => Promise.reject(new Error("chunk fetch failed")) });
+    await t.service.init("me-1");
+    await t.deliver({ ...fields("m-1") });
+    expect(t.userSettings.messages).toEqual([]);
+    expect(t.banners).toEqual([]);
+    expect(t.confirmed).toEqual([]);
   });
 
   it.each([
