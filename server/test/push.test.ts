@@ -191,6 +191,18 @@ describe.each(DATABASES)("push on $name", (kind) => {
       expect(await registrationsOf(b)).toHaveLength(kept);
     });
 
+    it("is stored when the subscription's key cannot be encrypted to", async () => {
+      const [a, b] = [await sender("Ivy"), await register(s.app)];
+      const subscription = pushService.subscription().json;
+      // The form of a key, but no point of the curve: encrypting to it throws.
+      const broken = { ...subscription, keys: { ...subscription.keys, p256dh: "B".repeat(87) } };
+      expect((await registerPush(s.app, b, JSON.stringify(broken))).statusCode).toBe(200);
+      const row = await send(a, b, "still stored");
+      await s.ctx.push.settled();
+      expect(row.id).toBeTruthy();
+      expect(pushService.received).toEqual([]);
+    });
+
     it("is stored when the push service cannot be reached", async () => {
       const [a, b] = [await sender("Fay"), await register(s.app)];
       const response = await registerPush(
