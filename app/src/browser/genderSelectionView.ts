@@ -64,7 +64,10 @@ export class GenderSelectionView {
   constructor(private readonly deps: GenderSelectionDeps) {
     const { document, userDevice } = deps;
     const small = userDevice.deviceWidth < 360 && userDevice.deviceHeight < 568;
-    this.picker = createYearMonthPicker(document, yearMonthOf(deps.clock.now()));
+    this.picker = createYearMonthPicker(document, yearMonthOf(deps.clock.now()), {
+      year: deps.locales.text("UI", "LABEL_BIRTH_YEAR"),
+      month: deps.locales.text("UI", "LABEL_BIRTH_MONTH"),
+    });
     const link = (id: string, text: string, url: string) => {
       const anchor = createElement(document, "a", { id, text });
       anchor.href = url;

@@ -185,6 +185,10 @@ describe("the first run", () => {
     expect(s.views).toHaveLength(1);
     expect(s.visible("vexaBrowserModal")).toBe(true);
     expect(s.visible("subTitleLabelGenderSelection")).toBe(true);
+    expect(["birthYearPicker", "birthMonthPicker"].map((id) => s.byId(id).ariaLabel)).toEqual([
+      "Year of birth",
+      "Month of birth",
+    ]);
     expect(s.byId("hamburgerButton").className).toBe("hamburger-hidden");
     const buttons = [
       "filterButtonFamily",

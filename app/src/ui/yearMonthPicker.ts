@@ -21,12 +21,16 @@ function option(document: Document, value: number): HTMLOptionElement {
 }
 
 /** Year and month only, starting at `today`; shows the pick as "2026-5". */
-export function createYearMonthPicker(document: Document, today: YearMonth): YearMonthPicker {
+export function createYearMonthPicker(
+  document: Document,
+  today: YearMonth,
+  names: { year: string; month: string },
+): YearMonthPicker {
   const year = createElement(document, "select", { id: "birthYearPicker" });
-  year.setAttribute("aria-label", "Year of birth");
+  year.setAttribute("aria-label", names.year);
   for (let y = today.year; y > today.year - YEARS_OFFERED; y--) year.append(option(document, y));
   const month = createElement(document, "select", { id: "birthMonthPicker" });
-  month.setAttribute("aria-label", "Month of birth");
+  month.setAttribute("aria-label", names.month);
   for (let m = 1; m <= 12; m++) month.append(option(document, m));
   year.value = String(today.year);
   month.value = String(today.month);
