@@ -16,6 +16,7 @@ interface Sent {
 function fakeWindow(beacon: "accepts" | "refuses" | "missing") {
   const sent: Sent[] = [];
   const pending: Array<Promise<void>> = [];
+  const digests: Array<Promise<ArrayBuffer>> = [];
   const navigator =
     beacon === "missing"
       ? {}
@@ -30,7 +31,15 @@ function fakeWindow(beacon: "accepts" | "refuses" | "missing") {
           },
         };
   const window = {
-    crypto: globalThis.crypto,
+    crypto: {
+      subtle: {
+        digest(algorithm: AlgorithmIdentifier, data: BufferSource) {
+          const digest = globalThis.crypto.subtle.digest(algorithm, data);
+          digests.push(digest);
+          return digest;
+        },
+      },
+    },
     location: { origin: "https://app.example" },
     navigator,
     fetch(url: string, init: RequestInit) {
@@ -43,7 +52,12 @@ function fakeWindow(beacon: "accepts" | "refuses" | "missing") {
       return Promise.reject(new TypeError("Failed to fetch"));
     },
   } as unknown as Window;
-  return { window, sent, settle: () => Promise.all(pending) };
+  return {
+    window,
+    sent,
+    settle: () => Promise.all(pending),
+    digestsMade: () => Promise.all(digests),
+  };
 }
 
 describe("WebAnalytics", () => {
@@ -115,7 +129,7 @@ describe("WebAnalytics", () => {
   );
 
   it("tags reports with the installation once it has a key, never with the key itself", async () => {
-    const { window, sent, settle } = fakeWindow("accepts");
+    const { window, sent, settle, digestsMade } = fakeWindow("accepts");
     const analytics = new WebAnalytics({ window, now: () => 7 });
     let key = "";
     analytics.identifyInstallation(() => key);
@@ -124,7 +138,7 @@ describe("WebAnalytics", () => {
     key = "k".repeat(43);
     // The tag is a digest, made once the key is seen; the report that saw it first goes without.
     analytics.trackView("as the key appears");
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await digestsMade();
     analytics.trackView("after");
     await settle();
     const tag = createHash("sha256").update(key).digest("hex").slice(0, 16);
