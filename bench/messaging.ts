@@ -110,6 +110,7 @@ async function measureInbox() {
             send: () => undefined,
             delete: () => undefined,
             block: () => undefined,
+            showSenderPictures: () => undefined,
             closed: () => undefined,
           });
           document.body.replaceChildren(inbox.root);

@@ -3,8 +3,10 @@ import type { Page } from "@playwright/test";
 import { expect, readDataFile, test } from "./support/app";
 import {
   author,
+  call,
   cardsOf,
   expectCardsOf,
+  identityOf,
   newUser,
   openNewest,
   type StagePlace,
@@ -102,4 +104,65 @@ test("More on a card lists exactly the author's pictures, newest first, and back
   await expect(cardsOf(b, anna.id)).toHaveCount(3);
 
   for (const context of [anna.context, cleo.context, bert.context]) await context.close();
+});
+
+test("the inbox's sender button lists the sender's pictures, and back returns to the inbox", async ({
+  browser,
+  platformName,
+}) => {
+  const anna = await author(browser, platformName, "Anna", 2, PLACE);
+  const bert = await newUser(browser);
+  const b = bert.page;
+  await openNewest(b, platformName, true, PLACE);
+  const bertId = (await identityOf(b)).id;
+  const sent = await call(anna.page, anna, "/tables/artistcontacts?_incl=5", {
+    fromazureuserid: anna.id,
+    fromnickname: "Anna",
+    toazureuserid: bertId,
+    message: "hello Bert",
+    initializer: 1,
+    messagedatetime: Date.now(),
+    messagestatus: "new",
+    fromvexacountpublished: 2,
+    clientmessageid: `anna-${Date.now()}`,
+  });
+  expect(sent.status, sent.body).toBe(201);
+
+  await b.locator("#vexaBrowserModalInboxButton").click();
+  const dialog = b.locator("#systemDialog .systemDialogBox");
+  await expect(dialog).toContainText("please be careful with whom you get in touch", {
+    timeout: 15_000,
+  });
+  await dialog.getByRole("button", { name: "Got it !" }).click();
+  await expect(b.locator("#messageBrowserModal")).toBeVisible();
+  await b.locator("#messageBrowserModal .messageInboxMoreVexasButton", { hasText: "Anna" }).click();
+
+  await expect(b.locator("#messageBrowserModal")).toBeHidden();
+  const moreCards = b.locator(`${MORE_LIST} .vexaCard`);
+  await expect(moreCards).toHaveCount(2, { timeout: 15_000 });
+  await expect(cardsOf(b, anna.id, MORE_LIST)).toHaveCount(2);
+  await expect(moreCards.locator(".vexaMessageText")).toHaveText([
+    "Anna number 2",
+    "Anna number 1",
+  ]);
+  // From the inbox there is no Say hi, and Hide reads Block.
+  await expect(moreCards.first().locator(".vexaButton")).toHaveText(["Report", "Block", "Forw."]);
+  // Only a More tap on a card counts a hit.
+  const settings = JSON.parse((await readDataFile(b, "userSettings.json")) ?? "{}") as {
+    viewedArray: string[];
+  };
+  expect(settings.viewedArray).toEqual([]);
+  await b.screenshot({ path: test.info().outputPath(`sender-pictures-${platformName}.png`) });
+
+  await b.locator("#backButtonVexaBrowser").click();
+  await expect(b.locator("#messageBrowserModal")).toBeVisible();
+  await expect(b.locator("#vexaBrowserModal")).toBeHidden();
+  // Closing the inbox shows the stage as it was.
+  await b.locator("#messageBrowserModalCloseButton").click();
+  await expect(b.locator("#vexaBrowserModal")).toBeVisible();
+  await expect(b.locator("#vexaBlobsAnchor")).toBeVisible();
+  await expect(b.locator("#hamburgerButton")).toBeVisible();
+  await expectCardsOf(b, anna.id, 2);
+
+  for (const context of [anna.context, bert.context]) await context.close();
 });

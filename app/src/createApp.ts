@@ -16,7 +16,7 @@ import { wireOwnPictures } from "./publishing/wireOwnPictures";
 import { wirePublishing } from "./publishing/wirePublishing";
 import { mountSafety } from "./safety/mountSafety";
 import { wireModeration } from "./safety/wireModeration";
-import type { HitCounter } from "./browser/favorites/insertVexaDownload";
+import { type HitCounter, hitPictureOf } from "./browser/favorites/insertVexaDownload";
 import { mountFavorites } from "./browser/favorites/mountFavorites";
 import { startEditMode } from "./publishing/editMode";
 import { studioWorkStarted } from "./studio/autoOpenRefusal";
@@ -94,9 +94,11 @@ function mountHomeScreen(
         document,
         openLink,
         lastSeenCheck: () => checkIn(false),
-        clipControls: (address) => {
+        clipControls: (address, row) => {
           if (voice.audio === undefined) throw new Error("the voice clips are not wired yet");
-          return cardAudioControls(document, voice.audio, address, services.locales);
+          return cardAudioControls(document, voice.audio, address, services.locales, () =>
+            counting.hits?.insertVexaDownload(hitPictureOf(row), "playWasClicked"),
+          );
         },
         recordHit: (picture, source) => void counting.hits?.insertVexaDownload(picture, source),
         postAPicture: () => {
@@ -199,7 +201,7 @@ function mountHomeScreen(
     root: home.browser.root,
     recordOf,
   });
-  mountMessaging(services, document, {
+  const messaging = mountMessaging(services, document, {
     root: home.browser.root,
     hide: () => show(home.browser.root, false),
     show: () => show(home.browser.root, true),
@@ -213,7 +215,14 @@ function mountHomeScreen(
     },
     blockSender: (userId, nickname) => safety.hideAndBlock.blockFromInbox(userId, nickname),
     picturesLoading: () => home.browser.state.newVexasAreBeingDownloaded,
+    showSenderPictures: (author, nickname) =>
+      void home.browser.moreVexas.getMoreVexas({ author, nickname, picture: null }),
   });
+  home.browser.moreVexas.inbox = {
+    isShown: () => messaging.inbox.messageBrowserModalShown,
+    hide: () => messaging.inbox.hideMessageBrowser(),
+    show: () => messaging.inbox.showMessageBrowser(),
+  };
   counting.hits = hits;
   wirePutIntoStudio({
     ...services,

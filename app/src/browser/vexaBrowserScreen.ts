@@ -29,12 +29,12 @@ import { mayTurnToNearest } from "./nearestAfterChoice";
 import { OrderBar } from "./orderBar";
 import type { HitSource } from "@pm/protocol";
 
-import type { HitPicture } from "./favorites/insertVexaDownload";
+import { type HitPicture, hitPictureOf } from "./favorites/insertVexaDownload";
 import { MoreVexasBody } from "./more/moreVexasBody";
 import { MoreVexasView } from "./more/moreVexasView";
-import { shortTimeText } from "./pictures/cardTexts";
 import type { LazyLoading, ListState } from "./pictures/lazyLoading";
 import type { PictureRecord } from "./pictures/pictureRecord";
+import { tapGoesToOrderButtons, topTapControlOf } from "./pictures/topTapGuard";
 import { createStagePictures, type PictureSource } from "./pictures/stagePictures";
 import { UpButton } from "./pictures/upButton";
 import { StageControls } from "./stageControls";
@@ -80,7 +80,7 @@ export interface VexaBrowserServices {
   reportStageView: () => void;
   pictureSource: PictureSource;
   /** The play, downloading and stop controls of a card's voice clip. */
-  clipControls?: (address: string) => HTMLElement;
+  clipControls?: (address: string, row: PictureRecord) => HTMLElement;
   /** Records a card action's hit on a picture. */
   recordHit?: (picture: HitPicture, source: HitSource) => void;
 }
@@ -434,13 +434,33 @@ export class VexaBrowserScreen {
         scroller,
         showBackButton: (visible) => header.showBackButton(visible),
         resetUpButton: () => this.upButton?.resetUpButton(),
-        browserShown: () => this.state.vexaBrowserModalShown,
-        showBrowser: () => this.loader.showVexaBrowser(),
-        hideBrowser: () => this.loader.hideVexaBrowser(),
+        // As the inbox does: the browser keeps its state under the inbox.
+        showBrowser: () => show(this.root, true),
+        hideBrowser: () => show(this.root, false),
       },
       recordHit: (picture) => deps.recordHit?.(picture, "getMoreVexas"),
     });
     header.backButton.addEventListener("click", () => void this.moreVexas.back());
+    // Before any control's own handler: a top tap that belongs to the order bar goes nowhere else.
+    body.cards.addEventListener(
+      "click",
+      (event) => {
+        const control = event.target instanceof Element ? topTapControlOf(event.target) : null;
+        if (control === null) return;
+        const facts = {
+          platform:
+            deps.userDevice.devicePlatform === "iOS" ? ("iOS" as const) : ("Android" as const),
+          tablet: deps.korval.deviceIsTablet,
+          scrollTop: scroller.scrollTop,
+          scrollRange: scroller.scrollHeight - scroller.clientHeight,
+          menu: this.params.selectedVexaMenu,
+        };
+        if (!tapGoesToOrderButtons(control, facts)) return;
+        event.stopPropagation();
+        this.controls.setSelectedOrderByCriteriaButton();
+      },
+      { capture: true },
+    );
     body.cards.addEventListener("click", (event) => {
       const button = (event.target as Element | null)?.closest?.("button");
       if (button?.id.startsWith(MORE_BUTTON)) this.moreTapped(button.id.slice(MORE_BUTTON.length));
@@ -511,12 +531,7 @@ export class VexaBrowserScreen {
     void this.moreVexas.getMoreVexas({
       author: row.azureuserid,
       nickname: row.nickname || this.deps.locales.text("VEXA_BROWSER_MODAL", "NO_NICKNAME"),
-      picture: {
-        id: row.id,
-        author: row.azureuserid,
-        posted: shortTimeText(row.uploadedText),
-        views: row.vexacountselected,
-      },
+      picture: hitPictureOf(row),
     });
   }
 

@@ -25,6 +25,7 @@ function inbox(platform: "iOS" | "Android", inputTop: number) {
     send: () => undefined,
     delete: () => undefined,
     block: () => undefined,
+    showSenderPictures: () => undefined,
     closed: () => undefined,
   });
   document.body.append(screen.root);

@@ -25,6 +25,8 @@ export interface InboxScreenDeps {
   send: (origin: SendOrigin, text: string, tuple: MessageTuple) => void;
   delete: (tuple: MessageTuple) => void;
   block: (tuple: MessageTuple) => void;
+  /** The sender button: the sender's published pictures. */
+  showSenderPictures: (tuple: MessageTuple) => void;
   /** The inbox closed: the picture browser comes back. */
   closed: () => void;
 }
@@ -265,7 +267,10 @@ export class InboxScreen {
         className: "messageInboxMoreVexasButton",
         text: paddedNickname(name),
       });
-      sender.addEventListener("click", (event) => event.stopPropagation());
+      sender.addEventListener("click", (event) => {
+        event.stopPropagation();
+        this.deps.showSenderPictures(tuple);
+      });
     } else sender = createElement(doc, "span", { className: "messageInboxSender", text: name });
     const textNodes = makeURLsClickable(shown(text)).map((piece) => {
       if (!("href" in piece)) return doc.createTextNode(piece.text);

@@ -38,6 +38,8 @@ export interface BrowserHooks {
   blockSender(userId: string, nickname: string): Promise<void>;
   /** The browser is loading pictures; the inbox does not open over that by itself. */
   picturesLoading(): boolean;
+  /** The sender button: the sender's published pictures, in the browser. */
+  showSenderPictures(userId: string, nickname: string): void;
 }
 
 /** A client message id: 128 random bits from the platform, in hex. */
@@ -316,6 +318,11 @@ export function mountMessaging(services: AppServices, document: Document, browse
         tuple[TUPLE.fromazureuserid],
         tuple[TUPLE.fromnickname].replaceAll("&quot;", '"').trim() ||
           browserText("NO_NICKNAME_CONTACT_DIALOG"),
+      ),
+    showSenderPictures: (tuple) =>
+      browser.showSenderPictures(
+        tuple[TUPLE.fromazureuserid],
+        tuple[TUPLE.fromnickname].replaceAll("&quot;", '"').trim() || browserText("NO_NICKNAME"),
       ),
     closed: () => browser.show(),
   });

@@ -107,7 +107,7 @@ export function cardActionOf(target: Element): { action: CardAction; id: string 
   }
   if (target.closest(".vexaPictureContainer") === null) return null;
   const middle = target.closest<HTMLElement>(".vexaMetaDataMiddle");
-  const id = middle?.id.replace(/^false_/, "");
+  const id = middle?.id.replace(/^(false|true)_/, "");
   return id ? { action: "touch", id } : null;
 }
 
@@ -140,11 +140,12 @@ export function wirePutIntoStudio(parts: PutIntoStudioParts): PutIntoStudio {
         reason,
       ),
   });
-  browser.body.cards.addEventListener("click", (event) => {
+  // Both lists: the main list and one author's pictures.
+  browser.root.addEventListener("click", (event) => {
     const target = event.target as Element;
     const found = cardActionOf(target);
     if (found === null) return;
-    const row = browser.pictures.resultsQuery.flat().find((record) => record.id === found.id);
+    const row = browser.recordOf(found.id);
     const picture = row && pictureOf(row, target.closest(".vexaCard"));
     if (picture) void put.insert(picture, CARD_ACTIONS[found.action]);
   });

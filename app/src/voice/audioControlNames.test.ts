@@ -29,7 +29,13 @@ describe("the clip controls' names, from the text table", () => {
       playAudioFromBrowser: async () => undefined,
       stopAudioFromBrowser: () => undefined,
     };
-    const controls = cardAudioControls(document, audio, "https://blobs/clip.m4a", locales);
+    const controls = cardAudioControls(
+      document,
+      audio,
+      "https://blobs/clip.m4a",
+      locales,
+      () => undefined,
+    );
     expect(names(controls)).toEqual(["Play audio", "Downloading audio", "Stop audio"]);
   });
 

@@ -11,14 +11,16 @@ const CONTROLS = {
 } as const;
 
 /**
- * A card's play, downloading and stop controls for the clip at `address`. Their touches never
- * reach the card's picture, whose tap would put the picture into the studio.
+ * A card's play, downloading and stop controls for the clip at `address`; `played` hears of
+ * every play. Their touches never reach the card's picture, whose tap would put the picture
+ * into the studio.
  */
 export function cardAudioControls(
   document: Document,
   audio: Pick<AudioService, "playAudioFromBrowser" | "stopAudioFromBrowser">,
   address: string,
   locales: Locales,
+  played: () => void,
 ): HTMLElement {
   const make = (name: keyof typeof CONTROLS) => {
     const element = createElement(
@@ -41,6 +43,7 @@ export function cardAudioControls(
   elements.play.addEventListener("click", (event) => {
     event.stopPropagation();
     void audio.playAudioFromBrowser(address, controls);
+    played();
   });
   elements.stop.addEventListener("click", (event) => {
     event.stopPropagation();

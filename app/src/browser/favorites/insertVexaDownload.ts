@@ -6,7 +6,8 @@ import type { Locales } from "../../core/locales";
 import type { UserSettingsRecord } from "../../core/userSettings";
 import type { UserSettingsService } from "../../core/userSettingsService";
 import type { OperationInvoker } from "../../cloud/mobileServiceClient";
-import { displayedNumberOfViews } from "../pictures/cardTexts";
+import { displayedNumberOfViews, shortTimeText } from "../pictures/cardTexts";
+import type { PictureRecord } from "../pictures/pictureRecord";
 
 export const INSERT_DOWNLOAD_TIMEOUT_MS = 25000;
 
@@ -28,6 +29,16 @@ export interface HitPicture {
   /** The card's short posted text. */
   posted: string;
   views: number;
+}
+
+/** The picture of a card's row, as a hit names it. */
+export function hitPictureOf(row: PictureRecord): HitPicture {
+  return {
+    id: row.id,
+    author: row.azureuserid,
+    posted: shortTimeText(row.uploadedText),
+    views: row.vexacountselected,
+  };
 }
 
 /** Counters at or above this are shown abbreviated and keep their text. */

@@ -80,7 +80,6 @@ function setUp(options: { online?: boolean; platform?: "iOS" | "Android" } = {})
       scroller,
       showBackButton: (visible) => calls.push(visible ? "back shown" : "menu shown"),
       resetUpButton: () => undefined,
-      browserShown: () => !inbox.shown,
       showBrowser: () => calls.push("browser shown"),
       hideBrowser: () => calls.push("browser hidden"),
     },

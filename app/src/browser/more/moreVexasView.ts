@@ -44,7 +44,6 @@ export interface MainList {
   scroller: HTMLElement;
   showBackButton: (visible: boolean) => void;
   resetUpButton: () => void;
-  browserShown: () => boolean;
   showBrowser: () => void;
   hideBrowser: () => void;
 }

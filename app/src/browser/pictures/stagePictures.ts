@@ -13,6 +13,7 @@ import type { OrderState, ViewParameters } from "../viewParameters";
 import { DownloadVexaService, type DownloadVexaServiceDeps } from "./downloadVexaService";
 import { LazyLoading, type LazyLoadingDeps, type ListBody, type ListState } from "./lazyLoading";
 import { drawNearViewport } from "./nearViewport";
+import type { PictureRecord } from "./pictureRecord";
 import { type CardList, type CardView, VexaCards } from "./vexaCards";
 
 /** What the stage needs from outside to fetch pictures and their photos. */
@@ -55,7 +56,7 @@ export interface StagePicturesDeps {
   onRestart: LazyLoadingDeps["onRestart"];
   onQuery: LazyLoadingDeps["onQuery"];
   upButton: LazyLoadingDeps["upButton"];
-  clipControls?: (address: string) => HTMLElement;
+  clipControls?: (address: string, row: PictureRecord) => HTMLElement;
   /** The list filled: the main list, or the list of one author's pictures. */
   list: CardList;
   /** Where the author list was opened; only for that list. */

@@ -84,7 +84,7 @@ export interface VexaCardsDeps {
    */
   drawNearViewport?: (card: HTMLElement, draw: () => void) => void;
   /** The play, downloading and stop controls of a picture's voice clip. */
-  clipControls?: (address: string) => HTMLElement;
+  clipControls?: (address: string, row: PictureRecord) => HTMLElement;
   /** The list the cards go into; it prefixes every element id of a card. */
   list: CardList;
   /** The author list's title takes the distance to the author's last position from a card. */
@@ -305,7 +305,7 @@ export class VexaCards {
       messageText || (kind === PAINTING ? "" : emptyText),
     );
     if (row.fileuriaudio !== "" && row.fileuriaudio !== "-1" && this.deps.clipControls) {
-      picture.append(this.deps.clipControls(row.fileuriaudio));
+      picture.append(this.deps.clipControls(row.fileuriaudio, row));
     }
     const ownPicture = author === userSettings.azureUserId;
     const hearts = ownPicture
