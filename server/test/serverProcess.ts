@@ -1,0 +1,71 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtemp, rm } from "node:fs/promises";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+const ROOT = fileURLToPath(new URL("../..", import.meta.url));
+const TSX = path.join(ROOT, "node_modules", ".bin", "tsx");
+const MAIN = path.join(ROOT, "server", "src", "main.ts");
+
+/** A port nobody listens on now; the server is started on it right after. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === "object" && address ? address.port : 0));
+    });
+  });
+}
+
+/** The server as it runs in production, in a process of its own with a data folder of its own. */
+export interface ServerProcess {
+  url: string;
+  /** What the process printed, for the failure message of a test. */
+  output(): string;
+  stop(): Promise<void>;
+}
+
+export async function startServerProcess(
+  env: Record<string, string>,
+  timeoutMs: number,
+): Promise<ServerProcess> {
+  const port = await freePort();
+  const dataDir = await mkdtemp(path.join(tmpdir(), "pm-process-"));
+  const child: ChildProcess = spawn(TSX, [MAIN], {
+    cwd: ROOT,
+    env: { ...process.env, ...env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let printed = "";
+  child.stdout?.on("data", (chunk: Buffer) => (printed += chunk.toString()));
+  child.stderr?.on("data", (chunk: Buffer) => (printed += chunk.toString()));
+  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill("SIGTERM");
+    await exited;
+    await rm(dataDir, { recursive: true, force: true });
+  };
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error("did not start in time")), timeoutMs);
+      const listening = () => {
+        if (!printed.includes("Server listening at")) return;
+        clearTimeout(timer);
+        resolve();
+      };
+      child.stdout?.on("data", listening);
+      child.once("exit", (code) => {
+        clearTimeout(timer);
+        reject(new Error(`exited with ${code}`));
+      });
+    });
+  } catch (error) {
+    await stop();
+    throw new Error(`server process ${(error as Error).message}:\n${printed}`);
+  }
+  return { url: `http://127.0.0.1:${port}`, output: () => printed, stop };
+}
