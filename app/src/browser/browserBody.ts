@@ -1,6 +1,7 @@
 import type { Locales } from "../core/locales";
 import { createElement, show } from "../ui/dom";
 import { createIcon } from "../ui/icon";
+import { markAsLoading } from "../ui/loading";
 import { renderRichText } from "../ui/richText";
 
 /** The list part of the browser: view title, first loader, Retry, the empty box, the cards, the footer. */
@@ -14,6 +15,8 @@ export class BrowserBody {
   readonly footer: HTMLElement;
   readonly upButton: HTMLButtonElement;
   readonly closeButton: HTMLButtonElement;
+  /** The name of the list's spinners. */
+  readonly loaderLabel: string;
 
   private readonly retryText: string;
 
@@ -27,6 +30,8 @@ export class BrowserBody {
     this.firstLoader = createElement(document, "div", { id: "loaderContainerFirstDownload" }, [
       createIcon(document, "fa-spinner", "fa-spin loaderSignal"),
     ]);
+    this.loaderLabel = locales.text("UI", "LABEL_LOADING");
+    markAsLoading(this.firstLoader, this.loaderLabel);
     this.retryButton = createElement(document, "button", {
       id: "retryButton",
       text: text("RETRY"),

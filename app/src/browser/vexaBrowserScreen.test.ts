@@ -317,6 +317,8 @@ describe("a known user", () => {
       "Menu",
       "Inbox",
     ]);
+    const loader = s.byId("loaderContainerFirstDownload");
+    expect([loader.role, loader.ariaLabel]).toEqual(["progressbar", "Loading"]);
     expect(menu.getAttribute("aria-expanded")).toBe("false");
     menu.click();
     expect(menu.getAttribute("aria-expanded")).toBe("true");

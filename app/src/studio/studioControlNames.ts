@@ -1,4 +1,5 @@
 import type { Locales } from "../core/locales";
+import { markAsLoading } from "../ui/loading";
 import type { StudioElements } from "./studioElements";
 
 /** A table name as a screen reader should say it: "BLUE" is "Blue". */
@@ -19,6 +20,7 @@ export function nameStudioIcons(elements: StudioElements, locales: Locales): voi
   label(elements.sendButton, "LABEL_SHARE");
   label(elements.removeCircle, "LABEL_CLEAR_TEXT");
   label(elements.cafeButton, "LABEL_RECORD_VOICE_CLIP");
+  markAsLoading(elements.busyLayer, locales.text("UI", "LABEL_LOADING"));
 }
 
 /** The skin, pen colour and pen size pickers show their choice only as a colour or a letter. */

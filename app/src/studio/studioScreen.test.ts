@@ -301,6 +301,10 @@ describe("names and states for a screen reader", () => {
       "Clear text",
       "Record a voice clip",
     ]);
+    expect([byId("photoBusyLayer").role, byId("photoBusyLayer").ariaLabel]).toEqual([
+      "progressbar",
+      "Loading",
+    ]);
     expect(["skinPicker", "penColorPicker", "penSizePicker"].map((id) => label(byId(id)))).toEqual([
       "Skin: Blue",
       "Pen color: White",

@@ -1,6 +1,7 @@
 import type { Locales } from "../../core/locales";
 import { createElement, show } from "../../ui/dom";
 import { createIcon } from "../../ui/icon";
+import { markAsLoading } from "../../ui/loading";
 import { renderRichText } from "../../ui/richText";
 import { createListRetry } from "../browserBody";
 import { BY_UPLOAD_DATE } from "../browserTexts";
@@ -17,6 +18,8 @@ export class MoreVexasBody {
   readonly emptyBox: HTMLElement;
   readonly emptyText: HTMLElement;
   readonly cards: HTMLElement;
+  /** The name of the list's spinners. */
+  readonly loaderLabel: string;
   private readonly retryText: string;
   private readonly nickname: Text;
   private readonly distance: Text;
@@ -43,6 +46,8 @@ export class MoreVexasBody {
       { id: "loaderContainerFirstDownloadMoreVexas" },
       [createIcon(document, "fa-spinner", "fa-spin loaderSignal")],
     );
+    this.loaderLabel = locales.text("UI", "LABEL_LOADING");
+    markAsLoading(this.firstLoader, this.loaderLabel);
     this.retryButton = createElement(document, "button", {
       id: "retryButtonMoreVexas",
       text: this.retryText,

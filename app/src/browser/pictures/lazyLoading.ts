@@ -6,6 +6,7 @@ import { isAbortMarker, isErrorText } from "../../core/result";
 import { isCappedOrder } from "../../filters/orders";
 import { createElement, show } from "../../ui/dom";
 import { createIcon } from "../../ui/icon";
+import { markAsLoading } from "../../ui/loading";
 import type { BrowserBody } from "../browserBody";
 import type { StageState } from "../stageState";
 import type { OrderState, ViewParameters } from "../viewParameters";
@@ -55,6 +56,7 @@ export type ListBody = Pick<
   | "showEmptyBox"
   | "setUpButtonVisible"
   | "createListRetry"
+  | "loaderLabel"
 >;
 
 /** The stage flags a list's load reads and keeps. */
@@ -551,9 +553,11 @@ export class LazyLoading {
 
   private createLoader(): HTMLElement {
     const { document } = this.deps;
-    return createElement(document, "div", { className: LOADER_CLASS }, [
+    const loader = createElement(document, "div", { className: LOADER_CLASS }, [
       createIcon(document, "fa-spinner", "fa-spin"),
     ]);
+    markAsLoading(loader, this.deps.body.loaderLabel);
+    return loader;
   }
 
   /** A loader at the end of the cards: the poll takes the next step as soon as it is in sight. */
