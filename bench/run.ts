@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 
 import { measureBundle } from "./bundleSize";
+import { measureCardQueries } from "./cardQueries";
 import { measureCheckInThroughput, type Throughput } from "./checkInThroughput";
 import { measureFirstLoad } from "./firstLoad";
 import { measureFramedImage } from "./framedImage";
@@ -12,6 +13,7 @@ import { measurePushDelivery } from "./pushDelivery";
 import { measureStageQueries } from "./stageQueries";
 import { measureStageRendering } from "./stageRendering";
 import { measureStageScrolling } from "./stageScrolling";
+import { measureVoiceClips } from "./voiceClips";
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
@@ -37,6 +39,7 @@ console.log(
 // First, before the browser and load benchmarks leave their processes and memory behind: inside
 // the full run after them, the stage queries came out up to twice as slow as alone.
 for (const line of await measureStageQueries()) console.log(line);
+for (const line of await measureCardQueries()) console.log(line);
 
 const ms = (value: number) => value.toFixed(1);
 const paint = await measurePaintLatency();
@@ -107,4 +110,32 @@ console.log(
 const offlineStart = await measureOfflineStart();
 console.log(
   `app start until the studio paints (Chromium): offline from the worker's store median ${ms(offlineStart.offlineMedianMs)} ms; first start online (reference) median ${ms(offlineStart.onlineMedianMs)} ms; offline / online: ${(offlineStart.offlineMedianMs / offlineStart.onlineMedianMs).toFixed(2)}`,
+);
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
+const voice = await measureVoiceClips();
+const clip = (name: string, app: number[], reference: number[], referenceName: string) =>
+  console.log(
+    `${name}: median ${ms(median(app))} ms over ${app.length}; ${referenceName} (reference): median ${ms(median(reference))} ms; ratio ${(median(app) / median(reference)).toFixed(2)}`,
+  );
+clip(
+  "voice clip, release of the microphone button to a playable clip (fake microphone)",
+  voice.releaseToPlayable,
+  voice.recorderStop,
+  "bare MediaRecorder stop to its clip",
+);
+clip(
+  "voice clip, tap on a card's play to audio playing, not cached (loopback)",
+  voice.uncachedPlay,
+  voice.bareFetchAndPlay,
+  "bare fetch and audio element",
+);
+clip(
+  "voice clip, tap on a card's play to audio playing, cached",
+  voice.cachedPlay,
+  voice.barePlay,
+  "bare audio element from memory",
 );

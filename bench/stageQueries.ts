@@ -58,7 +58,7 @@ function cachedManifest(): Manifest | null {
 }
 
 /** The benchmark's database: the cached copy when it matches, else seeded here. */
-async function benchContext(): Promise<{
+export async function benchContext(): Promise<{
   ctx: AppContext;
   close: () => Promise<void>;
   note: string;
@@ -95,7 +95,7 @@ async function queryPositions(ctx: AppContext): Promise<Position[]> {
   return rows;
 }
 
-const CALLER: Caller = {
+export const CALLER: Caller = {
   id: "00000000-0000-4000-8000-00000000beef",
   isAdmin: false,
   enabled: true,
@@ -117,19 +117,19 @@ function lists() {
   return { downloadUserVexasFlag: "", downloadAdminVexasFlag: "approved" as const };
 }
 
-interface Timed {
+export interface Timed {
   ms: number;
   ids: string[];
 }
 
-async function timed(run: () => Promise<unknown>): Promise<Timed> {
+export async function timed(run: () => Promise<unknown>): Promise<Timed> {
   const started = performance.now();
   const rows = (await run()) as StagePicture[];
   return { ms: performance.now() - started, ids: rows.map((row) => row.id) };
 }
 
 /** One sample of an order's page: untimed preparation (earlier pages), then the timed query. */
-type Sampler = (sample: number, page: 1 | 10) => Promise<Timed>;
+export type Sampler = (sample: number, page: 1 | 10) => Promise<Timed>;
 
 function otherSampler(ctx: AppContext, order: OtherBody["orderByCriteria"]): Sampler {
   return (sample, page) => {
@@ -244,13 +244,13 @@ function percentile(sorted: number[], p: number) {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
 }
 
-interface PageFigures {
+export interface PageFigures {
   p50: number;
   p99: number;
   samples: Timed[];
 }
 
-async function measure(sampler: Sampler, page: 1 | 10, samples: number, warmUp: number) {
+export async function measure(sampler: Sampler, page: 1 | 10, samples: number, warmUp: number) {
   for (let i = 0; i < warmUp; i++) await sampler(i, page);
   const results: Timed[] = [];
   for (let i = 0; i < samples; i++) results.push(await sampler(i, page));
@@ -338,7 +338,7 @@ async function insertCostLine(ctx: AppContext): Promise<string> {
 }
 
 const ms = (value: number) => (value < 10 ? value.toFixed(2) : value.toFixed(0));
-const figures = (f: PageFigures) => `p50 ${ms(f.p50)} ms, p99 ${ms(f.p99)} ms`;
+export const figures = (f: PageFigures) => `p50 ${ms(f.p50)} ms, p99 ${ms(f.p99)} ms`;
 
 /**
  * The stage queries on SQLite at a million visible pictures: p50 and p99 of the first and the
