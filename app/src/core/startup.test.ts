@@ -292,6 +292,26 @@ describe("the backend step", () => {
     expect(h.userSettings.notificationServerRegistrationId).toBe("push-registration-1");
   });
 
+  it("keeps the id of an account support restored onto this installation, in both files", async () => {
+    const h = startupHarness();
+    seed(
+      h,
+      JSON.stringify({ ...JSON.parse(KNOWN_USER), firstUploadSuccessfullyUploaded: true }),
+      undefined,
+    );
+    h.backend.registrations = [["restored-user", "2025-03-01T08:00:00.000Z"]];
+    void h.launch();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(h.userSettings.azureUserId).toBe("restored-user");
+    for (const file of [USER_SETTINGS_FILE, USER_SETTINGS_FILE_BACKUP]) {
+      expect(JSON.parse(h.files.peek("Data", file) ?? "{}")).toMatchObject({
+        azureUserId: "restored-user",
+        azureCreationDate: new Date("2025-03-01T08:00:00.000Z").toString(),
+      });
+    }
+    expect(h.backend.calls).toContain("startPush:restored-user");
+  });
+
   it.each([
     { stored: "", title: "EEB - initial registration error", alerts: 1 },
     { stored: "old-registration", title: "EEB1 - update registration error", alerts: 0 },
