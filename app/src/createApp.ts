@@ -72,9 +72,8 @@ function mountHomeScreen(
   let templates: TemplateCollection | undefined;
   const menuActions = new Map<number, () => void>();
   const backend = services.build.MOBILE_SERVICE_URL3 || window.location.origin;
-  // Outside the app, and without a handle back to it; relative addresses are the backend's.
-  const openLink = (url: string) =>
-    void window.open(new URL(url, backend).href, "_blank", "noopener");
+  // Relative addresses are the backend's.
+  const openLink = (url: string) => void services.platform.links.open(new URL(url, backend).href);
   // The cards are built before the voice clips are wired; their controls are made later.
   const voice: { audio?: AudioService } = {};
   // The hits of card actions are counted by the favourites' counter, mounted after the browser.

@@ -17,12 +17,13 @@ async function fetchJson(path: string): Promise<unknown> {
 }
 
 async function boot(): Promise<void> {
+  const log = (line: string) => console.info(line);
   const app = createApp({
     window,
     build: readBuildSettings(import.meta.env),
     locales: await loadLocales(fetchJson, window.innerWidth),
-    createPlatform: (onExit) => createPlatform({ window, onExit }),
-    log: (line) => console.info(line),
+    createPlatform: (onExit) => createPlatform({ window, onExit, log }),
+    log,
   });
   await app.launch();
 }

@@ -10,6 +10,7 @@ import type { Platform } from "./index";
 import { FakeKeyboard } from "./keyboard/fake";
 import { FakeLanguage } from "./language/fake";
 import { FakeLifecycle } from "./lifecycle/fake";
+import { FakeLinks } from "./links/fake";
 import { FakeLocation } from "./location/fake";
 import { FakeNetworkInterfaces } from "./netinterfaces/fake";
 import { FakeNetwork } from "./network/fake";
@@ -35,6 +36,7 @@ export interface FakePlatform extends Platform {
   camera: FakeCamera;
   images: FakeImages;
   keyboard: FakeKeyboard;
+  links: FakeLinks;
   location: FakeLocation;
   screenshot: FakeScreenshot;
   share: FakeShare;
@@ -61,6 +63,7 @@ export function createFakePlatform(device: FakeDevice = new FakeDevice()): FakeP
     camera: new FakeCamera(),
     images: new FakeImages(),
     keyboard: new FakeKeyboard(),
+    links: new FakeLinks(),
     location: new FakeLocation(),
     screenshot: new FakeScreenshot(),
     share: new FakeShare(),

@@ -4,7 +4,7 @@ import { Filesystem } from "@capacitor/filesystem";
 import type { AnalyticsFacility } from "./analytics/definitions";
 import { WebAnalytics } from "./analytics/web";
 import type { CameraFacility } from "./camera/definitions";
-import { BrowserCamera } from "./camera/web";
+import { BrowserCamera, convertPhotoFile, NativeCamera } from "./camera/web";
 import type { DeviceFacility } from "./device/definitions";
 import { WebDevice } from "./device/web";
 import type { DialogsFacility } from "./dialogs/definitions";
@@ -19,10 +19,12 @@ import { WebHttp } from "./http/web";
 import type { ImagesFacility } from "./images/definitions";
 import { BrowserImages } from "./images/web";
 import type { KeyboardFacility } from "./keyboard/definitions";
-import { BrowserKeyboard } from "./keyboard/web";
+import { BrowserKeyboard, NativeKeyboard } from "./keyboard/web";
 import type { LanguageFacility } from "./language/definitions";
 import { WebLanguage } from "./language/web";
 import type { LifecycleFacility } from "./lifecycle/definitions";
+import type { LinksFacility } from "./links/definitions";
+import { BrowserLinks, NativeLinks } from "./links/web";
 import { BrowserLifecycle, NativeLifecycle } from "./lifecycle/web";
 import type { LocationFacility } from "./location/definitions";
 import { WebLocation } from "./location/web";
@@ -59,6 +61,7 @@ export interface Platform {
   camera: CameraFacility;
   images: ImagesFacility;
   keyboard: KeyboardFacility;
+  links: LinksFacility;
   location: LocationFacility;
   screenshot: ScreenshotFacility;
   share: ShareFacility;
@@ -76,13 +79,46 @@ export interface PlatformOptions {
   onExit: () => void;
   /** Base address of the analytics collector; the page's origin when left out. */
   analyticsBaseUrl?: string;
+  /** Developer log lines of facilities whose failures have no caller to tell. */
+  log: (line: string) => void;
+}
+
+/**
+ * The plugins that only the shells use are part of the native build alone (`vite build --mode
+ * native`): the web build leaves this branch out and carries none of their code.
+ */
+function shellFacilities(
+  window: Window,
+  log: (line: string) => void,
+): Pick<Platform, "camera" | "keyboard" | "links"> {
+  return {
+    camera: new NativeCamera(
+      () => import("@capacitor/camera").then(({ Camera }) => Camera),
+      (webPath) => window.fetch(webPath).then((answer) => answer.blob()),
+      (file, request) => convertPhotoFile(window.document, file, request),
+    ),
+    keyboard: new NativeKeyboard(
+      () => import("@capacitor/keyboard").then(({ Keyboard }) => Keyboard),
+      log,
+    ),
+    links: new NativeLinks(() => import("@capacitor/browser").then(({ Browser }) => Browser), log),
+  };
 }
 
 /** Native pieces inside the Capacitor shell, browser pieces in a plain page. */
 export function createPlatform(options: PlatformOptions): Platform {
-  const { window, onExit } = options;
+  const { window, onExit, log } = options;
   const native = Capacitor.isNativePlatform();
+  const shell =
+    native && import.meta.env.MODE === "native"
+      ? shellFacilities(window, log)
+      : {
+          camera: new BrowserCamera(window.document),
+          keyboard: new BrowserKeyboard(window),
+          links: new BrowserLinks(window),
+        };
   return {
+    ...shell,
     device: new WebDevice(window),
     lifecycle: native ? new NativeLifecycle(onExit) : new BrowserLifecycle(window.document, onExit),
     files: native ? new WebFiles() : new WebFiles(Filesystem, indexedDbMove(window.indexedDB)),
@@ -92,9 +128,7 @@ export function createPlatform(options: PlatformOptions): Platform {
     analytics: new WebAnalytics({ window, baseUrl: options.analyticsBaseUrl }),
     http: new WebHttp(),
     networkInterfaces: new BrowserNetworkInterfaces(),
-    camera: new BrowserCamera(window.document),
     images: new BrowserImages(window.document),
-    keyboard: new BrowserKeyboard(window),
     location: new WebLocation(),
     screenshot: new LayerScreenshot(window, () =>
       window.document.getElementById("messageContainer"),

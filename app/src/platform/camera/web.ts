@@ -1,3 +1,5 @@
+import type { CameraPlugin, MediaTypeSelection } from "@capacitor/camera";
+
 import type { CameraFacility, PhotoRequest, PhotoResult } from "./definitions";
 
 export const PHOTO_INPUT_ID = "photoFileInput";
@@ -123,6 +125,86 @@ export class BrowserCamera implements CameraFacility {
       this.finishPending = resolve;
       input.click();
     });
+  }
+
+  discard(webPath: string): void {
+    if (webPath.startsWith("blob:")) this.url.revokeObjectURL(webPath);
+  }
+}
+
+/** The calls of `@capacitor/camera` that the facility uses. */
+export type CameraPluginCalls = Pick<CameraPlugin, "takePhoto" | "chooseFromGallery">;
+
+/** The plugin's codes for a picker the user closed, and for a camera or library out of reach. */
+const CANCELLED_CODES = ["OS-PLUG-CAMR-0006", "OS-PLUG-CAMR-0020"];
+const UNAVAILABLE_CODES = ["OS-PLUG-CAMR-0003", "OS-PLUG-CAMR-0005", "OS-PLUG-CAMR-0007"];
+/** `MediaTypeSelection.Photo`; the enum's module would bring the plugin into every build. */
+const PHOTOS_ONLY: MediaTypeSelection = 0;
+
+function codeOf(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === "string" ? code : "";
+}
+
+function messageOf(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === "string" ? message : String(error);
+}
+
+/**
+ * The shells' camera and photo library. The plugin hands over the photo upright; it is then
+ * scaled and encoded as in a browser, so that both ways cover the target box alike.
+ */
+export class NativeCamera implements CameraFacility {
+  constructor(
+    private readonly loadPlugin: () => Promise<CameraPluginCalls>,
+    /** Reads the plugin's temporary file (a web view address) as bytes. */
+    private readonly readPhoto: (webPath: string) => Promise<Blob>,
+    private readonly convert: Convert,
+    private readonly url: Pick<typeof URL, "createObjectURL" | "revokeObjectURL"> = URL,
+  ) {}
+
+  private async pick(source: PhotoRequest["source"]): Promise<string | undefined> {
+    const plugin = await this.loadPlugin();
+    if (source === "camera") {
+      const photo = await plugin.takePhoto({
+        quality: 100,
+        correctOrientation: true,
+        saveToGallery: false,
+        editable: "no",
+      });
+      return photo.webPath;
+    }
+    const chosen = await plugin.chooseFromGallery({
+      mediaType: PHOTOS_ONLY,
+      allowMultipleSelection: false,
+      limit: 1,
+      correctOrientation: true,
+      editable: "no",
+    });
+    return chosen.results[0]?.webPath;
+  }
+
+  async getPhoto(request: PhotoRequest): Promise<PhotoResult> {
+    let webPath: string | undefined;
+    try {
+      webPath = await this.pick(request.source);
+    } catch (error) {
+      const code = codeOf(error);
+      if (CANCELLED_CODES.includes(code)) {
+        return { ok: false, reason: "cancelled", message: messageOf(error) };
+      }
+      const reason = UNAVAILABLE_CODES.includes(code) ? "unavailable" : "failed";
+      return { ok: false, reason, message: messageOf(error) };
+    }
+    if (webPath === undefined)
+      return { ok: false, reason: "cancelled", message: "no photo chosen" };
+    try {
+      const jpeg = await this.convert(await this.readPhoto(webPath), request);
+      return { ok: true, webPath: this.url.createObjectURL(jpeg), byteLength: jpeg.size };
+    } catch (error) {
+      return { ok: false, reason: "failed", message: messageOf(error) };
+    }
   }
 
   discard(webPath: string): void {

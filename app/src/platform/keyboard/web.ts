@@ -1,3 +1,5 @@
+import type { KeyboardPlugin } from "@capacitor/keyboard";
+
 import type { KeyboardFacility, KeyboardShowListener } from "./definitions";
 
 /** Below this the shrunken viewport is browser chrome, not a keyboard. */
@@ -28,6 +30,42 @@ export class BrowserKeyboard implements KeyboardFacility {
       this.shown = false;
       for (const listener of this.hideListeners) listener();
     }
+  }
+
+  onShow(listener: KeyboardShowListener): void {
+    this.showListeners.push(listener);
+  }
+
+  onHide(listener: () => void): void {
+    this.hideListeners.push(listener);
+  }
+}
+
+/** The calls of `@capacitor/keyboard` that the facility uses. */
+export type KeyboardPluginCalls = Pick<KeyboardPlugin, "addListener">;
+
+/**
+ * The shells' keyboard plugin, which reports the keyboard's height itself. The web view keeps
+ * its size while the keyboard is up, so the layers are moved by the height, as in a browser.
+ * The plugin loads on first use; listeners given meanwhile are kept until it is there.
+ */
+export class NativeKeyboard implements KeyboardFacility {
+  private readonly showListeners: KeyboardShowListener[] = [];
+  private readonly hideListeners: (() => void)[] = [];
+
+  constructor(loadPlugin: () => Promise<KeyboardPluginCalls>, log: (line: string) => void) {
+    void loadPlugin()
+      .then((plugin) =>
+        Promise.all([
+          plugin.addListener("keyboardWillShow", ({ keyboardHeight }) => {
+            for (const listener of this.showListeners) listener(keyboardHeight);
+          }),
+          plugin.addListener("keyboardWillHide", () => {
+            for (const listener of this.hideListeners) listener();
+          }),
+        ]),
+      )
+      .catch((error: unknown) => log(`keyboard events unavailable: ${String(error)}`));
   }
 
   onShow(listener: KeyboardShowListener): void {
