@@ -62,10 +62,9 @@ const PERMISSIONS = [
     ios: ["NSLocationWhenInUseUsageDescription"],
   },
   {
-    // Not asked for yet: new messages will be told by notifications. iOS asks at run time,
-    // with no text of the app's own.
+    // iOS asks at run time, with no text of the app's own
     asks: "notifications",
-    by: undefined,
+    by: /Notification\.requestPermission\(/,
     android: ["android.permission.POST_NOTIFICATIONS"],
     ios: [],
   },
@@ -102,7 +101,7 @@ describe("the generated native projects", () => {
   });
 
   it.each(PERMISSIONS)("declare the $asks the app asks for", ({ by, android, ios }) => {
-    if (by) expect(platformSources()).toMatch(by);
+    expect(platformSources()).toMatch(by);
     expect(androidPermissions(read("android/app/src/main/AndroidManifest.xml"))).toEqual(
       expect.arrayContaining(android),
     );
