@@ -1,12 +1,8 @@
 import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { DEFAULT_APP_KEY } from "@pm/protocol/headers";
 
+import { pictureBody } from "../../server/test/pictureBodies";
 import { appUrl, expect, readDataFile, test } from "./app";
-
-const STROKES = JSON.stringify([
-  [10, 12, false, 0, "rgb(0,0,0)", 8, 6],
-  [120, 130, true, 0, "rgb(0,0,0)", 8, 6],
-]);
 
 /** Where an author's pictures go on the stage: an orientation group, its first-run button, a family. */
 export interface StagePlace {
@@ -89,50 +85,19 @@ export async function author(
   });
   expect(named.status, named.body).toBe(200);
   for (let i = 0; i < count; i++) {
-    const stored = await call(user.page, who, "/tables/quor2?_incl=5", {
-      vexacontainername: "vexacontainer13",
-      azureuserid: who.id,
-      approved: "approved",
-      filename: "-1",
-      filestatus: "success",
-      filenameaudio: "-1",
-      filestatusaudio: "success",
-      touchesandintervals: STROKES,
-      vexawidth: 300,
-      vexaheight: 280,
-      vexacolor: "rgb(255, 95, 26)",
-      messagetext: `${nickname} number ${i + 1}`,
-      vexacategory: "Own Vexa",
-      vexacountselected: 0,
-      familyid: place.familyid,
-      devicelanguage: "en",
-      deviceregion: "FR",
-      uploadedat: -1,
-      lastseen: -1,
-      vexacountpublished: -1,
-      skinid: 4,
-      elemcategory: "",
-      elempainting: "",
-      elemgender: "",
-      svggeneration: 1,
-      nickname,
-      familyname: "",
-      sasquerystring: "-1",
-      fileuri: "-1",
-      sasquerystringaudio: "-1",
-      fileuriaudio: "-1",
-      messagingenabledsince: 1,
-      locationenabled: 0,
-      vexalat: 100,
-      vexalong: 200,
-      userlat: 100,
-      userlong: 200,
-      allenableduser: 1,
-      allenabledadmin: 1,
-      edited: 0,
-      sexorient: place.sexorient,
-      appversionint: 300,
-    });
+    const stored = await call(
+      user.page,
+      who,
+      "/tables/quor2?_incl=5",
+      pictureBody(who, {
+        messagetext: `${nickname} number ${i + 1}`,
+        familyid: place.familyid,
+        sexorient: place.sexorient,
+        nickname,
+        familyname: "",
+        messagingenabledsince: 1,
+      }),
+    );
     expect(stored.status, stored.body).toBe(201);
   }
   return { ...user, ...who };

@@ -5,8 +5,8 @@ const STROKES = JSON.stringify([
   [20, 30, true, 0, "rgb(0,0,0)", 8, 6],
 ]);
 
-/** An insert body as the app builds it for a painting published under family 1 as group 0. */
-export function pictureBody(who: Registered, changes: Record<string, unknown> = {}) {
+/** An insert body as the app builds it for a painting published under family 1 as group 0 (the browser tests publish with it too). */
+export function pictureBody(who: Pick<Registered, "id">, changes: Record<string, unknown> = {}) {
   return {
     vexacontainername: "vexacontainer13",
     azureuserid: who.id,
@@ -54,5 +54,5 @@ export function pictureBody(who: Registered, changes: Record<string, unknown> = 
   };
 }
 
-export const photoBody = (who: Registered, changes: Record<string, unknown> = {}) =>
+export const photoBody = (who: Pick<Registered, "id">, changes: Record<string, unknown> = {}) =>
   pictureBody(who, { vexacategory: "Picture Vexa", filename: `${who.id}_1.jpg`, ...changes });
