@@ -10,6 +10,7 @@ import {
   type StagePicture,
 } from "@pm/protocol";
 import { sql } from "kysely";
+import pg from "pg";
 
 import { seedDemo } from "../scripts/demo/seedDemo";
 import type { Caller } from "../server/src/auth";
@@ -34,8 +35,7 @@ const CONTENT_VERSION = 2;
 const MAX_CACHE_AGE_MS = 2 * 86_400_000;
 /** Clip rows (without files) so that the clip order has pictures to walk. */
 const CLIP_SHARE = 0.2;
-const DIR = fileURLToPath(new URL(`../data/bench/stage-${PICTURES}`, import.meta.url));
-const MANIFEST = path.join(DIR, "bench-manifest.json");
+const BENCH_DIR = fileURLToPath(new URL("../data/bench", import.meta.url));
 
 const SAMPLES = 200;
 const WARM_UP = 20;
@@ -48,25 +48,64 @@ interface Manifest {
   seededAt: number;
 }
 
-function cachedManifest(): Manifest | null {
-  if (!existsSync(MANIFEST)) return null;
-  const manifest = JSON.parse(readFileSync(MANIFEST, "utf8")) as Manifest;
+function cachedManifest(file: string): Manifest | null {
+  if (!existsSync(file)) return null;
+  const manifest = JSON.parse(readFileSync(file, "utf8")) as Manifest;
   const fresh = Date.now() - manifest.seededAt < MAX_CACHE_AGE_MS;
   return manifest.pictures === PICTURES && manifest.version === CONTENT_VERSION && fresh
     ? manifest
     : null;
 }
 
-/** The benchmark's database: the cached copy when it matches, else seeded here. */
-export async function benchContext(): Promise<{
+/** Where a benchmark database lives: a SQLite file, or a database of its own on a server. */
+type BenchDatabase = { kind: "sqlite" } | { kind: "postgres"; adminUrl: string };
+
+const PG_DATABASE = `pm_bench_stage_${PICTURES}`;
+
+async function onPostgresServer(adminUrl: string, statement: string) {
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  try {
+    return await admin.query<{ present: number }>(statement);
+  } finally {
+    await admin.end();
+  }
+}
+
+/**
+ * The benchmark's database: the cached copy when it matches, else seeded here. The manifest
+ * beside the blobs tells for both kinds what the database holds; a PostgreSQL copy whose
+ * database went away counts as none.
+ */
+export async function benchContext(where: BenchDatabase = { kind: "sqlite" }): Promise<{
   ctx: AppContext;
   close: () => Promise<void>;
   note: string;
 }> {
-  const cached = cachedManifest();
-  if (cached === null) rmSync(DIR, { recursive: true, force: true });
-  mkdirSync(DIR, { recursive: true });
-  const config = loadConfig({ DATA_DIR: DIR, LOG_LEVEL: "silent" }, DIR);
+  const dir = path.join(BENCH_DIR, `stage-${where.kind === "sqlite" ? "" : "pg-"}${PICTURES}`);
+  const manifestFile = path.join(dir, "bench-manifest.json");
+  let cached = cachedManifest(manifestFile);
+  let databaseUrl: string | undefined;
+  if (where.kind === "postgres") {
+    const url = new URL(where.adminUrl);
+    url.pathname = `/${PG_DATABASE}`;
+    databaseUrl = url.toString();
+    const { rows } = await onPostgresServer(
+      where.adminUrl,
+      `select 1 as present from pg_database where datname = '${PG_DATABASE}'`,
+    );
+    if (rows.length === 0) cached = null;
+    if (cached === null) {
+      await onPostgresServer(where.adminUrl, `drop database if exists ${PG_DATABASE} with (force)`);
+      await onPostgresServer(where.adminUrl, `create database ${PG_DATABASE}`);
+    }
+  }
+  if (cached === null) rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  const config = loadConfig(
+    { DATA_DIR: dir, LOG_LEVEL: "silent", ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) },
+    dir,
+  );
   const database = openDatabase(config.database);
   await prepareDatabase(database);
   const ctx = createContext({ config, db: database.db });
@@ -77,8 +116,9 @@ export async function benchContext(): Promise<{
       { config, db: database.db, blobs: ctx.blobs },
       { pictures: PICTURES, clipShare: CLIP_SHARE, now: seededAt },
     );
+    if (where.kind === "postgres") await sql`analyze`.execute(database.db);
     writeFileSync(
-      MANIFEST,
+      manifestFile,
       JSON.stringify({ pictures: PICTURES, version: CONTENT_VERSION, seededAt }),
     );
     note = `seeded in ${(summary.ms / 1000).toFixed(1)} s (${summary.users} authors)`;
@@ -340,33 +380,76 @@ async function insertCostLine(ctx: AppContext): Promise<string> {
 const ms = (value: number) => (value < 10 ? value.toFixed(2) : value.toFixed(0));
 export const figures = (f: PageFigures) => `p50 ${ms(f.p50)} ms, p99 ${ms(f.p99)} ms`;
 
+/** The orders without a view filter, which the PostgreSQL pass repeats. */
+function plainOrders(ctx: AppContext, positions: Position[]): [string, Sampler][] {
+  return [
+    ["byLatest", otherSampler(ctx, "byLatest")],
+    ["byWithAudio", otherSampler(ctx, "byWithAudio")],
+    ["byLastSeen", otherSampler(ctx, "byLastSeen")],
+    ["byRandom", randomSampler(ctx)],
+    ["byDistance", distanceSampler(ctx, positions, "asc")],
+    ["byDistance2", distanceSampler(ctx, positions, "desc")],
+  ];
+}
+
+const PG_SAMPLES = 100;
+const PG_WARM_UP = 10;
+
+/** The PostgreSQL server the bench may make a database on; without one its pass is skipped. */
+const POSTGRES_URL = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
+
 /**
- * The stage queries on SQLite at a million visible pictures: p50 and p99 of the first and the
- * tenth batch of every order (groups and positions varying per sample), and for the distance
- * orders the same batches by a full scan as the reference. Answers the lines to print.
+ * The same orders on PostgreSQL, seeded by the same generator at the same size, each beside the
+ * SQLite figure of this run (`sqliteP50` by order and batch).
  */
-export async function measureStageQueries(): Promise<string[]> {
-  const { ctx, close, note } = await benchContext();
+async function postgresLines(sqliteP50: Map<string, number>): Promise<string[]> {
+  if (POSTGRES_URL === undefined) {
+    return ["stage queries on PostgreSQL: skipped (set BENCH_DATABASE_URL or TEST_DATABASE_URL)"];
+  }
+  const { ctx, close, note } = await benchContext({ kind: "postgres", adminUrl: POSTGRES_URL });
   try {
     const positions = await queryPositions(ctx);
     const lines = [
-      `stage queries on SQLite, ${PICTURES.toLocaleString("en")} visible pictures (${note}); query and rows, in process:`,
+      `stage queries on PostgreSQL, ${PICTURES.toLocaleString("en")} visible pictures (${note}); query and rows, in process:`,
     ];
+    for (const [name, sampler] of plainOrders(ctx, positions)) {
+      for (const page of [1, 10] as const) {
+        const f = await measure(sampler, page, PG_SAMPLES, PG_WARM_UP);
+        const reference = sqliteP50.get(`${name} ${page}`) ?? Number.NaN;
+        lines.push(
+          `  ${name.padEnd(NAME_WIDTH)} batch ${String(page).padStart(2)}: ${figures(f)}; ${(f.p50 / reference).toFixed(2)}× SQLite's p50 (${ms(reference)} ms)`,
+        );
+      }
+    }
+    return lines;
+  } finally {
+    await close();
+  }
+}
+
+/**
+ * The stage queries on SQLite at a million visible pictures: p50 and p99 of the first and the
+ * tenth batch of every order (groups and positions varying per sample), and for the distance
+ * orders the same batches by a full scan as the reference; then the orders without a filter on
+ * PostgreSQL. Answers the lines to print.
+ */
+export async function measureStageQueries(): Promise<string[]> {
+  const { ctx, close, note } = await benchContext({ kind: "sqlite" });
+  const sqliteP50 = new Map<string, number>();
+  const lines: string[] = [];
+  try {
+    const positions = await queryPositions(ctx);
+    lines.push(
+      `stage queries on SQLite, ${PICTURES.toLocaleString("en")} visible pictures (${note}); query and rows, in process:`,
+    );
     const orders: [string, Sampler, Sampler | null][] = [
-      ["byLatest", otherSampler(ctx, "byLatest"), null],
-      ["byWithAudio", otherSampler(ctx, "byWithAudio"), null],
-      ["byLastSeen", otherSampler(ctx, "byLastSeen"), null],
-      ["byRandom", randomSampler(ctx), null],
-      [
-        "byDistance",
-        distanceSampler(ctx, positions, "asc"),
-        fullScanSampler(ctx, positions, "asc"),
-      ],
-      [
-        "byDistance2",
-        distanceSampler(ctx, positions, "desc"),
-        fullScanSampler(ctx, positions, "desc"),
-      ],
+      ...plainOrders(ctx, positions).map(([name, sampler]): [string, Sampler, Sampler | null] => [
+        name,
+        sampler,
+        name === "byDistance" || name === "byDistance2"
+          ? fullScanSampler(ctx, positions, name === "byDistance" ? "asc" : "desc")
+          : null,
+      ]),
       ...FILTERED.flatMap(([label, filters]) =>
         (["asc", "desc"] as const).map((direction): [string, Sampler, Sampler] => [
           `${direction === "asc" ? "byDistance" : "byDistance2"} ${label}`,
@@ -378,6 +461,7 @@ export async function measureStageQueries(): Promise<string[]> {
     for (const [name, sampler, reference] of orders) {
       for (const page of [1, 10] as const) {
         const indexed = await measure(sampler, page, SAMPLES, WARM_UP);
+        sqliteP50.set(`${name} ${page}`, indexed.p50);
         let line = `  ${name.padEnd(NAME_WIDTH)} batch ${String(page).padStart(2)}: ${figures(indexed)}`;
         if (reference) {
           const scan = await measure(reference, page, FULL_SCAN_SAMPLES, 0);
@@ -390,8 +474,8 @@ export async function measureStageQueries(): Promise<string[]> {
       }
     }
     lines.push(await insertCostLine(ctx));
-    return lines;
   } finally {
     await close();
   }
+  return [...lines, ...(await postgresLines(sqliteP50))];
 }

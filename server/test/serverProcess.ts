@@ -29,7 +29,20 @@ export interface ServerProcess {
   stop(): Promise<void>;
 }
 
+/** Started on a free port; once more on another when someone took that port meanwhile. */
 export async function startServerProcess(
+  env: Record<string, string>,
+  timeoutMs: number,
+): Promise<ServerProcess> {
+  try {
+    return await startOnFreePort(env, timeoutMs);
+  } catch (error) {
+    if (!String(error).includes("EADDRINUSE")) throw error;
+    return startOnFreePort(env, timeoutMs);
+  }
+}
+
+async function startOnFreePort(
   env: Record<string, string>,
   timeoutMs: number,
 ): Promise<ServerProcess> {
