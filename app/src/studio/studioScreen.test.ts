@@ -1,36 +1,21 @@
 // @vitest-environment jsdom
-import { readFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { BannerService } from "../core/bannerService";
 import { systemClock } from "../core/clock";
 import { EventBus, type AppEventName } from "../core/eventBus";
-import { HideStatusBarService } from "../core/hideStatusBarService";
-import { createKorval } from "../core/korval";
-import { Locales, parseTextTable } from "../core/locales";
-import { NotificationService } from "../core/notificationService";
-import { createAppSettings, createMessageSettings, createUserDevice } from "../core/records";
-import { RecordingBannerLayer, RecordingPageDialogLayer } from "../core/testing/recordingLayers";
-import { createDefaultUserSettings } from "../core/userSettings";
+import { createUserDevice } from "../core/records";
+import { RecordingBannerLayer } from "../core/testing/recordingLayers";
 import { FakeCamera } from "../platform/camera/fake";
-import { FakeDialogs } from "../platform/dialogs/fake";
 import { FakeImages } from "../platform/images/fake";
 import { FakeKeyboard } from "../platform/keyboard/fake";
-import { FakeStatusBar } from "../platform/statusbar/fake";
 import {
   TEMPLATES_NOT_READY_BANNER,
   UPLOAD_IN_PROGRESS_BANNER,
   createStudioScreen,
 } from "./studioScreen";
-import { RecordingContext } from "./testing/recordingContext";
-
-const HERE = dirname(fileURLToPath(import.meta.url));
-const TEXT_TABLE = parseTextTable(
-  JSON.parse(readFileSync(join(HERE, "../../public/locales/i18n_en.json"), "utf8")),
-);
+import { recordCanvasDrawing } from "./testing/recordingContext";
+import { testStudioServices } from "./testing/studioServices";
 
 function studio(options: { veryFirstGenderSelection?: boolean } = {}) {
   document.body.replaceChildren();
@@ -51,41 +36,23 @@ function studio(options: { veryFirstGenderSelection?: boolean } = {}) {
     deviceAspectRatio: 2.165,
     devicePixelRatio: 1,
   };
-  const userSettings = createDefaultUserSettings();
-  userSettings.veryFirstGenderSelection = options.veryFirstGenderSelection ?? false;
   const images = new FakeImages();
   images.addImage("./resources/ProfileExample.png", 720, 720);
   const bannerLayer = new RecordingBannerLayer();
-  const dialogs = new FakeDialogs();
-  const korval = createKorval();
-  const settingsStore = { writeUserSettings: vi.fn(async () => "OK") };
+  const services = testStudioServices(userDevice, {
+    bus,
+    settingsStore: { writeUserSettings: vi.fn(async () => "OK") },
+    banners: new BannerService(bannerLayer, systemClock),
+    platform: { camera: new FakeCamera(), images, keyboard: new FakeKeyboard() },
+  });
+  const { korval, userSettings, settingsStore } = services;
+  userSettings.veryFirstGenderSelection = options.veryFirstGenderSelection ?? false;
   const shares: string[] = [];
   const screen = createStudioScreen({
+    ...services,
     document,
     window,
     area,
-    bus,
-    clock: systemClock,
-    locales: new Locales(TEXT_TABLE, []),
-    korval,
-    appSettings: createAppSettings(),
-    messageSettings: createMessageSettings(),
-    userDevice,
-    userSettings,
-    settingsStore,
-    notifications: new NotificationService(dialogs, new RecordingPageDialogLayer(), userDevice),
-    banners: new BannerService(bannerLayer, systemClock),
-    statusBar: new HideStatusBarService({
-      statusBar: new FakeStatusBar(),
-      userDevice,
-      welcomeShown: () => true,
-      userId: () => "u",
-      showFailureNotice: () => undefined,
-      reportError: () => undefined,
-    }),
-    platform: { camera: new FakeCamera(), images, keyboard: new FakeKeyboard() },
-    reporter: { reportError: () => undefined },
-    log: () => undefined,
     flows: { share: (reason) => shares.push(reason) },
   });
   const byId = <T extends HTMLElement = HTMLElement>(id: string) => {
@@ -115,12 +82,7 @@ function studio(options: { veryFirstGenderSelection?: boolean } = {}) {
 }
 
 beforeEach(() => {
-  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(
-    () =>
-      Object.assign(new RecordingContext(), {
-        setTransform: () => undefined,
-      }) as unknown as CanvasRenderingContext2D,
-  );
+  recordCanvasDrawing();
 });
 afterEach(() => {
   vi.restoreAllMocks();

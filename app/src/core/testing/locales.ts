@@ -1,4 +1,15 @@
-import { Locales, TEXT_TABLE_SECTIONS, type TextTable } from "../locales";
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+import { Locales, parseTextTable, TEXT_TABLE_SECTIONS, type TextTable } from "../locales";
+
+const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), "../../../public");
+
+/** The English text table the app ships. */
+export function englishTextTable(): TextTable {
+  return parseTextTable(JSON.parse(readFileSync(join(PUBLIC, "locales/i18n_en.json"), "utf8")));
+}
 
 /** A small text table with the keys start-up and the dialogs look up. */
 export function testLocales(ui: Record<string, string> = {}): Locales {

@@ -1,39 +1,19 @@
 // @vitest-environment jsdom
-import { readFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { BannerService } from "../../core/bannerService";
 import { systemClock } from "../../core/clock";
 import { EventBus } from "../../core/eventBus";
-import { HideStatusBarService } from "../../core/hideStatusBarService";
-import { createKorval } from "../../core/korval";
-import { Locales, parseTextTable } from "../../core/locales";
-import { NotificationService } from "../../core/notificationService";
-import { createAppSettings, createMessageSettings, createUserDevice } from "../../core/records";
-import { RecordingBannerLayer, RecordingPageDialogLayer } from "../../core/testing/recordingLayers";
-import { createDefaultUserSettings } from "../../core/userSettings";
-import { FakeCamera } from "../../platform/camera/fake";
-import { FakeDialogs } from "../../platform/dialogs/fake";
-import { FakeImages } from "../../platform/images/fake";
-import { FakeKeyboard } from "../../platform/keyboard/fake";
-import { FakeStatusBar } from "../../platform/statusbar/fake";
+import { createUserDevice } from "../../core/records";
 import { createStudioScreen, type StudioFlows } from "../studioScreen";
 import { messageTextOf, TEMPLATE_MODE } from "../studioState";
-import { RecordingContext } from "../testing/recordingContext";
+import { recordCanvasDrawing } from "../testing/recordingContext";
+import { testStudioServices } from "../testing/studioServices";
 import {
   COLLECTION_CONTEXT,
   DOWNLOADED_CONTEXT,
   SHARE_FROM_BROWSER,
   TemplateCollection,
 } from "./templateCollection";
-
-const HERE = dirname(fileURLToPath(import.meta.url));
-const TEXT_TABLE = parseTextTable(
-  JSON.parse(readFileSync(join(HERE, "../../../public/locales/i18n_en.json"), "utf8")),
-);
 
 function setUp() {
   document.body.replaceChildren();
@@ -48,37 +28,13 @@ function setUp() {
     deviceHeightOriginal: 844,
     devicePixelRatio: 1,
   };
-  const userSettings = createDefaultUserSettings();
-  userSettings.veryFirstGenderSelection = false;
-  const dialogs = new FakeDialogs();
   const flows: StudioFlows = {};
   const bus = new EventBus();
   const studio = createStudioScreen({
+    ...testStudioServices(userDevice, { bus }),
     document,
     window,
     area,
-    bus,
-    clock: systemClock,
-    locales: new Locales(TEXT_TABLE, []),
-    korval: createKorval(),
-    appSettings: createAppSettings(),
-    messageSettings: createMessageSettings(),
-    userDevice,
-    userSettings,
-    settingsStore: { writeUserSettings: async () => "OK" },
-    notifications: new NotificationService(dialogs, new RecordingPageDialogLayer(), userDevice),
-    banners: new BannerService(new RecordingBannerLayer(), systemClock),
-    statusBar: new HideStatusBarService({
-      statusBar: new FakeStatusBar(),
-      userDevice,
-      welcomeShown: () => true,
-      userId: () => "u",
-      showFailureNotice: () => undefined,
-      reportError: () => undefined,
-    }),
-    platform: { camera: new FakeCamera(), images: new FakeImages(), keyboard: new FakeKeyboard() },
-    reporter: { reportError: () => undefined },
-    log: () => undefined,
     flows,
   });
   const answers: boolean[] = [];
@@ -122,12 +78,7 @@ function setUp() {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(
-    () =>
-      Object.assign(new RecordingContext(), {
-        setTransform: () => undefined,
-      }) as unknown as CanvasRenderingContext2D,
-  );
+  recordCanvasDrawing();
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,3 +1,5 @@
+import { vi } from "vitest";
+
 import type { PaintInputHandlers, PaintSurface } from "../canvasService";
 import type { StrokeContext } from "../strokeDrawing";
 
@@ -126,4 +128,14 @@ export class FakePaintSurface implements PaintSurface {
     if (!this.handlers) throw new Error("the canvas service does not listen to this surface");
     return this.handlers;
   }
+}
+
+/** Every canvas the page makes draws into a recording context. */
+export function recordCanvasDrawing(): void {
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(
+    () =>
+      Object.assign(new RecordingContext(), {
+        setTransform: () => undefined,
+      }) as unknown as CanvasRenderingContext2D,
+  );
 }
