@@ -325,18 +325,25 @@ async function copiedColumns(ctx: AppContext): Promise<string[]> {
 /** Thrown to roll the written pictures back. */
 class RolledBack extends Error {}
 
+/** What an insert goes without: indexes and triggers dropped inside its transaction. */
+interface Without {
+  indexes: readonly string[];
+  triggers: readonly string[];
+}
+
 /**
  * What writing a listed picture with two positions costs: copies of stage rows inserted one by
- * one inside a transaction that is rolled back, with every index and trigger, or without the
- * indexes named in `without` (dropped inside the same transaction). Milliseconds per picture.
+ * one inside a transaction that is rolled back, with every index and trigger, or without those
+ * named in `without` (dropped inside the same transaction). Milliseconds per picture.
  */
-async function insertTimes(ctx: AppContext, without: readonly string[]): Promise<number[]> {
+async function insertTimes(ctx: AppContext, without: Without): Promise<number[]> {
   const columns = (await copiedColumns(ctx)).map((name) => `"${name}"`).join(", ");
   const times: number[] = [];
   await ctx.db
     .transaction()
     .execute(async (trx) => {
-      for (const name of without) await sql`drop index ${sql.id(name)}`.execute(trx);
+      for (const name of without.indexes) await sql`drop index ${sql.id(name)}`.execute(trx);
+      for (const name of without.triggers) await sql`drop trigger ${sql.id(name)}`.execute(trx);
       const { rows } = await sql<{ rowid: number }>`
         select rowid from quor2 where vexalat between -90 and 90 and userlat between -90 and 90
           and randomkey >= 1500000000
@@ -357,24 +364,39 @@ async function insertTimes(ctx: AppContext, without: readonly string[]): Promise
   return times.sort((a, b) => a - b);
 }
 
-/** The indexes only the filtered distance searches read. */
-async function filterBandIndexes(ctx: AppContext): Promise<string[]> {
-  const { rows } = await sql<{ name: string }>`
-    select name from sqlite_master where type = 'index'
-      and (name like 'quor2_stage_culture_%' or name like 'quor2_stage_family_%')
-      and name not in ('quor2_stage_culture', 'quor2_stage_family')`.execute(ctx.db);
-  return rows.map((row) => row.name);
+/** The schema objects only the filtered distance searches read. */
+async function filterSearchObjects(ctx: AppContext) {
+  const { rows } = await sql<{ type: string; name: string }>`
+    select type, name from sqlite_master
+    where (type = 'index' and (name like 'quor2_stage_culture_%' or name like 'quor2_stage_family_%')
+        and name not in ('quor2_stage_culture', 'quor2_stage_family'))
+      or (type = 'trigger' and (name like 'quor2_stagedensityculture_%'
+        or name like 'quor2_stagedensityfamily_%'))`.execute(ctx.db);
+  const named = (type: string) => rows.filter((row) => row.type === type).map((row) => row.name);
+  return { indexes: named("index"), triggers: named("trigger") };
 }
 
 async function insertCostLine(ctx: AppContext): Promise<string> {
-  const keyed = await filterBandIndexes(ctx);
-  // Each once first, so that both measured rounds find the pages they touch equally cached.
-  await insertTimes(ctx, keyed);
-  await insertTimes(ctx, []);
-  const bare = await insertTimes(ctx, keyed);
-  const all = await insertTimes(ctx, []);
+  const { indexes, triggers } = await filterSearchObjects(ctx);
+  const variants: [string, Without][] = [
+    ["with everything", { indexes: [], triggers: [] }],
+    [
+      `without the ${triggers.length} triggers of the counts per culture and family`,
+      { indexes: [], triggers },
+    ],
+    [`without those and the ${indexes.length} filter band indexes`, { indexes, triggers }],
+  ];
+  // Each once first, so that every measured round finds the pages it touches equally cached.
+  for (const [, without] of variants) await insertTimes(ctx, without);
+  const measured: number[][] = [];
+  for (const [, without] of variants) measured.push(await insertTimes(ctx, without));
   const p50 = (times: number[]) => percentile(times, 50);
-  return `  insert of a listed picture (copy of a stage row, one per statement, rolled back): p50 ${ms(p50(all))} ms, p99 ${ms(percentile(all, 99))} ms; without the ${keyed.length} filter band indexes p50 ${ms(p50(bare))} ms, p99 ${ms(percentile(bare, 99))} ms; ${(p50(all) / p50(bare)).toFixed(2)}× the p50`;
+  const bare = p50(measured.at(-1) ?? []);
+  const parts = variants.map(
+    ([label], i) =>
+      `${label} p50 ${ms(p50(measured[i]!))} ms, p99 ${ms(percentile(measured[i]!, 99))} ms (${(p50(measured[i]!) / bare).toFixed(2)}×)`,
+  );
+  return `  insert of a listed picture (copy of a stage row, one per statement, rolled back): ${parts.join("; ")}`;
 }
 
 const ms = (value: number) => (value < 10 ? value.toFixed(2) : value.toFixed(0));
@@ -458,7 +480,10 @@ export async function measureStageQueries(): Promise<string[]> {
         ]),
       ),
     ];
-    for (const [name, sampler, reference] of orders) {
+    // STAGE_ORDERS="culture|family" measures only the orders whose name it matches.
+    const only = new RegExp(process.env.STAGE_ORDERS ?? "");
+    const chosen = orders.filter(([name]) => only.test(name));
+    for (const [name, sampler, reference] of chosen) {
       for (const page of [1, 10] as const) {
         const indexed = await measure(sampler, page, SAMPLES, WARM_UP);
         sqliteP50.set(`${name} ${page}`, indexed.p50);

@@ -6,6 +6,8 @@ import {
   bandRanges,
   type DegreeCell,
   rangesMayHold,
+  FILTERED_RIM_RESOLUTION,
+  filteredResolutionFor,
   refinedBandRanges,
   resolutionFor,
 } from "../src/stage/distance/sqlite/bands";
@@ -65,25 +67,45 @@ function cellsOnTheRim(center: Position, radiusKm: number): DegreeCell[] {
   return [...cells.values()];
 }
 
+const CIRCLES = [
+  ["across an ocean", { lat: -22.3, long: -65.9 }, 1300, Infinity],
+  ["across an ocean, a city at the rim", { lat: -22.3, long: -65.9 }, 1300, 3],
+  ["around a pole", { lat: 78.2, long: 15.6 }, 1800, Infinity],
+  ["over the antimeridian", { lat: -41.3, long: 179.6 }, 900, Infinity],
+  ["over the antimeridian, a city at the rim", { lat: -41.3, long: 179.6 }, 900, 2],
+  ["across a country, a city at the rim", { lat: 48.1, long: 11.6 }, 300, 2],
+] as const;
+
+/** How a search reads its circle: every culture's band indexes, or those keyed by one. */
+const READERS = [
+  { by: "the band indexes", resolutionOf: resolutionFor, rimAt: undefined },
+  {
+    by: "the keyed band indexes",
+    resolutionOf: filteredResolutionFor,
+    rimAt: FILTERED_RIM_RESOLUTION,
+  },
+];
+
 describe("the index ranges of a circle read finer where its rim crosses crowded cells", () => {
-  it.each([
-    ["across an ocean", { lat: -22.3, long: -65.9 }, 1300, Infinity],
-    ["across an ocean, a city at the rim", { lat: -22.3, long: -65.9 }, 1300, 3],
-    ["around a pole", { lat: 78.2, long: 15.6 }, 1800, Infinity],
-    ["over the antimeridian", { lat: -41.3, long: 179.6 }, 900, Infinity],
-    ["over the antimeridian, a city at the rim", { lat: -41.3, long: 179.6 }, 900, 2],
-    ["across a country, a city at the rim", { lat: 48.1, long: 11.6 }, 300, 2],
-  ])("%s: every position within the circle lies in a range", (_, center, radiusKm, cities) => {
-    const resolution = resolutionFor(radiusKm);
-    const crowded = cellsOnTheRim(center, radiusKm).slice(0, cities);
-    const refined = refinedBandRanges(center, radiusKm, resolution, crowded);
-    const { ranges, rim, rimResolution } = refined;
-    expect(rim.length > 0).toBe(resolution.perDegree < rimResolution.perDegree);
-    const missed = positionsWithin(center, radiusKm, 3000).filter(
-      (p) => !inRange(p, ranges, resolution.perDegree) && !inRange(p, rim, rimResolution.perDegree),
-    );
-    expect(missed).toEqual([]);
-  });
+  const cases = READERS.flatMap((reader) =>
+    CIRCLES.map(([name, ...circle]) => [`${name}, by ${reader.by}`, ...circle, reader] as const),
+  );
+  it.each(cases)(
+    "%s: every position within the circle lies in a range",
+    (_, center, radiusKm, cities, { resolutionOf, rimAt }) => {
+      const resolution = resolutionOf(radiusKm);
+      const crowded = cellsOnTheRim(center, radiusKm).slice(0, cities);
+      const refined = refinedBandRanges(center, radiusKm, resolution, crowded, rimAt);
+      const { ranges, rim, rimResolution } = refined;
+      if (rimAt !== undefined) expect(rimResolution).toBe(rimAt);
+      expect(rim.length > 0).toBe(resolution.perDegree < rimResolution.perDegree);
+      const missed = positionsWithin(center, radiusKm, 3000).filter(
+        (p) =>
+          !inRange(p, ranges, resolution.perDegree) && !inRange(p, rim, rimResolution.perDegree),
+      );
+      expect(missed).toEqual([]);
+    },
+  );
 
   it("reads a crowded cell on the rim only in the finer bands, and no more of it than the circle", () => {
     const center = { lat: -22.3, long: -65.9 };

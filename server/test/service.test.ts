@@ -335,11 +335,14 @@ describe.each(DATABASES)("the service on $name", (kind) => {
           "reports",
           "servicesettings",
           // SQLite keeps the stage's counts per cell; PostgreSQL needs none.
-          ...(kind.name === "sqlite" ? ["stagedensity", "stagedensityversion"] : []),
+          ...(kind.name === "sqlite"
+            ? ["stagedensity", "stagedensityculture", "stagedensityfamily", "stagedensityversion"]
+            : []),
           "usagereports",
           "vexafamilies",
         ]);
         expect(await migrateDownAll({ db: s.db, dialect: kind.name })).toEqual([
+          "reverted 017-stage-density-keyed",
           "reverted 016-stage-filter-bands",
           "reverted 015-user-culture",
           "reverted 014-edited-clips",
@@ -375,6 +378,7 @@ describe.each(DATABASES)("the service on $name", (kind) => {
           "applied 014-edited-clips",
           "applied 015-user-culture",
           "applied 016-stage-filter-bands",
+          "applied 017-stage-density-keyed",
         ]);
         await sql`select count(*) from quor2`.execute(s.db);
       } finally {

@@ -2,8 +2,10 @@ import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import {
+  type CountKey,
   densityCounts,
   estimatedRadius,
+  keyedDensityCells,
   positionsSurelyWithin,
   radiusBounds,
   seenFrom,
@@ -14,12 +16,20 @@ import { addAuthor, addPictures, idsOf, picture, rowsOf } from "./stageHelpers";
 
 const sqlite = DATABASES.filter((kind) => kind.name === "sqlite");
 
-/** The counts per group and cell as the triggers keep them, empty cells left out. */
-async function kept(s: TestServer) {
-  const { rows } = await sql<{ sexorient: number; cell: number; n: number }>`
-    select sexorient, cell, n from stagedensity where n <> 0 order by sexorient, cell`.execute(
-    s.db,
-  );
+/** The count tables: every culture's, per culture, per family; by the column they count by. */
+const COUNTS = [
+  { table: "stagedensity", key: null },
+  { table: "stagedensityculture", key: "deviceregion" },
+  { table: "stagedensityfamily", key: "familyid" },
+] as const;
+type Counts = (typeof COUNTS)[number];
+
+/** The counts per group (and key) and cell as the triggers keep them, empty cells left out. */
+async function kept(s: TestServer, { table, key }: Counts) {
+  const keyed = sql.raw(key === null ? "" : `${key} as key,`);
+  const { rows } = await sql<{ sexorient: number; key?: unknown; cell: number; n: number }>`
+    select sexorient, ${keyed} cell, n from ${sql.table(table)} where n <> 0
+    order by 1, 2, 3`.execute(s.db);
   return rows;
 }
 
@@ -30,18 +40,27 @@ const cellOf = (lat: string, long: string) =>
   );
 
 /** The same counts taken afresh from the pictures. */
-async function recounted(s: TestServer) {
-  const { rows } = await sql<{ sexorient: number; cell: number; n: number }>`
-    select sexorient, cell, count(*) as n from (
-      select sexorient, ${cellOf("vexalat", "vexalong")} as cell
+async function recounted(s: TestServer, { key }: Counts) {
+  const keyed = sql.raw(key === null ? "" : `${key} as key,`);
+  const keyColumn = sql.raw(key === null ? "" : `${key},`);
+  const { rows } = await sql<{ sexorient: number; key?: unknown; cell: number; n: number }>`
+    select sexorient, ${keyed} cell, count(*) as n from (
+      select sexorient, ${keyColumn} ${cellOf("vexalat", "vexalong")} as cell
       from quor2 where approved = 'approved' and filestatus = 'success' and allenableduser = 1
         and allenabledadmin = 1 and offlinebyreport = 0 and vexalat between -90 and 90
       union all
-      select sexorient, ${cellOf("userlat", "userlong")}
+      select sexorient, ${keyColumn} ${cellOf("userlat", "userlong")}
       from quor2 where approved = 'approved' and filestatus = 'success' and allenableduser = 1
         and allenabledadmin = 1 and offlinebyreport = 0 and userlat between -90 and 90
-    ) group by sexorient, cell order by sexorient, cell`.execute(s.db);
+    ) group by 1, 2${sql.raw(key === null ? "" : ", 3")} order by 1, 2, 3`.execute(s.db);
   return rows.map((row) => ({ ...row, n: Number(row.n) }));
+}
+
+/** Every count table against a recount of the pictures. */
+async function expectCountsRight(s: TestServer, when: string) {
+  for (const counts of COUNTS) {
+    expect(await kept(s, counts), `${counts.table} ${when}`).toEqual(await recounted(s, counts));
+  }
 }
 
 describe.each(sqlite)("the stage's counts per cell on $name", (kind) => {
@@ -51,29 +70,77 @@ describe.each(sqlite)("the stage's counts per cell on $name", (kind) => {
   beforeAll(async () => {
     s = await startTestServer(kind);
     const author = await addAuthor(s.db);
+    const paris = { deviceregion: "FR", familyid: 1 };
     ids = await addPictures(s.db, [
-      picture(author, 1, { vexalat: 48.86, vexalong: 2.35, userlat: 48.9, userlong: 2.4 }),
-      picture(author, 2, { vexalat: 48.1, vexalong: 2.9, userlat: 100, userlong: 200 }),
+      picture(author, 1, {
+        vexalat: 48.86,
+        vexalong: 2.35,
+        userlat: 48.9,
+        userlong: 2.4,
+        ...paris,
+      }),
+      picture(author, 2, { vexalat: 48.1, vexalong: 2.9, userlat: 100, userlong: 200, ...paris }),
       picture(author, 3, { vexalat: 90, vexalong: 180, userlat: -90, userlong: -180 }),
-      picture(author, 4, { vexalat: 35.68, vexalong: 139.69, sexorient: 1 }),
+      picture(author, 4, {
+        vexalat: 35.68,
+        vexalong: 139.69,
+        sexorient: 1,
+        deviceregion: "JP",
+        familyid: 2,
+      }),
       picture(author, 5, { vexalat: 10, vexalong: 10, approved: "hmmm" }),
+      // in the first one's cell, of another culture and family
+      picture(author, 6, {
+        vexalat: 48.86,
+        vexalong: 2.35,
+        userlat: 52.52,
+        userlong: 13.4,
+        deviceregion: "DE",
+        familyid: 2,
+      }),
     ]);
   });
   afterAll(() => s.close());
 
   it("counts the known positions of listed pictures as they are published", async () => {
-    expect(await kept(s)).toEqual(await recounted(s));
-    expect((await kept(s)).reduce((sum, row) => sum + row.n, 0)).toBe(6);
+    await expectCountsRight(s, "after publishing");
+    const total = async (counts: Counts) =>
+      (await kept(s, counts)).reduce((sum, row) => sum + row.n, 0);
+    expect(await Promise.all(COUNTS.map(total))).toEqual([8, 8, 8]);
+    expect(await kept(s, COUNTS[1])).toContainEqual(
+      expect.objectContaining({ sexorient: 0, key: "DE", n: 1 }),
+    );
   });
 
   it("sums a degree's tenths for a search", async () => {
     const paris = (await densityCounts(s.db, 0, Date.now())).cells.find((cell) => cell.row === 138);
-    expect(paris).toMatchObject({ row: 138, column: 182, n: 3 });
+    expect(paris).toMatchObject({ row: 138, column: 182, n: 4 });
     expect(paris?.tenths.map((tenth) => tenth.center)).toEqual([
       { lat: expect.closeTo(48.15, 9), long: expect.closeTo(2.95, 9) },
       { lat: expect.closeTo(48.85, 9), long: expect.closeTo(2.35, 9) },
       { lat: expect.closeTo(48.95, 9), long: expect.closeTo(2.45, 9) },
     ]);
+  });
+
+  it("sums a culture's or a family's own counts for a search with that filter", async () => {
+    const degrees = async (key: CountKey) =>
+      (await keyedDensityCells(s.db, 0, key, Date.now())).map(({ row, column, n }) => ({
+        row,
+        column,
+        n,
+      }));
+    const paris = { row: 138, column: 182, n: 3 };
+    const berlin = { row: 142, column: 193, n: 1 };
+    const parisToo = { ...paris, n: 1 };
+    // the third picture's positions at the poles are of the default culture too
+    const poles = [
+      { row: 0, column: 0, n: 1 },
+      { row: 179, column: 359, n: 1 },
+    ];
+    expect(await degrees({ culture: "FR" })).toEqual([poles[0], paris, poles[1]]);
+    expect(await degrees({ culture: "DE" })).toEqual([parisToo, berlin]);
+    expect(await degrees({ family: 2 })).toEqual([parisToo, berlin]);
+    expect(await degrees({ culture: "XX" })).toEqual([]);
   });
 
   const changes: [string, number, (id: string) => ReturnType<typeof sql>][] = [
@@ -102,11 +169,31 @@ describe.each(sqlite)("the stage's counts per cell on $name", (kind) => {
       4,
       (id) => sql`update quor2 set approved = 'approved' where id = ${id}`,
     ],
+    [
+      "a picture changes its culture",
+      5,
+      (id) => sql`update quor2 set deviceregion = 'FR' where id = ${id}`,
+    ],
+    [
+      "a picture changes its family",
+      5,
+      (id) => sql`update quor2 set familyid = 1 where id = ${id}`,
+    ],
+    [
+      "its author is disabled",
+      1,
+      (id) => sql`update quor2 set allenableduser = 0 where id = ${id}`,
+    ],
+    [
+      "its author is enabled again",
+      1,
+      (id) => sql`update quor2 set allenableduser = 1 where id = ${id}`,
+    ],
     ["a picture is deleted", 2, (id) => sql`delete from quor2 where id = ${id}`],
   ];
-  it.each(changes)("keeps them right when %s", async (_, which, change) => {
+  it.each(changes)("keeps them right when %s", async (when, which, change) => {
     await change(ids[which]!).execute(s.db);
-    expect(await kept(s)).toEqual(await recounted(s));
+    await expectCountsRight(s, `when ${when}`);
   });
 });
 

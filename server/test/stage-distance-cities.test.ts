@@ -59,6 +59,7 @@ interface Shot {
   authorId: string;
   positions: Place[];
   culture: string;
+  family: number;
 }
 
 async function build(s: TestServer): Promise<{ me: Registered; shots: Shot[] }> {
@@ -71,6 +72,8 @@ async function build(s: TestServer): Promise<{ me: Registered; shots: Shot[] }> 
       const spread = city.authors > 1 ? 0.2 : 0.02;
       const home = around(city.center, n++, spread);
       const authorId = await addAuthor(s.db);
+      // two families, taking authors in turn, so that each shares every city with the other
+      const family = 1 + (n % 2);
       for (let p = 0; p < city.picturesEach; p++) {
         const at = around(city.center, n++, spread);
         rows.push(
@@ -80,9 +83,10 @@ async function build(s: TestServer): Promise<{ me: Registered; shots: Shot[] }> 
             userlat: home.lat,
             userlong: home.long,
             deviceregion: city.culture,
+            familyid: family,
           }),
         );
-        shots.push({ authorId, positions: [at, home], culture: city.culture });
+        shots.push({ authorId, positions: [at, home], culture: city.culture, family });
       }
     }
   }
@@ -95,7 +99,7 @@ function reference(
   shots: readonly Shot[],
   from: Place,
   direction: "asc" | "desc",
-  culture: string,
+  { culture, family }: { culture: string; family: number },
 ) {
   const distance = (shot: Shot) => {
     const km = shot.positions.map((p) => referenceKm(from, p));
@@ -104,6 +108,7 @@ function reference(
   const sign = direction === "asc" ? 1 : -1;
   const sorted = shots
     .filter((shot) => culture === "All" || shot.culture === culture)
+    .filter((shot) => family === 0 || shot.family === family)
     .sort((a, b) => sign * (distance(a) - distance(b)) || (a.id < b.id ? -1 : 1));
   const perAuthor = new Map<string, number>();
   return sorted
@@ -128,21 +133,47 @@ describe.each(DATABASES)("distance orders across an ocean to crowded cities on $
 
   // Each case pages through some fifty batches, every one searched anew: more than the
   // default few seconds on PostgreSQL.
+  const ALL = { culture: "All", family: 0 };
   it.each([
-    ["the farthest from the other side of the world", CALLER_HOME, "desc", "All"],
-    ["the nearest from the middle of an ocean", { lat: -40, long: -100 }, "asc", "All"],
-    ["the farthest of one culture, which the counts do not know", CALLER_HOME, "desc", "CL"],
-    ["the nearest of a culture that shares its city", { lat: -40, long: -100 }, "asc", "AR"],
+    ["the farthest from the other side of the world", CALLER_HOME, "desc", ALL],
+    ["the nearest from the middle of an ocean", { lat: -40, long: -100 }, "asc", ALL],
+    [
+      "the farthest of one culture, by its own counts",
+      CALLER_HOME,
+      "desc",
+      { ...ALL, culture: "CL" },
+    ],
+    [
+      "the nearest of a culture that shares its city",
+      { lat: -40, long: -100 },
+      "asc",
+      { ...ALL, culture: "AR" },
+    ],
+    [
+      "the nearest of one culture from inside its city",
+      CITIES[0]!.center,
+      "asc",
+      { ...ALL, culture: "CL" },
+    ],
+    [
+      "the nearest of one family from inside a city",
+      CITIES[0]!.center,
+      "asc",
+      { ...ALL, family: 2 },
+    ],
+    ["the farthest of one family", CALLER_HOME, "desc", { ...ALL, family: 1 }],
+    ["one culture of one family", { lat: -40, long: -100 }, "asc", { culture: "CL", family: 2 }],
   ] as const)(
     "pages through %s without repeats or gaps",
-    async (_, from, direction, culture) => {
+    async (_, from, direction, filters) => {
       const body = {
         orderByDistanceAscendingOrDescending: direction,
         latitude: from.lat,
         longitude: from.long,
-        vexaCountry: culture,
+        vexaCountry: filters.culture,
+        vexaFamilyId: filters.family,
       };
-      const expected = reference(shots, from, direction, culture);
+      const expected = reference(shots, from, direction, filters);
       expect(expected.length).toBeGreaterThan(36);
       for (const take of [18, 5]) {
         const batches = await pageThrough(s.app, me, "distance", body, take);

@@ -17,6 +17,7 @@ import * as installationRebind from "./migrations/013-installation-rebind";
 import * as editedClips from "./migrations/014-edited-clips";
 import * as userCulture from "./migrations/015-user-culture";
 import * as stageFilterBands from "./migrations/016-stage-filter-bands";
+import * as stageDensityKeyed from "./migrations/017-stage-density-keyed";
 
 /** Every migration, in order; add new numbered files here. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -36,6 +37,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "014-edited-clips": editedClips,
   "015-user-culture": userCulture,
   "016-stage-filter-bands": stageFilterBands,
+  "017-stage-density-keyed": stageDensityKeyed,
 };
 
 type Dialect = OpenDatabase["dialect"];

@@ -22,6 +22,11 @@
 //   where a circle across an ocean meets a city, within a few kilometres, so that its first
 //   read reaches just into it. Writes: per position one count up (and one down when a listed
 //   picture moves, changes state or goes), in the same transaction.
+// - Counts per culture and per family (tables `stagedensityculture`, `stagedensityfamily`, kept
+//   by triggers like `stagedensity`): a filtered search sizes its first circle by the counts of
+//   what it may show, and reads its rim through the cells crowded with them in tenths of a
+//   degree, so that it mostly reads one circle. Writes: per position one more count up in each
+//   (and down as above).
 // - Counts per degree, summed from the tenths when a search reads them (at most once a minute
 //   per group): the bracket of the radius that holds a batch, so that a sparse search skips
 //   the growing step by step, and the crowded cells whose rim is read in finer bands. Writes:

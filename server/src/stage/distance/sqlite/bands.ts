@@ -27,6 +27,9 @@ export function filteredResolutionFor(radiusKm: number): BandResolution {
   return radiusKm <= BAND_RESOLUTIONS[1].upToKm ? BAND_RESOLUTIONS[1] : BAND_RESOLUTIONS[2];
 }
 
+/** The finest bands the keyed indexes hold, for a filtered circle's rim through crowded cells. */
+export const FILTERED_RIM_RESOLUTION = BAND_RESOLUTIONS[1];
+
 /** The band number of a latitude column in SQL, exactly as the indexes are written. */
 export function bandSql(lat: string, resolution: BandResolution): string {
   return `cast((${lat} + 90) * ${resolution.perDegree} as integer)`;
@@ -126,10 +129,10 @@ export function refinedBandRanges(
   radiusKm: number,
   resolution: BandResolution,
   crowded: readonly DegreeCell[],
+  rimAt: BandResolution = rimResolution(crowded.length),
 ): { ranges: BandRange[]; rim: BandRange[]; rimResolution: BandResolution } {
   const circle = cut(center, radiusKm);
   const ranges = rangesOfCircle(circle, resolution);
-  const rimAt = rimResolution(crowded.length);
   const { perDegree } = rimAt;
   if (crowded.length === 0 || resolution.perDegree >= perDegree) {
     return { ranges, rim: [], rimResolution: rimAt };

@@ -5,6 +5,7 @@ import {
   type BandRange,
   type BandResolution,
   bandSql,
+  FILTERED_RIM_RESOLUTION,
   filteredResolutionFor,
   type Occupancy,
   rangesMayHold,
@@ -25,7 +26,10 @@ export interface StageSearch {
   /** Oldest upload time on the stage (0: none expire). */
   since: number;
   now: number;
-  /** Cells crowded enough to be read along a circle's rim in finer bands, from the center. */
+  /**
+   * Cells crowded enough to be read along a circle's rim in finer bands, from the center: by
+   * the counts of the culture or family a filtered search reads.
+   */
   crowded: readonly SeenCell[];
   /** The cells surely holding every position, so that ranges elsewhere go unread; or null. */
   occupied: Occupancy | null;
@@ -91,16 +95,14 @@ function circleStatement(search: StageSearch, center: Position, radiusKm: number
   if (family !== null) filters.push(["q.familyid = ?", family]);
   if (culture !== null) filters.push(["q.deviceregion = ?", culture]);
   const terms = filters.map(([term]) => term);
-  // The keyed indexes hold no fine bands, and the cells crowded with every culture's positions
-  // say little of one culture's.
+  // The keyed indexes hold no fine bands: a filtered circle's rim through the cells crowded
+  // with its culture's or family's positions is read in bands of a tenth of a degree.
   const keyed = readsKeyedBands(search);
   const resolution = keyed ? filteredResolutionFor(radiusKm) : resolutionFor(radiusKm);
-  const { ranges, rim, rimResolution } = refinedBandRanges(
-    center,
-    radiusKm,
-    resolution,
-    keyed ? [] : cellsOnRim(search.crowded, radiusKm),
-  );
+  const onRim = cellsOnRim(search.crowded, radiusKm);
+  const { ranges, rim, rimResolution } = keyed
+    ? refinedBandRanges(center, radiusKm, resolution, onRim, FILTERED_RIM_RESOLUTION)
+    : refinedBandRanges(center, radiusKm, resolution, onRim);
   const [south, north] = latitudeBand(center, radiusKm);
   const valuesFor = (strips: unknown[]) => [
     ...haversineValues(center),

@@ -146,6 +146,50 @@ export async function densityCounts(
   return counts;
 }
 
+/** A culture or a family whose positions are counted apart. */
+export type CountKey = { culture: string } | { family: number };
+
+/** Beyond this many cultures and families held, the held counts are dropped and read anew. */
+const MAX_KEYS_HELD = 2000;
+
+const loadedByKey = new WeakMap<
+  Kysely<Database>,
+  Map<string, { at: number; cells: DensityCell[] }>
+>();
+
+/**
+ * The counts of a group's cells for one culture or family, read at most once a minute. Only
+ * an estimate reads them, so they need no version of their own.
+ */
+export async function keyedDensityCells(
+  db: Kysely<Database>,
+  group: number,
+  key: CountKey,
+  now: number,
+): Promise<DensityCell[]> {
+  let keys = loadedByKey.get(db);
+  if (keys === undefined) loadedByKey.set(db, (keys = new Map()));
+  const name = JSON.stringify([group, key]);
+  const known = keys.get(name);
+  if (known !== undefined && now - known.at < REFRESH_MS) return known.cells;
+  const query =
+    "culture" in key
+      ? CompiledQuery.raw(
+          "select cell, n from stagedensityculture where sexorient = ? and deviceregion = ? and n > 0",
+          [group, key.culture],
+        )
+      : CompiledQuery.raw(
+          "select cell, n from stagedensityfamily where sexorient = ? and familyid = ? and n > 0",
+          [group, key.family],
+        );
+  const { rows } = await db.executeQuery<{ cell: number; n: number }>(query);
+  const cells = degreeCells(rows);
+  // Filters come from clients: any number of them must not hold memory without bound.
+  if (keys.size >= MAX_KEYS_HELD) keys.clear();
+  keys.set(name, { at: now, cells });
+  return cells;
+}
+
 /**
  * The cells that count positions, when no cell has come to count one since the counts were
  * read, so that every other cell is sure to hold none; null when that is not known.

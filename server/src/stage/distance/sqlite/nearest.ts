@@ -17,8 +17,10 @@ import {
 } from "./circleReads";
 import {
   crowdedCells,
+  type CountKey,
   densityCounts,
   estimatedRadius,
+  keyedDensityCells,
   positionsSurelyWithin,
   radiusBounds,
   seenFrom,
@@ -167,8 +169,9 @@ function firstCircle(
   wanted: number,
 ): Circle {
   const bounds = radiusBounds(counted.cells, wanted);
-  if (bounds.low > SPARSE_BEYOND_KM) {
-    const estimated = !narrowsCounts(search);
+  const estimated = !narrowsCounts(search);
+  // Counts of one culture or family tell where its pictures begin in a city too.
+  if (bounds.low > SPARSE_BEYOND_KM || (estimated && countKey(search.filters) !== null)) {
     const radius = estimated ? estimate(counted, wanted, bounds) : bounds.high;
     return { radius, low: bounds.low, wanted, readPrefix: estimated, estimated };
   }
@@ -209,6 +212,16 @@ function nextCircle(
   return { radius, low, wanted, readPrefix: estimated, estimated };
 }
 
+/**
+ * The counts that hold what a search with these filters may show: those of its family (with a
+ * culture too, they count more than it may show), else of its culture; null for every culture's.
+ */
+function countKey(filters: StageSearch["filters"]): CountKey | null {
+  if (filters.family !== null) return { family: filters.family };
+  if (filters.culture !== null) return { culture: filters.culture };
+  return null;
+}
+
 /** What the search reads by, and the counts it sizes its circles by. */
 async function searchOf(
   db: Kysely<Database>,
@@ -217,7 +230,11 @@ async function searchOf(
 ): Promise<{ search: StageSearch; counted: Counted }> {
   const group = scope.listing.group;
   const counts = await densityCounts(db, group, scope.now);
-  const cells = seenFrom(center, counts.cells);
+  const key = countKey(scope.filters);
+  const cells =
+    key === null
+      ? seenFrom(center, counts.cells)
+      : seenFrom(center, await keyedDensityCells(db, group, key, scope.now));
   const search: StageSearch = {
     group,
     filters: scope.filters,
@@ -254,13 +271,14 @@ export async function sqliteNearest(
 }
 
 /**
- * The view's filters leave out most of the pictures that the counts per cell hold. (Expired
- * pictures are counted too, but they are few on a living stage, and a read that holds fewer
- * than promised stops the estimates anyway.)
+ * The view's filters leave out most of the pictures that the counts per cell hold: a time
+ * window, or a culture within a family (the family's counts are read). (Expired pictures are
+ * counted too, but they are few on a living stage, and a read that holds fewer than promised
+ * stops the estimates anyway.)
  */
 function narrowsCounts(search: StageSearch): boolean {
   const { family, culture, windowMs } = search.filters;
-  return family !== null || culture !== null || windowMs > 0;
+  return (family !== null && culture !== null) || windowMs > 0;
 }
 
 /**
