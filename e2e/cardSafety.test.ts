@@ -9,6 +9,7 @@ import {
   identityOf,
   newUser,
   openNewest,
+  tapClearOfTheTop,
   type StagePlace,
 } from "./support/authors";
 
@@ -46,7 +47,7 @@ test("a report takes the picture away for everybody and blocks its author; Hide 
   );
 
   // Bert reports Anna's newest picture; the prompt insists on a reason first.
-  await b.locator(`.reportButton_${reported}`).click();
+  await tapClearOfTheTop(b, b.locator(`.reportButton_${reported}`));
   await expect(dialog(b)).toContainText("Report this picture");
   await dialog(b).getByRole("button", { name: "Report", exact: true }).click();
   await expect(dialog(b)).toContainText("Please give us a reason");
@@ -142,7 +143,7 @@ test("a heart keeps a picture in 'My Favorites' after a reload, and two viewers 
   await b.setViewportSize({ width: 390, height: 844 });
   await cardsOf(b, anna.id).scrollIntoViewIfNeeded();
   await b.screenshot({ path: test.info().outputPath(`hearts-${platformName}.png`) });
-  await empty.click();
+  await tapClearOfTheTop(b, empty);
   await expect(filled).toBeVisible();
   await expect(b.locator(".banner", { hasText: "Adding to 'My Favorites'" })).toBeVisible();
   await b.screenshot({ path: test.info().outputPath(`heart-filled-${platformName}.png`) });
@@ -150,9 +151,9 @@ test("a heart keeps a picture in 'My Favorites' after a reload, and two viewers 
   await expectStored(b, "viewedArray", [picture]);
 
   // Unhearting and hearting again counts no second hit.
-  await filled.click();
+  await tapClearOfTheTop(b, filled);
   await expect(empty).toBeVisible();
-  await empty.click();
+  await tapClearOfTheTop(b, empty);
   await expect(filled).toBeVisible();
   await expectStored(b, "favoritesArray", [picture]);
 
@@ -166,7 +167,7 @@ test("a heart keeps a picture in 'My Favorites' after a reload, and two viewers 
   const cleo = await newUser(browser);
   await openNewest(cleo.page, platformName, true, PLACE);
   await expectCardsOf(cleo.page, anna.id, 1);
-  await cleo.page.locator(`#false_heartEmpty_${picture}`).click();
+  await tapClearOfTheTop(cleo.page, cleo.page.locator(`#false_heartEmpty_${picture}`));
   await expectStored(cleo.page, "viewedArray", [picture]);
   const dora = await newUser(browser);
   await openNewest(dora.page, platformName, true, PLACE);
@@ -176,7 +177,7 @@ test("a heart keeps a picture in 'My Favorites' after a reload, and two viewers 
   });
 
   // Unhearted, the picture leaves 'My Favorites'.
-  await b.locator(`#false_heartFilled_${picture}`).click();
+  await tapClearOfTheTop(b, b.locator(`#false_heartFilled_${picture}`));
   await expectStored(b, "favoritesArray", []);
   await b.reload();
   await expect(b.locator("#vexaBrowserModal")).toBeVisible({ timeout: 15_000 });

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from "@playwright/test";
+import type { Browser, BrowserContext, Locator, Page } from "@playwright/test";
 import { DEFAULT_APP_KEY } from "@pm/protocol/headers";
 
 import { pictureBody } from "../../server/test/pictureBodies";
@@ -142,4 +142,28 @@ export async function expectCardsOf(page: Page, authorId: string, count: number)
       .evaluate((body) => body.scrollTo(0, body.scrollHeight));
     await expect(cardsOf(page, authorId)).toHaveCount(count, { timeout: 1000 });
   }).toPass({ timeout: 30_000 });
+}
+
+/**
+ * Taps a card's control with the list scrolled at least 100 px from its top: nearer the top, an
+ * iPhone takes a tap on a heart, a report or a counter in the public views as one meant for the
+ * order buttons. The list is padded so that even its first card can be placed so.
+ */
+export async function tapClearOfTheTop(page: Page, control: Locator) {
+  const list = page.locator("#vexaBrowserModalBody");
+  await list.evaluate((body) => {
+    body.style.paddingTop = "300px";
+    body.style.paddingBottom = "900px";
+  });
+  const offset = await control.evaluate((element) => {
+    const body = document.getElementById("vexaBrowserModalBody")!;
+    return element.getBoundingClientRect().top - body.getBoundingClientRect().top + body.scrollTop;
+  });
+  await list.evaluate(
+    (body, top) => {
+      body.scrollTop = top;
+    },
+    Math.max(100, offset - 200),
+  );
+  await control.click();
 }
