@@ -8,6 +8,7 @@ import { createMessageSettings } from "../core/records";
 import { createDefaultUserSettings } from "../core/userSettings";
 import { UserSettingsService } from "../core/userSettingsService";
 import { FakeFiles } from "../platform/files/fake";
+import { richTextToPlain } from "../ui/richText";
 import { MessageDownload } from "./messageDownload";
 import { MessageExchange } from "./messageExchange";
 import { MessageToArtistService } from "./messageToArtistService";
@@ -103,12 +104,18 @@ function setup() {
   });
   const markers: string[] = [];
   let ids = 0;
+  const banners: string[] = [];
   const sender = new MessageToArtistService({
     exchange,
     userSettings,
     settingsStore,
     clock: systemClock,
-    banners: { showBanner: () => ({ id: 1, close: () => undefined }) },
+    banners: {
+      showBanner: (text) => {
+        banners.push(richTextToPlain(text));
+        return { id: 1, close: () => undefined };
+      },
+    },
     isAndroid: () => true,
     alert: async (title, message) => void alerts.push(`${title}|${message}`),
     markers: {
@@ -122,7 +129,18 @@ function setup() {
     reportEvent: () => undefined,
     reportError,
   });
-  return { backend, files, userSettings, download, sender, alerts, reports, added, markers };
+  return {
+    backend,
+    files,
+    userSettings,
+    download,
+    sender,
+    alerts,
+    reports,
+    added,
+    markers,
+    banners,
+  };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -199,6 +217,24 @@ describe("sending one message", () => {
     expect(t.markers).toEqual(["sending r1", marker]);
     // Reports never carry the text.
     expect(t.reports.join()).not.toContain("hello");
+  });
+
+  it("names the recipient in its banners as typed, markup and all", async () => {
+    const t = setup();
+    t.backend.insertAnswer = async () => ({ ok: true, value: row("m") });
+    const nickname = "<br/><span style='color:red'>Eve";
+    await t.sender.processMessageToArtist(
+      "messageBrowserSendButton",
+      "hi",
+      "u-2",
+      "r1",
+      nickname,
+      1,
+    );
+    expect(t.banners).toEqual([
+      `Sending your message to ${nickname}...`,
+      `Your message to ${nickname} was successfully sent out.`,
+    ]);
   });
 
   it("gives up after 10 s, and a retry of the same text keeps the client message id", async () => {

@@ -4,6 +4,7 @@ import type { BannerHandle, BannerService } from "../core/bannerService";
 import type { Clock } from "../core/clock";
 import type { UserSettingsService } from "../core/userSettingsService";
 import type { UserSettingsRecord } from "../core/userSettings";
+import { plain } from "../ui/richText";
 import { SEND_ABORTED, type MessageExchange } from "./messageExchange";
 
 export type SendOrigin =
@@ -87,9 +88,11 @@ export class MessageToArtistService {
     if (inbox) deps.markers.sending(rowId);
     const sayHi = !inbox && deps.userSettings.sexInterest === 1;
     const hiMode = deps.userSettings.sexInterest === 1;
+    // Another user's nickname goes into banners as text, never as markup.
+    const nick = plain(recipientNickname);
     const sendingText = sayHi
-      ? `Sending your 'Hi !' to ${recipientNickname}...`
-      : `Sending your message to ${recipientNickname}...`;
+      ? ["Sending your 'Hi !' to ", nick, "..."]
+      : ["Sending your message to ", nick, "..."];
     let slow = false;
     let slowBanner: BannerHandle | null = null;
     let slowTimer: number | null = null;
@@ -103,8 +106,16 @@ export class MessageToArtistService {
         sending.close();
         slowBanner = deps.banners.showBanner(
           hiMode
-            ? `Saying 'Hi !' to ${recipientNickname} takes longer than 3 seconds. We'll go on in the background and inform you as soon as it is sent out.`
-            : `Message to ${recipientNickname} takes longer than 3 seconds. We'll go on in the background and inform you as soon as the message is sent out.`,
+            ? [
+                "Saying 'Hi !' to ",
+                nick,
+                " takes longer than 3 seconds. We'll go on in the background and inform you as soon as it is sent out.",
+              ]
+            : [
+                "Message to ",
+                nick,
+                " takes longer than 3 seconds. We'll go on in the background and inform you as soon as the message is sent out.",
+              ],
           deps.colours.error,
           2500,
         );
@@ -148,8 +159,8 @@ export class MessageToArtistService {
       } else {
         deps.banners.showBanner(
           hiMode
-            ? `Your 'Hi !' to ${recipientNickname} was successfully sent out.`
-            : `Your message to ${recipientNickname} was successfully sent out.`,
+            ? ["Your 'Hi !' to ", nick, " was successfully sent out."]
+            : ["Your message to ", nick, " was successfully sent out."],
           deps.colours.success,
           1500,
         );

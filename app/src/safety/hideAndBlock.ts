@@ -1,3 +1,4 @@
+import { plain, type RichText } from "../ui/richText";
 import { insertBlockedUser } from "./insertBlockedUserService";
 import {
   banner,
@@ -20,8 +21,8 @@ interface BlockKind {
   alreadyBlocked: string;
   alreadyBlockedMs: number;
   alreadyBlockedReport: string;
-  running: (nickname: string) => string;
-  done: (nickname: string) => string;
+  running: (nickname: string) => RichText;
+  done: (nickname: string) => RichText;
   failed: string;
   failedReport: string;
   event: string;
@@ -34,7 +35,7 @@ const HIDING: BlockKind = {
     "Ooops. The user is already marked as hidden. Please try to refresh the view. Thank you.",
   alreadyBlockedMs: 3000,
   alreadyBlockedReport: "EEO1 - hide error, user already hidden and blocked",
-  running: (nickname) => `Hiding user ${nickname}...`,
+  running: (nickname) => ["Hiding user ", plain(nickname), "..."],
   done: () => "User successfully hidden and blocked.",
   failed:
     "We couldn't hide and block the user. Maybe a broken connection. Please try again in a few moments. Thank you.<br><br>What happened: ",
@@ -48,8 +49,8 @@ const BLOCKING: BlockKind = {
   alreadyBlocked: "Ooops. The user is already blocked. Please try to refresh the view. Thank you.",
   alreadyBlockedMs: 2000,
   alreadyBlockedReport: "EEO - block error, user already blocked",
-  running: (nickname) => `Blocking user ${nickname}...`,
-  done: (nickname) => `We successfully blocked ${nickname}`,
+  running: (nickname) => ["Blocking user ", plain(nickname), "..."],
+  done: (nickname) => ["We successfully blocked ", plain(nickname)],
   failed:
     "We couldn't block the user. Maybe a broken connection. Please try again in a few moments. Thank you.<br><br>What happened: ",
   failedReport: "EEOA - blocking error",
@@ -182,7 +183,7 @@ export class HideAndBlock {
       return;
     }
     release();
-    banner(deps, kind.failed + result, ERROR_COLOUR, 5000);
+    banner(deps, [kind.failed, plain(result)], ERROR_COLOUR, 5000);
     deps.reporter.reportError(kind.failedReport, result);
   }
 }

@@ -331,7 +331,8 @@ describe("blocking a sender from the inbox", () => {
     await block.blockFromInbox("dora", "Dora");
     expect(h.calls).toEqual([]);
     h.dialogs.answerNext(1);
-    await block.blockFromInbox("dora", "Dora");
+    // A nickname is another user's text: its markup is shown as typed.
+    await block.blockFromInbox("dora", "<br/>Dora");
     expect(h.dialogs.callsOf("confirm").map((c) => c.options)).toEqual([
       { title: "Block?", message: "Really?", buttons: ["Yes", "Cancel"] },
       { title: "Block?", message: "Really?", buttons: ["Yes", "Cancel"] },
@@ -339,13 +340,16 @@ describe("blocking a sender from the inbox", () => {
     expect(h.calls).toEqual([
       {
         name: "insertblockeduser",
-        body: { azureUserIdBlocker: "me", azureUserIdBlocked: "dora", nickname: "Dora" },
+        body: { azureUserIdBlocker: "me", azureUserIdBlocked: "dora", nickname: "<br/>Dora" },
       },
     ]);
     expect(h.userSettings.blockedUsers).toEqual(["dora"]);
     expect(h.removed).toEqual(["dora"]);
     expect(h.writes).toEqual([false, true]);
-    expect(h.layer.texts()).toContain("We successfully blocked Dora");
+    expect(h.layer.texts()).toEqual([
+      "Blocking user <br/>Dora...",
+      "We successfully blocked <br/>Dora",
+    ]);
     expect(events).toEqual(["Block Button", "Block Button"]);
     expect(h.userSettings.messages).toHaveLength(1);
   });

@@ -7,6 +7,7 @@ import type { UserSettingsRecord } from "../core/userSettings";
 import type { UserSettingsService } from "../core/userSettingsService";
 import type { OperationInvoker } from "../cloud/mobileServiceClient";
 import type { DialogsFacility } from "../platform/dialogs/definitions";
+import type { RichText } from "../ui/richText";
 
 /** What the report, hide and block actions are handed. */
 export interface SafetyDeps {
@@ -49,7 +50,7 @@ export async function writeBoth(deps: Pick<SafetyDeps, "settingsStore">): Promis
   await deps.settingsStore.writeUserSettings(true);
 }
 
-export function banner(deps: SafetyDeps, text: string, colour: string, ms: number) {
+export function banner(deps: SafetyDeps, text: RichText, colour: string, ms: number) {
   return deps.banners.showBanner(text, deps.locales.text("UI", colour), ms);
 }
 
