@@ -4,10 +4,11 @@ import { buildApp } from "./app";
 import { ConfigError, loadConfig } from "./config";
 import { createContext } from "./context";
 import { openDatabase } from "./db/connect";
+import { dropStaleClipUploads } from "./pictures/staleClipUploads";
 import { removeStalePhotoUploads } from "./pictures/stalePhotoUploads";
 import { prepareDatabase } from "./prepareDatabase";
 
-/** How often photo pictures whose upload never finished are settled. */
+/** How often photo pictures and edited clips whose upload never finished are settled. */
 const STALE_UPLOAD_SWEEP_MS = 600_000;
 
 async function main() {
@@ -19,9 +20,14 @@ async function main() {
   const ctx = createContext({ config, db });
   const app = await buildApp(ctx);
   const sweep = () =>
-    removeStalePhotoUploads(db, ctx).catch((error: unknown) =>
-      app.log.error({ err: error }, "settling stale photo uploads failed"),
-    );
+    Promise.all([
+      removeStalePhotoUploads(db, ctx).catch((error: unknown) =>
+        app.log.error({ err: error }, "settling stale photo uploads failed"),
+      ),
+      dropStaleClipUploads(db, ctx).catch((error: unknown) =>
+        app.log.error({ err: error }, "dropping stale clip uploads failed"),
+      ),
+    ]);
   const sweeper = setInterval(() => void sweep(), STALE_UPLOAD_SWEEP_MS);
   sweeper.unref();
   app.addHook("onClose", async () => {

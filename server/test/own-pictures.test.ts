@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
 import type { Quor2Table } from "../src/db/schema/quor2";
 import { setServiceSwitch } from "../src/filters/store";
+import { dropStaleClipUploads } from "../src/pictures/staleClipUploads";
 import {
   checkIn,
   clientHeaders,
@@ -14,6 +15,7 @@ import {
   startTestServer,
   type TestServer,
 } from "./helpers";
+import { pictureBody } from "./pictureBodies";
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
 const STROKES = JSON.stringify([
@@ -358,6 +360,100 @@ describe.each(DATABASES)("own pictures on $name", (kind) => {
       const name = decodeURIComponent(announced.fileuriaudio.split("/").pop()!);
       expect(await s.ctx.blobs.exists(AUDIO_CONTAINER_NAME, name)).toBe(false);
       expect((await confirm(a, row.id, announced.fileuriaudio)).statusCode).toBe(409);
+    });
+    async function announced(a: Registered, id: string) {
+      const saved = await operation(a, "savevexa", saveBody(id, { audioAction: "replaceAudio" }));
+      expect(saved.statusCode, saved.body).toBe(200);
+      const { result } = saved.json<{
+        result: { fileuriaudio: string; sasquerystringaudio: string };
+      }>();
+      return { ...result, name: decodeURIComponent(result.fileuriaudio.split("/").pop()!) };
+    }
+    const pastExpiry = () => s.ctx.config.blobs.uploadTtlSeconds * 1000 + 61_000;
+
+    it.each([
+      ["arrived", true],
+      ["never arrived", false],
+    ])(
+      "drops an announced clip that %s once its address expired, keeping the picture's clip",
+      async (_label, arrives) => {
+        const a = await register(s.app);
+        const { row, clip } = await withClip(a);
+        const pending = await announced(a, row.id);
+        if (arrives) {
+          expect(
+            (await putClip(pending.fileuriaudio, pending.sasquerystringaudio)).statusCode,
+          ).toBe(201);
+        }
+        s.clock.advance(pastExpiry() - 2000);
+        expect(await dropStaleClipUploads(s.db, s.ctx, a.id)).toBe(0);
+        expect((await rowOf(row.id)).filenameaudiopending).toBe(pending.name);
+        s.clock.advance(2000);
+        expect(await dropStaleClipUploads(s.db, s.ctx, a.id)).toBe(1);
+        expect(await rowOf(row.id)).toMatchObject({
+          filenameaudio: clip,
+          filenameaudiopending: "-1",
+          approved: "approved",
+        });
+        expect(await s.ctx.blobs.exists(AUDIO_CONTAINER_NAME, pending.name)).toBe(false);
+        expect(await s.ctx.blobs.exists(AUDIO_CONTAINER_NAME, clip)).toBe(true);
+        expect((await confirm(a, row.id, pending.fileuriaudio)).statusCode).toBe(409);
+        expect(await s.ctx.blobs.exists(AUDIO_CONTAINER_NAME, clip)).toBe(true);
+      },
+    );
+
+    it("drops only the inserting author's stale clips on an insert, and no confirmed one", async () => {
+      const [a, b] = [await register(s.app), await register(s.app)];
+      const mine = await withClip(a);
+      const theirs = await withClip(b);
+      const [minePending, theirsPending] = [
+        await announced(a, mine.row.id),
+        await announced(b, theirs.row.id),
+      ];
+      for (const [who, pending] of [
+        [a, minePending],
+        [b, theirsPending],
+      ] as const) {
+        await putClip(pending.fileuriaudio, pending.sasquerystringaudio);
+        expect(
+          (await confirm(who, who === a ? mine.row.id : theirs.row.id, pending.fileuriaudio))
+            .statusCode,
+        ).toBe(200);
+      }
+      await announced(a, mine.row.id);
+      const others = await announced(b, theirs.row.id);
+      s.clock.advance(pastExpiry());
+      const inserted = await s.app.inject({
+        method: "POST",
+        url: "/tables/quor2?_incl=5",
+        headers: clientHeaders(a.key),
+        payload: pictureBody(a),
+      });
+      expect(inserted.statusCode, inserted.body).toBe(201);
+      expect(await rowOf(mine.row.id)).toMatchObject({
+        filenameaudio: minePending.name,
+        filenameaudiopending: "-1",
+      });
+      expect(await s.ctx.blobs.exists(AUDIO_CONTAINER_NAME, minePending.name)).toBe(true);
+      expect((await rowOf(theirs.row.id)).filenameaudiopending).toBe(others.name);
+    });
+
+    it("serves an announced clip to its author only until it is confirmed", async () => {
+      const [a, b] = [await register(s.app), await register(s.app)];
+      const { row } = await withClip(a);
+      const pending = await announced(a, row.id);
+      await putClip(pending.fileuriaudio, pending.sasquerystringaudio);
+      const read = (key?: string) =>
+        s.app.inject({
+          method: "GET",
+          url: `/blobs/${AUDIO_CONTAINER_NAME}/${pending.name}`,
+          headers: key === undefined ? {} : { authorization: `Bearer ${key}` },
+        });
+      expect((await read()).statusCode).toBe(404);
+      expect((await read(b.key)).statusCode).toBe(404);
+      expect((await read(a.key)).statusCode).toBe(200);
+      expect((await confirm(a, row.id, pending.fileuriaudio)).statusCode).toBe(200);
+      expect((await read()).statusCode).toBe(200);
     });
   });
 

@@ -21,8 +21,8 @@ async function keyHolder(ctx: AppContext, request: FastifyRequest) {
 }
 
 /**
- * Whether a blob may be read: not when its picture was deleted, and a paused picture's only by
- * its author. Blob names begin with the author's id, which finds the row on the author index.
+ * Whether a blob may be read: not when its picture was deleted, and a paused picture's, or an
+ * edited picture's new clip before it is confirmed, only by its author. Blob names begin with the author's id, which finds the row on the author index.
  */
 export async function mayRead(
   ctx: AppContext,
@@ -31,15 +31,19 @@ export async function mayRead(
   name: string,
 ): Promise<boolean> {
   const author = name.split("_")[0] ?? "";
-  const column = container === VEXA_CONTAINER_NAME ? "filename" : "filenameaudio";
   const row = await ctx.db
     .selectFrom("quor2")
-    .select(["approved", "azureuserid"])
+    .select(["approved", "azureuserid", "filenameaudiopending"])
     .where("azureuserid", "=", author)
-    .where(column, "=", name)
+    .where((eb) =>
+      container === VEXA_CONTAINER_NAME
+        ? eb("filename", "=", name)
+        : eb.or([eb("filenameaudio", "=", name), eb("filenameaudiopending", "=", name)]),
+    )
     .executeTakeFirst();
   if (row === undefined) return true;
   if (row.approved === "deleted") return false;
-  if (!AUTHOR_ONLY.includes(row.approved)) return true;
+  const announced = container !== VEXA_CONTAINER_NAME && row.filenameaudiopending === name;
+  if (!announced && !AUTHOR_ONLY.includes(row.approved)) return true;
   return (await keyHolder(ctx, request)) === row.azureuserid;
 }

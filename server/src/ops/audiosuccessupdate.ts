@@ -29,7 +29,7 @@ export const audiosuccessupdate = defineOperation({
       throw new HttpError(409, "audioMissing", "the picture's new clip has not been stored yet");
     }
     const fileuriaudio = ctx.uploads.blobUrl(AUDIO_CONTAINER_NAME, pending);
-    await ctx.db
+    const confirmed = await ctx.db
       .updateTable("quor2")
       .set({
         filenameaudio: pending,
@@ -39,7 +39,11 @@ export const audiosuccessupdate = defineOperation({
       })
       .where("id", "=", row.id)
       .where("filenameaudiopending", "=", pending)
-      .execute();
+      .executeTakeFirst();
+    // Dropped as stale, or replaced by a newer save, meanwhile: the old clip stays in place.
+    if (confirmed.numUpdatedRows === 0n) {
+      throw new HttpError(409, "noAudioAnnounced", "no new clip was announced for this picture");
+    }
     if (row.filenameaudio !== NO_FILE) {
       await ctx.blobs.remove(AUDIO_CONTAINER_NAME, row.filenameaudio);
     }

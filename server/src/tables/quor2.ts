@@ -29,6 +29,7 @@ import { deleteCallersPicture } from "../pictures/ownPicture";
 import { publishedPlacesTaken, refreshPublishedCounts } from "../pictures/publishedCounts";
 import { SKIN_COUNT } from "../pictures/skins";
 import { strokeListFault } from "../pictures/strokeList";
+import { dropStaleClipUploads } from "../pictures/staleClipUploads";
 import { removeStalePhotoUploads } from "../pictures/stalePhotoUploads";
 
 const NO_FILE = "-1";
@@ -157,6 +158,7 @@ export async function quor2Routes(app: FastifyInstance, ctx: AppContext) {
             .returning("nickname")
             .executeTakeFirstOrThrow();
           await removeStalePhotoUploads(trx, ctx, caller.id);
+          await dropStaleClipUploads(trx, ctx, caller.id);
           if (
             publishing &&
             (await publishedPlacesTaken(trx, caller.id)) >= MAX_PUBLISHED_PICTURES
