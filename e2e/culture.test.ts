@@ -1,8 +1,9 @@
 import type { Browser, Page } from "@playwright/test";
 
 import { expect, leaveTheStage, profileAppUrl, readDataFile, test } from "./support/app";
+import { NEARBY, newDeviceContext } from "./support/stage";
+import { FAMILY } from "./support/studioWork";
 
-const FAMILY = "Coffee first, then the world";
 /** Each phone publishes to a group of its own, so both run side by side. */
 const GROUPS = {
   iOS: { answer: "As hetero man", gate: "#filterButtonFamily" },
@@ -14,16 +15,9 @@ const GROUPS = {
 test.describe.configure({ timeout: 150_000 });
 
 async function newUser(browser: Browser, locale: string, latitude: number) {
-  const options = test.info().project.use;
-  const context = await browser.newContext({
-    viewport: options.viewport,
-    userAgent: options.userAgent,
-    deviceScaleFactor: options.deviceScaleFactor,
-    isMobile: options.isMobile,
-    hasTouch: options.hasTouch,
+  const context = await newDeviceContext(browser, {
     locale,
-    geolocation: { latitude, longitude: 11.6 },
-    permissions: ["geolocation"],
+    geolocation: { latitude, longitude: NEARBY.longitude },
   });
   return { context, page: await context.newPage() };
 }

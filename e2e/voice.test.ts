@@ -1,6 +1,7 @@
-import type { Browser, BrowserContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 
 import { appUrl, expect, leaveTheStage, readDataFile, test } from "./support/app";
+import { CARDS, dialogButton, FAMILY, secondUser } from "./support/studioWork";
 
 const TOO_SHORT = "Please keep button pushed while recording. Audios must be at least 2 seconds.";
 const ENABLE_MICROPHONE = "To record an audio, please enable your microphone.";
@@ -8,8 +9,6 @@ const ENABLE_MICROPHONE = "To record an audio, please enable your microphone.";
 // Publishing waits for the first position check; iOS takes its position 15 s after the start.
 test.describe.configure({ timeout: 120_000 });
 
-const CARDS = "#vexaBlobsAnchor .vexaCard";
-const FAMILY = "Coffee first, then the world";
 /** Each phone publishes to a group of its own, apart from the publishing tests' groups. */
 const GROUP = {
   iOS: { answer: "As gay or BT man", gate: "#filterButtonFamilyGay" },
@@ -102,29 +101,6 @@ test("a denied microphone is told and leaves the button usable", async ({ page, 
   await holdMicrophone(page, 2500);
   await expect(page.locator(".banner", { hasText: ENABLE_MICROPHONE })).toHaveCount(2);
 });
-
-/** A button of the open dialog: the system dialog on iOS, the page dialog on Android. */
-function dialogButton(page: Page, platformName: string, kind: string, name: string) {
-  const dialog =
-    platformName === "iOS"
-      ? page.locator("#systemDialog .systemDialogBox")
-      : page.locator(`.pageDialog.${kind}`);
-  return dialog.getByRole("button", { name, exact: true });
-}
-
-async function secondUser(browser: Browser, page: Page): Promise<BrowserContext> {
-  const options = test.info().project.use;
-  return browser.newContext({
-    viewport: options.viewport,
-    userAgent: options.userAgent,
-    deviceScaleFactor: options.deviceScaleFactor,
-    isMobile: options.isMobile,
-    hasTouch: options.hasTouch,
-    geolocation: { latitude: 48.15, longitude: 11.6 },
-    permissions: ["geolocation"],
-    baseURL: page.url() || undefined,
-  });
-}
 
 async function paint(page: Page): Promise<void> {
   const box = await page.locator("#vexaCanvasOwn").boundingBox();

@@ -2,7 +2,8 @@ import type { Browser, BrowserContext, Locator, Page } from "@playwright/test";
 import { DEFAULT_APP_KEY } from "@pm/protocol/headers";
 
 import { pictureBody } from "../../server/test/pictureBodies";
-import { appUrl, expect, readDataFile, test } from "./app";
+import { appUrl, expect, readDataFile } from "./app";
+import { NEARBY, newDeviceContext } from "./stage";
 
 /** Where an author's pictures go on the stage: an orientation group, its first-run button, a family. */
 export interface StagePlace {
@@ -13,16 +14,7 @@ export interface StagePlace {
 
 /** A user on a phone like the test's own device profile. */
 export async function newUser(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const options = test.info().project.use;
-  const context = await browser.newContext({
-    viewport: options.viewport,
-    userAgent: options.userAgent,
-    deviceScaleFactor: options.deviceScaleFactor,
-    isMobile: options.isMobile,
-    hasTouch: options.hasTouch,
-    geolocation: { latitude: 48.15, longitude: 11.6 },
-    permissions: ["geolocation"],
-  });
+  const context = await newDeviceContext(browser, { geolocation: NEARBY });
   return { context, page: await context.newPage() };
 }
 

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page, Route } from "@playwright/test";
+import type { Browser, BrowserContext, BrowserContextOptions, Page, Route } from "@playwright/test";
 
 import { expect, stageAppUrl, test } from "./app";
 
@@ -10,13 +10,23 @@ export const LIST_RETRY = "#vexaBlobsAnchor .vexaListRetryButton";
 export const ERROR_DIALOG = ".pageDialogBackdrop, #systemDialog .systemDialogBackdrop";
 export const ERROR_TITLE = "Oooops!";
 
-/** A context like the test's own device profile, with the position the config hands out. */
-export async function newDeviceContext(browser: Browser): Promise<BrowserContext> {
+/** A position a little off the config's, where the users a test adds live. */
+export const NEARBY = { latitude: 48.15, longitude: 11.6 };
+
+/**
+ * A context like the test's own device profile, with the position the config hands out;
+ * `options` adds to it or replaces some of it.
+ */
+export async function newDeviceContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
   const { viewport, userAgent, deviceScaleFactor, isMobile, hasTouch, geolocation, permissions } =
     test.info().project.use;
   return browser.newContext({
     ...{ viewport, userAgent, deviceScaleFactor, isMobile, hasTouch },
     ...{ geolocation, permissions },
+    ...options,
   });
 }
 

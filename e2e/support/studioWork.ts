@@ -2,7 +2,8 @@ import { fileURLToPath } from "node:url";
 
 import type { Browser, BrowserContext, Page } from "@playwright/test";
 
-import { appUrl, expect, leaveTheStage, readDataFile, test } from "./app";
+import { appUrl, expect, leaveTheStage, readDataFile } from "./app";
+import { NEARBY, newDeviceContext } from "./stage";
 
 export const PHOTO_FIXTURE = fileURLToPath(
   new URL("../fixtures/landscape-photo.jpg", import.meta.url),
@@ -22,18 +23,8 @@ export function dialogButton(page: Page, platformName: string, kind: DialogKind,
 }
 
 /** A second user on a phone like the first one's. */
-export async function secondUser(browser: Browser, page: Page): Promise<BrowserContext> {
-  const options = test.info().project.use;
-  return browser.newContext({
-    viewport: options.viewport,
-    userAgent: options.userAgent,
-    deviceScaleFactor: options.deviceScaleFactor,
-    isMobile: options.isMobile,
-    hasTouch: options.hasTouch,
-    geolocation: { latitude: 48.15, longitude: 11.6 },
-    permissions: ["geolocation"],
-    baseURL: page.url() || undefined,
-  });
+export function secondUser(browser: Browser, page: Page): Promise<BrowserContext> {
+  return newDeviceContext(browser, { geolocation: NEARBY, baseURL: page.url() || undefined });
 }
 
 /** A new user in the studio, once the first position check has stored where they are. */
