@@ -3,13 +3,13 @@ import type { Page } from "@playwright/test";
 import { expect, stageAppUrl, test } from "./support/app";
 import {
   CARDS,
-  dialogButton,
+  choosePhoto,
+  expectUploaded,
   FAMILY,
   newestOf,
   openOwnList,
   openStudio,
   paint,
-  PHOTO_FIXTURE,
   secondUser,
   share,
   typeText,
@@ -41,10 +41,7 @@ test("a photo is paused off the stage, re-posted first, and deleted with its pho
   platformName,
 }) => {
   await openStudio(page, platformName, stageAppUrl());
-  await page.locator("#ownButton").click();
-  const chooser = page.waitForEvent("filechooser");
-  await dialogButton(page, platformName, "photoCentered", "Photo library").click();
-  await (await chooser).setFiles(PHOTO_FIXTURE);
+  await choosePhoto(page, platformName);
   await paint(page, "vexaCanvasPic");
   const text = `Own photo ${platformName} ${Date.now()}`;
   await typeText(page, text);
@@ -54,9 +51,7 @@ test("a photo is paused off the stage, re-posted first, and deleted with its pho
   const group = GROUP[platformName];
   await share(page, platformName, group.answer, FAMILY);
   const photoPath = new URL((await put).url()).pathname;
-  await expect(page.locator(".banner", { hasText: "successfully uploaded" })).toBeVisible({
-    timeout: 20_000,
-  });
+  await expectUploaded(page);
   expect((await page.request.get(`${stageAppUrl()}${photoPath}`)).status()).toBe(200);
 
   await openOwnList(page, 2);

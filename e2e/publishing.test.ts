@@ -6,12 +6,13 @@ import { approvalAppUrl, expect, test } from "./support/app";
 import {
   backToTheStudio,
   CARDS,
+  choosePhoto,
   dialogButton,
+  expectUploaded,
   FAMILY,
   newestOf,
   openStudio,
   paint,
-  PHOTO_FIXTURE,
   secondUser,
   share,
   typeText,
@@ -77,19 +78,14 @@ test("a photo painted over shows on the other user's card; a draft never does", 
   platformName,
 }) => {
   await openStudio(page, platformName);
-  await page.locator("#ownButton").click();
-  const chooser = page.waitForEvent("filechooser");
-  await dialogButton(page, platformName, "photoCentered", "Photo library").click();
-  await (await chooser).setFiles(PHOTO_FIXTURE);
+  await choosePhoto(page, platformName);
   await expect(page.locator("#ownButton")).toHaveText("New");
   await paint(page, "vexaCanvasPic");
   const photoText = `Photo of A ${Date.now()}`;
   await typeText(page, photoText);
   const group = GROUPS.photo[platformName];
   await share(page, platformName, group.answer, FAMILY);
-  await expect(page.locator(".banner", { hasText: "successfully uploaded" })).toBeVisible({
-    timeout: 20_000,
-  });
+  await expectUploaded(page);
   await backToTheStudio(page);
 
   await page.locator("#groupButtonOwn").click();

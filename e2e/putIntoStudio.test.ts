@@ -3,13 +3,13 @@ import type { Locator, Page } from "@playwright/test";
 import { expect, profileAppUrl, test } from "./support/app";
 import {
   CARDS,
-  dialogButton,
+  choosePhoto,
+  expectUploaded,
   FAMILY,
   newestOf,
   openOwnList,
   openStudio,
   paint,
-  PHOTO_FIXTURE,
   secondUser,
   share,
   typeText,
@@ -25,12 +25,6 @@ const GROUP = {
   iOS: { answer: "As gay or BT man", gate: "#filterButtonFamilyGay" },
   Android: { answer: "As lesbian or BT woman", gate: "#filterButtonFamilyLesbian" },
 } as const;
-
-async function published(page: Page): Promise<void> {
-  await expect(page.locator(".banner", { hasText: "successfully uploaded" })).toBeVisible({
-    timeout: 20_000,
-  });
-}
 
 /**
  * The card with `text` on the second user's stage, scrolled clear of the list's top: there, on
@@ -80,7 +74,7 @@ test("a touch on another user's painting replays it stroke by stroke in paint mo
   await typeText(page, text);
   const group = GROUP[platformName];
   await share(page, platformName, group.answer, FAMILY);
-  await published(page);
+  await expectUploaded(page);
 
   const other = await secondUser(browser, page);
   const b = await other.newPage();
@@ -112,15 +106,12 @@ test("Share on another user's photo card loads it into photo mode and shares it"
 }) => {
   const base = profileAppUrl();
   await openStudio(page, platformName, base);
-  await page.locator("#ownButton").click();
-  const chooser = page.waitForEvent("filechooser");
-  await dialogButton(page, platformName, "photoCentered", "Photo library").click();
-  await (await chooser).setFiles(PHOTO_FIXTURE);
+  await choosePhoto(page, platformName);
   const text = `Forward my photo ${platformName} ${Date.now()}`;
   await typeText(page, text);
   const group = GROUP[platformName];
   await share(page, platformName, group.answer, FAMILY);
-  await published(page);
+  await expectUploaded(page);
 
   const other = await secondUser(browser, page);
   const b = await other.newPage();
@@ -188,7 +179,7 @@ test("an edited painting reaches the other user at the size it was edited at", a
   await typeText(page, text);
   const group = GROUP[platformName];
   await share(page, platformName, group.answer, FAMILY);
-  await published(page);
+  await expectUploaded(page);
 
   // The author edits on a smaller screen: the painting is drawn on a smaller canvas.
   await page.setViewportSize({ width: 360, height: 740 });

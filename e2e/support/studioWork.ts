@@ -13,6 +13,21 @@ export const FAMILY = "Coffee first, then the world";
 
 export type DialogKind = "shareCentered" | "shareChooseFamilyCentered" | "photoCentered";
 
+/** The fixture photo chosen from the photo library into the studio's photo mode. */
+export async function choosePhoto(page: Page, platformName: string): Promise<void> {
+  await page.locator("#ownButton").click();
+  const chooser = page.waitForEvent("filechooser");
+  await dialogButton(page, platformName, "photoCentered", "Photo library").click();
+  await (await chooser).setFiles(PHOTO_FIXTURE);
+}
+
+/** The banner that tells the picture was published. */
+export async function expectUploaded(page: Page): Promise<void> {
+  await expect(page.locator(".banner", { hasText: "successfully uploaded" })).toBeVisible({
+    timeout: 20_000,
+  });
+}
+
 /** A button of the open dialog: the system dialog on iOS, the page dialog on Android. */
 export function dialogButton(page: Page, platformName: string, kind: DialogKind, name: string) {
   const dialog =
