@@ -1,3 +1,4 @@
+import { holdAbove } from "./inertBeneath";
 import { createElement } from "./dom";
 import { renderRichText, type RichText } from "./richText";
 
@@ -36,7 +37,7 @@ export interface PageDialogLayer {
 /**
  * Dialogs drawn in the page: centred, modal, closed only through their buttons. A screen reader
  * hears the title and the message; focus moves to the last button (the safe one: "Cancel", or the
- * only one) and goes back where it was when the dialog closes.
+ * only one) and goes back where it was when the dialog closes; what lies under it is inert meanwhile.
  */
 export function createPageDialogLayer(document: Document): PageDialogLayer {
   let opened = 0;
@@ -68,6 +69,7 @@ export function createPageDialogLayer(document: Document): PageDialogLayer {
           closed = true;
           const hadFocus = backdrop.contains(document.activeElement);
           backdrop.remove();
+          release();
           if (hadFocus && previousFocus instanceof HTMLElement && previousFocus.isConnected)
             previousFocus.focus();
         },
@@ -93,6 +95,7 @@ export function createPageDialogLayer(document: Document): PageDialogLayer {
       box.append(title, message, buttons);
       backdrop.appendChild(box);
       document.body.appendChild(backdrop);
+      const release = holdAbove(backdrop);
       (buttons.lastElementChild as HTMLElement | null)?.focus();
       return handle;
     },
