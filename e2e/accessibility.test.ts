@@ -185,6 +185,23 @@ async function tabTo(page: Page, selector: string, key = "Tab"): Promise<void> {
   throw new Error(`${key} never reached ${selector}`);
 }
 
+/**
+ * From the focused last control of the layer, Tab may leave the page for the browser's own
+ * controls, but the next one comes back into the layer, never into what lies under it.
+ */
+async function expectTabStaysIn(page: Page, layer: string): Promise<void> {
+  const whereFocusIs = () =>
+    page.locator(layer).evaluate((root) => {
+      const active = document.activeElement;
+      if (active === null || active === document.body) return "outside the page";
+      return root.contains(active) ? "in the layer" : `under it: #${active.id}`;
+    });
+  await page.keyboard.press("Tab");
+  expect(["outside the page", "in the layer"]).toContain(await whereFocusIs());
+  await page.keyboard.press("Tab");
+  expect(await whereFocusIs()).toBe("in the layer");
+}
+
 test("with the keyboard only: an order, the menu and an entry, the studio's modes and Share", async ({
   page,
   platformName,
@@ -211,6 +228,8 @@ test("with the keyboard only: an order, the menu and an entry, the studio's mode
   await tabTo(page, "#vexaMenuChild_20");
   await page.keyboard.press("Enter");
   await expect(page.getByRole("dialog", { name: "About" })).toBeVisible();
+  await tabTo(page, "#infoModalCloseButton");
+  await expectTabStaysIn(page, "#infoModal");
   await tabTo(page, "#infoModalCloseButton");
   await page.keyboard.press("Enter");
   await expect(page.locator("#infoModal")).toBeHidden();
