@@ -1,4 +1,5 @@
 import { createElement, show } from "./dom";
+import { holdAbove } from "./inertBeneath";
 
 /** Element ids of one in-page input dialog. */
 export interface InputDialogIds {
@@ -12,7 +13,8 @@ export interface InputDialogIds {
 
 /**
  * An in-page dialog over a backdrop with one input and two buttons; titles are set as text.
- * The buttons call back with the input's text; the dialog stays open until `close`.
+ * The buttons call back with the input's text; the dialog stays open until `close`, and what lies
+ * under it is inert meanwhile.
  */
 export class InputDialog {
   readonly root: HTMLElement;
@@ -20,6 +22,7 @@ export class InputDialog {
   private readonly title: HTMLElement;
   private readonly subTitle: HTMLElement;
   private readonly backdrop: HTMLElement;
+  private release: (() => void) | null = null;
 
   constructor(
     document: Document,
@@ -61,12 +64,15 @@ export class InputDialog {
     this.input.value = text;
     show(this.backdrop, true);
     show(this.root, true);
+    this.release ??= holdAbove(this.root);
     this.input.focus();
   }
 
   close(): void {
     show(this.backdrop, false);
     show(this.root, false);
+    this.release?.();
+    this.release = null;
   }
 
   get isOpen(): boolean {
