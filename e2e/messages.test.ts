@@ -1,95 +1,21 @@
 import type { APIRequestContext, Browser, Page } from "@playwright/test";
 
 import { appUrl, expect, readDataFile, test } from "./support/app";
+import {
+  clientHeaders,
+  enterNickname,
+  type MessagingUser,
+  newStageUser,
+  publishPainting,
+  sayHiTo,
+  SYSTEM_DIALOG,
+} from "./support/messaging";
 
 test.describe.configure({ timeout: 120_000 });
 
-const STROKES = JSON.stringify([
-  [10, 12, false, 0, "rgb(0,0,0)", 8, 6],
-  [60, 90, true, 0, "rgb(0,0,0)", 8, 6],
-]);
-
-interface User {
-  page: Page;
-  id: string;
-  key: string;
-}
-
-const DIALOG = "#systemDialog .systemDialogBox";
-
-const headers = (key: string) => ({
-  notkrsk: "PmLocalAppKeyForDevelopment00001",
-  tester: "user1",
-  "PREVIOUS-DEFAULT-HOSTNAME": "",
-  authorization: `Bearer ${key}`,
-});
-
-/** A new user of group 0 on the stage, registered; answers its id and installation key. */
-async function newUser(browser: Browser, platformName: string): Promise<User> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  // A step that cannot happen fails where it waits, not at the test's end.
-  page.setDefaultTimeout(15_000);
-  await page.goto(`${appUrl()}/?platform=${platformName}`);
-  await expect(page.locator("#birthYearPicker")).toBeVisible({ timeout: 15_000 });
-  await page.locator("#birthYearPicker").selectOption("1990");
-  await page.locator("#filterButtonFamily").click();
-  let settings: { azureUserId?: string; installationKey?: string } = {};
-  await expect(async () => {
-    settings = JSON.parse((await readDataFile(page, "userSettings.json")) ?? "{}");
-    expect(settings.azureUserId).toBeTruthy();
-    expect(settings.installationKey).toBeTruthy();
-  }).toPass({ timeout: 20_000 });
-  return { page, id: settings.azureUserId ?? "", key: settings.installationKey ?? "" };
-}
-
-/** Publishes a painting of group 0 through the server's own insert, as the studio would; answers its id. */
-async function publish(request: APIRequestContext, who: User): Promise<string> {
-  const answer = await request.post(`${appUrl()}/tables/quor2?_incl=5`, {
-    headers: headers(who.key),
-    data: {
-      azureuserid: who.id,
-      approved: "approved",
-      vexacategory: "Own Vexa",
-      touchesandintervals: STROKES,
-      vexawidth: 300,
-      vexaheight: 280,
-      vexacolor: "rgb(255, 95, 26)",
-      messagetext: "a painting",
-      familyid: 3,
-      skinid: 4,
-      sexorient: 0,
-      devicelanguage: "en",
-      deviceregion: "FR",
-      elemcategory: "",
-      elempainting: "",
-      elemgender: "",
-      messagingenabledsince: 1,
-      vexalat: 100,
-      vexalong: 200,
-      userlat: 100,
-      userlong: 200,
-    },
-  });
-  expect(answer.status(), await answer.text()).toBe(201);
-  return ((await answer.json()) as { id: string }).id;
-}
-
-/** Android's nickname dialog is in the page, iOS's is the system prompt. */
-async function enterNickname(page: Page, platformName: string, nickname: string) {
-  if (platformName === "Android") {
-    await page.locator("#nicknameDialogInput").fill(nickname);
-    await page.locator("#nicknameDialogSaveButton").click();
-    await expect(page.locator("#nicknameDialogContainer")).toBeHidden();
-  } else {
-    const prompt = page.locator("#systemDialog .systemDialogBox");
-    await expect(prompt).toContainText("Set or change your Nickname");
-    await prompt.locator(".systemDialogInput").fill(nickname);
-    await prompt.getByRole("button", { name: "Save" }).click();
-  }
-  await expect(
-    page.locator(".banner", { hasText: "Your nickname was successfully" }),
-  ).toBeVisible();
+/** A new user of group 0 on the stage, in a browser context of its own. */
+async function newUser(browser: Browser, platformName: string): Promise<MessagingUser> {
+  return newStageUser(await browser.newContext(), platformName);
 }
 
 /** The menu's nickname entry; chosen again when the stage closed the menu meanwhile. */
@@ -103,8 +29,10 @@ async function chooseNicknameEntry(page: Page) {
 
 /** The one-time safety warning after the first downloaded messages. */
 async function closeSafetyWarning(page: Page) {
-  await expect(page.locator(DIALOG)).toContainText("please be careful with whom you get in touch");
-  await page.locator(DIALOG).getByRole("button", { name: "Got it !" }).click();
+  await expect(page.locator(SYSTEM_DIALOG)).toContainText(
+    "please be careful with whom you get in touch",
+  );
+  await page.locator(SYSTEM_DIALOG).getByRole("button", { name: "Got it !" }).click();
 }
 
 async function openInbox(page: Page) {
@@ -112,10 +40,10 @@ async function openInbox(page: Page) {
   await expect(page.locator("#messageBrowserModal")).toBeVisible();
 }
 
-async function newMessagesOf(request: APIRequestContext, who: User): Promise<unknown[]> {
+async function newMessagesOf(request: APIRequestContext, who: MessagingUser): Promise<unknown[]> {
   const query = new URLSearchParams({ toazureuserid: who.id, messagestatus: "new" });
   const answer = await request.get(`${appUrl()}/tables/artistcontacts?${query}`, {
-    headers: headers(who.key),
+    headers: clientHeaders(who.key),
   });
   return (await answer.json()) as unknown[];
 }
@@ -126,23 +54,11 @@ async function restart(page: Page, platformName: string) {
   await expect(page.locator("#vexaBrowserModal")).toBeVisible({ timeout: 20_000 });
 }
 
-async function sayHiTo(page: Page, author: User) {
-  // The pictures carry no position: they are found among the newest.
-  await expect(async () => {
-    await page.locator("#latestButton").click();
-    await expect(page.locator("#latestButton")).toHaveClass(/orderSelected/, { timeout: 1000 });
-  }).toPass({ timeout: 10_000 });
-  await page
-    .locator(`button[class*='contactButton_'].vexaMetaDataButton_${author.id}`)
-    .first()
-    .click({ timeout: 20_000 });
-}
-
 /** "Say hi" on the author's card, then the text in the contact dialog (Android) or prompt (iOS). */
 async function writeFromCard(
   page: Page,
   platformName: string,
-  author: User,
+  author: MessagingUser,
   authorName: string,
   text: string,
 ) {
@@ -153,7 +69,7 @@ async function writeFromCard(
     await page.locator("#contactDialogSendButton").click();
   } else {
     // iOS writes in the system prompt.
-    const prompt = page.locator(DIALOG);
+    const prompt = page.locator(SYSTEM_DIALOG);
     await expect(prompt.locator(".systemDialogTitle")).toHaveText(`Message to ${authorName}`);
     await prompt.locator(".systemDialogInput").fill(text);
     await prompt.getByRole("button", { name: "Send" }).click();
@@ -168,7 +84,7 @@ async function newAuthor(
   nickname: string,
 ) {
   const who = await newUser(browser, platformName);
-  const picture = await publish(request, who);
+  const picture = await publishPainting(request, who);
   await chooseNicknameEntry(who.page);
   await enterNickname(who.page, platformName, nickname);
   return { ...who, picture };
@@ -199,8 +115,10 @@ test("a user blocked from the inbox can no longer write to the blocker", async (
   const row = dora.page.locator("#messagesAnchor .messageRow").first();
   await expect(row).toContainText("Cleo - Hello Dora");
   await row.getByRole("button", { name: "Block" }).click();
-  await expect(dora.page.locator(DIALOG)).toContainText("Do you really like to block this user ?");
-  await dora.page.locator(DIALOG).getByRole("button", { name: "Yes" }).click();
+  await expect(dora.page.locator(SYSTEM_DIALOG)).toContainText(
+    "Do you really like to block this user ?",
+  );
+  await dora.page.locator(SYSTEM_DIALOG).getByRole("button", { name: "Yes" }).click();
   await expect(
     dora.page.locator(".banner", { hasText: "We successfully blocked Cleo" }),
   ).toBeVisible();
@@ -212,7 +130,7 @@ test("a user blocked from the inbox can no longer write to the blocker", async (
   // Cleo's next message is refused by the server, and Dora gets nothing.
   await restart(cleo.page, platformName);
   await writeFromCard(cleo.page, platformName, dora, "Dora", "Hello again");
-  await expect(cleo.page.locator(DIALOG)).toContainText("You are blocked by the recipient.");
+  await expect(cleo.page.locator(SYSTEM_DIALOG)).toContainText("You are blocked by the recipient.");
   expect(await newMessagesOf(request, dora)).toEqual([]);
 });
 
@@ -228,7 +146,7 @@ test("'Say hi' on one's own picture says that one cannot write to oneself", asyn
     emil.page.locator(".banner", { hasText: "Ooops. You can't send a message to yourself." }),
   ).toBeVisible();
   await expect(emil.page.locator("#contactDialogContainer")).toBeHidden();
-  await expect(emil.page.locator(DIALOG)).toBeHidden();
+  await expect(emil.page.locator(SYSTEM_DIALOG)).toBeHidden();
 });
 
 test("a user without a published picture gets the picture banner and sends nothing", async ({
@@ -238,7 +156,7 @@ test("a user without a published picture gets the picture banner and sends nothi
 }) => {
   const carl = await newUser(browser, platformName);
   const bert = await newUser(browser, platformName);
-  await publish(request, bert);
+  await publishPainting(request, bert);
   await restart(carl.page, platformName);
   // The nickname is asked for first; with it, the picture requirement stops the send.
   await sayHiTo(carl.page, bert);
@@ -260,8 +178,8 @@ test("two users say hi, reply, send and delete, and delete through the inbox", a
 }) => {
   const anna = await newUser(browser, platformName);
   const bert = await newUser(browser, platformName);
-  await publish(request, anna);
-  await publish(request, bert);
+  await publishPainting(request, anna);
+  await publishPainting(request, bert);
   // Bert names himself through the menu.
   await chooseNicknameEntry(bert.page);
   await enterNickname(bert.page, platformName, "Bert");
@@ -308,8 +226,10 @@ test("two users say hi, reply, send and delete, and delete through the inbox", a
   await reply.getByRole("button", { name: "Reply" }).click();
   await reply.locator("input").fill("Bye Bert");
   await reply.getByRole("button", { name: "Send & delete" }).click();
-  await expect(anna.page.locator(DIALOG)).toContainText("This is the last message of this user");
-  await anna.page.locator(DIALOG).getByRole("button", { name: "Yes" }).click();
+  await expect(anna.page.locator(SYSTEM_DIALOG)).toContainText(
+    "This is the last message of this user",
+  );
+  await anna.page.locator(SYSTEM_DIALOG).getByRole("button", { name: "Yes" }).click();
   await expect(anna.page.locator("#noMessagesAvailableText")).toHaveText("You have no messages.");
   await restart(anna.page, platformName);
   await openInbox(anna.page);
@@ -323,7 +243,7 @@ test("two users say hi, reply, send and delete, and delete through the inbox", a
   // A tap beside its link opens the row.
   await first.locator(".messageDate").click();
   await first.getByRole("button", { name: "Delete" }).click();
-  await bert.page.locator(DIALOG).getByRole("button", { name: "Yes" }).click();
+  await bert.page.locator(SYSTEM_DIALOG).getByRole("button", { name: "Yes" }).click();
   await expect(bert.page.locator("#messagesAnchor .messageRow")).toHaveCount(1);
   await restart(bert.page, platformName);
   await openInbox(bert.page);

@@ -37,8 +37,11 @@ export async function newStageUser(
   return { page, id: settings.azureUserId ?? "", key: settings.installationKey ?? "" };
 }
 
-/** Publishes a painting of group 0 in the messaging tests' family, through the server's insert. */
-export async function publishPainting(request: APIRequestContext, who: MessagingUser) {
+/** Publishes a painting of group 0 in the messaging tests' family, through the server's insert; answers its id. */
+export async function publishPainting(
+  request: APIRequestContext,
+  who: MessagingUser,
+): Promise<string> {
   const answer = await request.post(`${appUrl()}/tables/quor2?_incl=5`, {
     headers: clientHeaders(who.key),
     data: {
@@ -69,6 +72,7 @@ export async function publishPainting(request: APIRequestContext, who: Messaging
     },
   });
   expect(answer.status(), await answer.text()).toBe(201);
+  return ((await answer.json()) as { id: string }).id;
 }
 
 /** Android's nickname dialog is in the page, iOS's is the system prompt. */
