@@ -18,6 +18,7 @@ import * as editedClips from "./migrations/014-edited-clips";
 import * as userCulture from "./migrations/015-user-culture";
 import * as stageFilterBands from "./migrations/016-stage-filter-bands";
 import * as stageDensityKeyed from "./migrations/017-stage-density-keyed";
+import * as stageFavorites from "./migrations/018-stage-favorites";
 
 /** Every migration, in order; add new numbered files here. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -38,6 +39,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "015-user-culture": userCulture,
   "016-stage-filter-bands": stageFilterBands,
   "017-stage-density-keyed": stageDensityKeyed,
+  "018-stage-favorites": stageFavorites,
 };
 
 type Dialect = OpenDatabase["dialect"];
