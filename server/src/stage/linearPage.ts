@@ -82,7 +82,10 @@ const FROM_PICTURES = 'from "quor2" inner join';
 function throughListedIds<R>(db: Kysely<Database>, query: CompiledQuery<R>): CompiledQuery<R> {
   if (db.getExecutor().adapter instanceof PostgresAdapter) return query;
   if (!query.sql.includes(FROM_PICTURES)) throw new Error("favourites query lost its from clause");
-  const sql = query.sql.replace(FROM_PICTURES, 'from "quor2" indexed by "quor2_stage_id" inner join');
+  const sql = query.sql.replace(
+    FROM_PICTURES,
+    'from "quor2" indexed by "quor2_stage_id" inner join',
+  );
   return CompiledQuery.raw(sql, [...query.parameters]) as CompiledQuery<R>;
 }
 
