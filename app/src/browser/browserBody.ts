@@ -85,6 +85,21 @@ export class BrowserBody {
     show(this.emptyBox, visible);
   }
 
+  /** The empty box, with this text, where the last card was taken away. */
+  showEmptyText(text: string): void {
+    this.setEmptyText(text);
+    this.showEmptyBox(true);
+  }
+
+  /** Takes away the card holding the element of this id; answers how many cards are left. */
+  removeCardHolding(elementId: string): number {
+    this.cards
+      .querySelector(`[id="${CSS.escape(elementId)}"]`)
+      ?.closest(".vexaCard")
+      ?.remove();
+    return this.cards.querySelectorAll(".vexaCard").length;
+  }
+
   createListRetry(onTap: () => void): HTMLElement {
     return createListRetry(this.document, this.retryText, onTap);
   }

@@ -20,17 +20,8 @@ function browserList(browser: VexaBrowserScreen, bus: Pick<EventBus, "publish">)
   const { body } = browser;
   return {
     menu: () => browser.params.selectedVexaMenu,
-    removeCard: (id) => {
-      body.cards
-        .querySelector(`[id="deleteButton_${CSS.escape(id)}"]`)
-        ?.closest(".vexaCard")
-        ?.remove();
-      return body.cards.querySelectorAll(".vexaCard").length;
-    },
-    showEmptyText: (text) => {
-      body.setEmptyText(text);
-      body.showEmptyBox(true);
-    },
+    removeCard: (id) => body.removeCardHolding(`deleteButton_${id}`),
+    showEmptyText: (text) => body.showEmptyText(text),
     hideUpButton: () => show(body.upButton, false),
     // A short list has its footer at the screen's bottom; a longer one follows its cards.
     adjustFooter: (left) => {

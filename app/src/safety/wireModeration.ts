@@ -15,17 +15,8 @@ function browserList(browser: VexaBrowserScreen, services: AppServices): Moderat
   const { body } = browser;
   return {
     listValue: () => browser.params.downloadAdminVexasFlag,
-    removeCard: (id) => {
-      body.cards
-        .querySelector(`[id="false_vexaMetaDataUpper_${CSS.escape(id)}"]`)
-        ?.closest(".vexaCard")
-        ?.remove();
-      return body.cards.querySelectorAll(".vexaCard").length;
-    },
-    showEmptyText: (text) => {
-      body.setEmptyText(text);
-      body.showEmptyBox(true);
-    },
+    removeCard: (id) => body.removeCardHolding(`false_vexaMetaDataUpper_${id}`),
+    showEmptyText: (text) => body.showEmptyText(text),
     adjustFooter: () => services.bus.publish("setVexaBrowserFooterMargin"),
   };
 }
