@@ -3,15 +3,18 @@ import type { Page } from "@playwright/test";
 import { expect, readDataFile, test } from "./support/app";
 import {
   author,
-  call,
   cardsOf,
   expectCardsOf,
+  expectStored,
   identityOf,
-  newUser,
+  newViewer,
   openNewest,
+  pictureIdOf,
   tapClearOfTheTop,
+  writeTo,
   type StagePlace,
 } from "./support/authors";
+import { SYSTEM_DIALOG } from "./support/messaging";
 
 // Three users register and publish; the reporter's stage loads twice.
 test.describe.configure({ timeout: 120_000 });
@@ -19,16 +22,7 @@ test.describe.configure({ timeout: 120_000 });
 /** Gay men's pictures of the first family: no other test looks at them on this server. */
 const PLACE: StagePlace = { sexorient: 2, gate: "#filterButtonFamilyGay", familyid: 1 };
 
-/** A list of the settings file, once it holds what is expected. */
-async function expectStored(page: Page, field: "favoritesArray" | "viewedArray", ids: string[]) {
-  await expect
-    .poll(async () => {
-      const text = await readDataFile(page, "userSettings.json");
-      return text ? (JSON.parse(text) as Record<string, string[]>)[field] : [];
-    })
-    .toEqual(ids);
-}
-const dialog = (page: Page) => page.locator("#systemDialog .systemDialogBox");
+const dialog = (page: Page) => page.locator(SYSTEM_DIALOG);
 
 test("a report takes the picture away for everybody and blocks its author; Hide blocks too", async ({
   browser,
@@ -36,15 +30,11 @@ test("a report takes the picture away for everybody and blocks its author; Hide 
 }) => {
   const anna = await author(browser, platformName, "Anna", 2, PLACE);
   const cleo = await author(browser, platformName, "Cleo", 1, PLACE);
-  const bert = await newUser(browser);
+  const bert = await newViewer(browser, platformName, PLACE);
   const b = bert.page;
-  await openNewest(b, platformName, true, PLACE);
   await expectCardsOf(b, anna.id, 2);
   await expectCardsOf(b, cleo.id, 1);
-  const reported = (await cardsOf(b, anna.id).first().getAttribute("id"))!.replace(
-    "false_vexaMetaDataUpper_",
-    "",
-  );
+  const reported = await pictureIdOf(cardsOf(b, anna.id).first());
 
   // Bert reports Anna's newest picture; the prompt insists on a reason first.
   await tapClearOfTheTop(b, b.locator(`.reportButton_${reported}`));
@@ -61,24 +51,13 @@ test("a report takes the picture away for everybody and blocks its author; Hide 
   await expect(cardsOf(b, cleo.id)).toHaveCount(1);
 
   // Cleo sees Anna's other picture, not the reported one.
-  const other = await newUser(browser);
-  await openNewest(other.page, platformName, true, PLACE);
+  const other = await newViewer(browser, platformName, PLACE);
   await expectCardsOf(other.page, anna.id, 1);
   await expect(other.page.locator(`#false_vexaMetaDataUpper_${reported}`)).toHaveCount(0);
 
   // Anna can no longer write to Bert.
   const bertId = (await identityOf(b)).id;
-  const refused = await call(anna.page, anna, "/tables/artistcontacts?_incl=5", {
-    fromazureuserid: anna.id,
-    fromnickname: "Anna",
-    toazureuserid: bertId,
-    message: "hello Bert",
-    initializer: 1,
-    messagedatetime: Date.now(),
-    messagestatus: "new",
-    fromvexacountpublished: 2,
-    clientmessageid: `anna-${Date.now()}`,
-  });
+  const refused = await writeTo(anna, bertId, "hello Bert");
   expect(refused.status).toBe(403);
   expect(refused.body).toContain("userBlockedError");
 
@@ -128,14 +107,10 @@ test("a heart keeps a picture in 'My Favorites' after a reload, and two viewers 
   platformName,
 }) => {
   const anna = await author(browser, platformName, "Anna", 1, PLACE);
-  const bert = await newUser(browser);
+  const bert = await newViewer(browser, platformName, PLACE);
   const b = bert.page;
-  await openNewest(b, platformName, true, PLACE);
   await expectCardsOf(b, anna.id, 1);
-  const picture = (await cardsOf(b, anna.id).getAttribute("id"))!.replace(
-    "false_vexaMetaDataUpper_",
-    "",
-  );
+  const picture = await pictureIdOf(cardsOf(b, anna.id));
   const empty = b.locator(`#false_heartEmpty_${picture}`);
   const filled = b.locator(`#false_heartFilled_${picture}`);
   await expect(empty).toBeVisible();
@@ -164,13 +139,11 @@ test("a heart keeps a picture in 'My Favorites' after a reload, and two viewers 
   await expect(b.locator(`#false_heartFilled_${picture}`)).toBeVisible();
 
   // A second viewer's heart counts a second hit; the third viewer's card shows both.
-  const cleo = await newUser(browser);
-  await openNewest(cleo.page, platformName, true, PLACE);
+  const cleo = await newViewer(browser, platformName, PLACE);
   await expectCardsOf(cleo.page, anna.id, 1);
   await tapClearOfTheTop(cleo.page, cleo.page.locator(`#false_heartEmpty_${picture}`));
   await expectStored(cleo.page, "viewedArray", [picture]);
-  const dora = await newUser(browser);
-  await openNewest(dora.page, platformName, true, PLACE);
+  const dora = await newViewer(browser, platformName, PLACE);
   await expectCardsOf(dora.page, anna.id, 1);
   await expect(dora.page.locator(`#false_countButton_${picture}`)).toHaveText("2 x", {
     timeout: 15_000,

@@ -3,14 +3,18 @@ import type { Page } from "@playwright/test";
 import { expect, readDataFile, test } from "./support/app";
 import {
   author,
-  call,
   cardsOf,
   expectCardsOf,
+  expectStored,
   identityOf,
   newUser,
+  newViewer,
   openNewest,
+  pictureIdOf,
+  writeTo,
   type StagePlace,
 } from "./support/authors";
+import { SYSTEM_DIALOG } from "./support/messaging";
 
 // Two authors publish and a viewer's stage loads.
 test.describe.configure({ timeout: 120_000 });
@@ -18,9 +22,6 @@ test.describe.configure({ timeout: 120_000 });
 /** Lesbian women's pictures of the sixth family: no other test looks at them on this server. */
 const PLACE: StagePlace = { sexorient: 3, gate: "#filterButtonFamilyLesbian", familyid: 6 };
 const MORE_LIST = "#vexaBlobsAnchorMoreVexas";
-
-const pictureIdOf = async (page: Page, card: ReturnType<typeof cardsOf>, list: string) =>
-  (await card.getAttribute("id"))!.replace(`${list}_vexaMetaDataUpper_`, "");
 
 const scrollTop = (page: Page) =>
   page.locator("#vexaBrowserModalBody").evaluate((body) => body.scrollTop);
@@ -40,7 +41,7 @@ test("More on a card lists exactly the author's pictures, newest first, and back
 
   // Bert scrolls Anna's oldest card into sight and taps its More.
   const card = cardsOf(b, anna.id).last();
-  const picture = await pictureIdOf(b, card, "false");
+  const picture = await pictureIdOf(card);
   const more = b.locator(`#vexaMoreButton_${picture}`);
   await more.scrollIntoViewIfNeeded();
   const before = await scrollTop(b);
@@ -68,12 +69,7 @@ test("More on a card lists exactly the author's pictures, newest first, and back
     "Forw.",
   ]);
   // The More tap counted a hit on the picture.
-  await expect
-    .poll(async () => {
-      const text = await readDataFile(b, "userSettings.json");
-      return text ? (JSON.parse(text) as { viewedArray: string[] }).viewedArray : [];
-    })
-    .toEqual([picture]);
+  await expectStored(b, "viewedArray", [picture]);
   await b.screenshot({ path: test.info().outputPath(`more-pictures-${platformName}.png`) });
 
   await b.locator("#backButtonVexaBrowser").click();
@@ -89,13 +85,13 @@ test("More on a card lists exactly the author's pictures, newest first, and back
 
   // Hiding Cleo from her own list goes back to the main list, without her cards.
   const cleoCard = cardsOf(b, cleo.id).first();
-  await b.locator(`#vexaMoreButton_${await pictureIdOf(b, cleoCard, "false")}`).click();
+  await b.locator(`#vexaMoreButton_${await pictureIdOf(cleoCard)}`).click();
   await expect(cardsOf(b, cleo.id, MORE_LIST)).toHaveCount(2, { timeout: 15_000 });
   await b
     .locator(`${MORE_LIST} .vexaMetaDataButton_${cleo.id}[class*='hideButton_']`)
     .first()
     .click();
-  const dialog = b.locator("#systemDialog .systemDialogBox");
+  const dialog = b.locator(SYSTEM_DIALOG);
   await expect(dialog).toContainText("Do you really like to hide & block this user ?");
   await dialog.getByRole("button", { name: "Yes" }).click();
   await expect(b.locator("#vexaBlobsAnchor")).toBeVisible({ timeout: 10_000 });
@@ -111,25 +107,14 @@ test("the inbox's sender button lists the sender's pictures, and back returns to
   platformName,
 }) => {
   const anna = await author(browser, platformName, "Anna", 2, PLACE);
-  const bert = await newUser(browser);
+  const bert = await newViewer(browser, platformName, PLACE);
   const b = bert.page;
-  await openNewest(b, platformName, true, PLACE);
   const bertId = (await identityOf(b)).id;
-  const sent = await call(anna.page, anna, "/tables/artistcontacts?_incl=5", {
-    fromazureuserid: anna.id,
-    fromnickname: "Anna",
-    toazureuserid: bertId,
-    message: "hello Bert",
-    initializer: 1,
-    messagedatetime: Date.now(),
-    messagestatus: "new",
-    fromvexacountpublished: 2,
-    clientmessageid: `anna-${Date.now()}`,
-  });
+  const sent = await writeTo(anna, bertId, "hello Bert");
   expect(sent.status, sent.body).toBe(201);
 
   await b.locator("#vexaBrowserModalInboxButton").click();
-  const dialog = b.locator("#systemDialog .systemDialogBox");
+  const dialog = b.locator(SYSTEM_DIALOG);
   await expect(dialog).toContainText("please be careful with whom you get in touch", {
     timeout: 15_000,
   });

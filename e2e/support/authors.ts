@@ -92,7 +92,26 @@ export async function author(
     );
     expect(stored.status, stored.body).toBe(201);
   }
-  return { ...user, ...who };
+  return { ...user, ...who, nickname, published: count };
+}
+
+/** A message from an author to another user, sent as the author's app sends it: the answer. */
+export function writeTo(
+  sender: Awaited<ReturnType<typeof author>>,
+  receiverId: string,
+  message: string,
+) {
+  return call(sender.page, sender, "/tables/artistcontacts?_incl=5", {
+    fromazureuserid: sender.id,
+    fromnickname: sender.nickname,
+    toazureuserid: receiverId,
+    message,
+    initializer: 1,
+    messagedatetime: Date.now(),
+    messagestatus: "new",
+    fromvexacountpublished: sender.published,
+    clientmessageid: `${sender.nickname.toLowerCase()}-${Date.now()}`,
+  });
 }
 
 /** The newest pictures of the place's group, as a new user sees them after the first-run choice. */
@@ -123,8 +142,34 @@ export async function openNewest(
   }).toPass({ timeout: 40_000 });
 }
 
+/** A new user past the first-run choice of the place's group, on its newest pictures. */
+export async function newViewer(browser: Browser, platformName: string, place: StagePlace) {
+  const viewer = await newUser(browser);
+  await openNewest(viewer.page, platformName, true, place);
+  return viewer;
+}
+
 export const cardsOf = (page: Page, authorId: string, list = "#vexaBlobsAnchor") =>
   page.locator(`${list} .vexaMetaDataUpper_${authorId}`);
+
+/** The picture a card of `cardsOf` shows, in the main list ("false") or the author's list ("true"). */
+export async function pictureIdOf(card: Locator, list: "false" | "true" = "false") {
+  return (await card.getAttribute("id"))!.replace(`${list}_vexaMetaDataUpper_`, "");
+}
+
+/** A list of the settings file, once it holds what is expected. */
+export async function expectStored(
+  page: Page,
+  field: "favoritesArray" | "viewedArray",
+  ids: string[],
+) {
+  await expect
+    .poll(async () => {
+      const text = await readDataFile(page, "userSettings.json");
+      return text ? (JSON.parse(text) as Record<string, string[]>)[field] : [];
+    })
+    .toEqual(ids);
+}
 
 /** Scrolls on until the list holds `count` cards of the author: later cards load as one scrolls. */
 export async function expectCardsOf(page: Page, authorId: string, count: number) {
