@@ -95,24 +95,11 @@ async function measureInbox() {
         const inboxTimes: number[] = [];
         const plainTimes: number[] = [];
         for (let s = 0; s < samples; s++) {
-          const userSettings = lib.createDefaultUserSettings();
-          const inbox = new lib.InboxScreen({
+          const inbox = lib.standaloneInbox(
             document,
-            keyboard: { onShow: () => undefined, onHide: () => undefined },
-            platform: () => "Android",
-            userSettings,
-            settingsStore: {
-              changeThenWrite: async (change) => ({ value: change(userSettings), result: "OK" }),
-              writeUserSettings: async () => "OK",
-            },
-            texts: { title: "Inbox", close: "Close", noMessages: "", noMoreMessages: "" },
-            openLink: () => undefined,
-            send: () => undefined,
-            delete: () => undefined,
-            block: () => undefined,
-            showSenderPictures: () => undefined,
-            closed: () => undefined,
-          });
+            { onShow: () => undefined, onHide: () => undefined },
+            "Android",
+          );
           document.body.replaceChildren(inbox.root);
           inbox.showMessageBrowser();
           const tuples = structuredClone(messages);

@@ -1,3 +1,2 @@
 /** What the inbox benchmark runs inside Chromium, bundled into one script. */
-export { createDefaultUserSettings } from "../../app/src/core/userSettings";
-export { InboxScreen } from "../../app/src/messaging/inboxScreen";
+export { standaloneInbox } from "../../app/src/messaging/testing/standaloneInbox";

@@ -1,33 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { createDefaultUserSettings } from "../core/userSettings";
 import { FakeKeyboard } from "../platform/keyboard/fake";
-import { InboxScreen } from "./inboxScreen";
 import { NO_DRAFT } from "./messageTuple";
+import { standaloneInbox } from "./testing/standaloneInbox";
 
 /** An inbox with one message whose Reply input sits `inputTop` px from the screen's top. */
 function inbox(platform: "iOS" | "Android", inputTop: number) {
   document.body.replaceChildren();
   const keyboard = new FakeKeyboard();
-  const userSettings = createDefaultUserSettings();
-  const screen = new InboxScreen({
-    document,
-    keyboard,
-    platform: () => platform,
-    userSettings,
-    settingsStore: {
-      changeThenWrite: async (change) => ({ value: change(userSettings), result: "OK" }),
-      writeUserSettings: async () => "OK",
-    },
-    texts: { title: "Inbox", close: "Close", noMessages: "none", noMoreMessages: "no more" },
-    openLink: () => undefined,
-    send: () => undefined,
-    delete: () => undefined,
-    block: () => undefined,
-    showSenderPictures: () => undefined,
-    closed: () => undefined,
-  });
+  const screen = standaloneInbox(document, keyboard, platform);
   document.body.append(screen.root);
   screen.fillOrUpdateInbox(true, [["m1", "anna", "Anna", "hi", 1, 1, "new", 1, NO_DRAFT]]);
   screen.showMessageBrowser();
