@@ -10,6 +10,7 @@ import { messageIdListOf, type MessageRow } from "@pm/protocol";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { registrationRow } from "./helpers";
+import { pictureBody } from "./pictureBodies";
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 const APP_KEY = "RestartTestAppKey0123456789abcde";
@@ -126,29 +127,12 @@ describe("messages while the server restarts", () => {
     const registered = await call(key, "POST", "/tables/quor1?_incl=5", registrationRow());
     expect(registered?.status).toBe(201);
     const id = (registered?.json as { id: string }).id;
-    const picture = await call(key, "POST", "/tables/quor2?_incl=5", {
-      azureuserid: id,
-      approved: "approved",
-      vexacategory: "Own Vexa",
-      touchesandintervals: '[[1,2,false,0,"red",8,6],[3,4,true,0,"red",8,6]]',
-      vexawidth: 300,
-      vexaheight: 300,
-      vexacolor: "white",
-      messagetext: "",
-      familyid: 1,
-      skinid: 4,
-      sexorient: 0,
-      devicelanguage: "en",
-      deviceregion: "FR",
-      elemcategory: "",
-      elempainting: "",
-      elemgender: "",
-      messagingenabledsince: 1,
-      vexalat: 100,
-      vexalong: 200,
-      userlat: 100,
-      userlong: 200,
-    });
+    const picture = await call(
+      key,
+      "POST",
+      "/tables/quor2?_incl=5",
+      pictureBody({ id }, { messagingenabledsince: 1 }),
+    );
     expect(picture?.status).toBe(201);
     return { id, key, stored: [], confirmed: new Set(), redelivered: 0, rows: [] };
   }
