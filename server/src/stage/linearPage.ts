@@ -1,9 +1,7 @@
 import {
-  CompiledQuery,
   type Expression,
   type ExpressionBuilder,
   type Kysely,
-  PostgresAdapter,
   type SelectQueryBuilder,
   type SqlBool,
 } from "kysely";
@@ -73,22 +71,6 @@ function ordered<O>(
   return order.columns.reduce((q, c) => q.orderBy(c.ref, c.desc ? "desc" : "asc"), query);
 }
 
-const FROM_PICTURES = 'from "quor2" inner join';
-
-/**
- * A favourites page on SQLite, through the listed pictures' id index: SQLite would take the
- * primary key and read each favourite's row (see migration 018). Same statement otherwise.
- */
-function throughListedIds<R>(db: Kysely<Database>, query: CompiledQuery<R>): CompiledQuery<R> {
-  if (db.getExecutor().adapter instanceof PostgresAdapter) return query;
-  if (!query.sql.includes(FROM_PICTURES)) throw new Error("favourites query lost its from clause");
-  const sql = query.sql.replace(
-    FROM_PICTURES,
-    'from "quor2" indexed by "quor2_stage_id" inner join',
-  );
-  return CompiledQuery.raw(sql, [...query.parameters]) as CompiledQuery<R>;
-}
-
 /** Ids of one page of the order, in order; `capped`: at most 3 pictures per author. */
 export async function linearPageIds(
   db: Kysely<Database>,
@@ -98,13 +80,10 @@ export async function linearPageIds(
 ): Promise<string[]> {
   const { skip, take } = page;
   if (!page.capped) {
-    const query = ordered(baseQuery(db, scope, order).select("quor2.id as pid"), order)
+    const rows = await ordered(baseQuery(db, scope, order).select("quor2.id as pid"), order)
       .limit(rowCount(take))
       .offset(rowCount(skip))
-      .compile();
-    const { rows } = await db.executeQuery(
-      scope.listing.kind === "favorites" && !order.byAuthor ? throughListedIds(db, query) : query,
-    );
+      .execute();
     return rows.map((row) => row.pid);
   }
   // A capped page needs the first skip + take rows of the order, less what the cap leaves out,

@@ -8,12 +8,10 @@ type AdminListState = (typeof ADMIN_LIST_STATES)[number];
 /**
  * Which pictures a query lists. "public": the stage of one orientation group; "author": one
  * author's pictures on the stage, across groups; "own": the caller's own pictures in a state
- * other than "approved"; "admin": every picture in a moderation state, across groups;
- * "favorites": the given pictures as far as they are on the stage.
+ * other than "approved"; "admin": every picture in a moderation state, across groups.
  */
 export type Listing =
   | { kind: "public"; group: number }
-  | { kind: "favorites"; ids: readonly string[] }
   | { kind: "author"; author: string }
   | { kind: "own"; author: string; state: Exclude<ListState, "approved"> }
   | { kind: "admin"; state: AdminListState };

@@ -26,6 +26,16 @@ async function loadExpiryRule(db: Kysely<Database>): Promise<ExpiryRule> {
   return rows[0] ?? { doesexpire: 0, expiresafterdays: 0 };
 }
 
+/** When a query looks at the stage: now, under the expiry switches in force. */
+export interface StageMoment {
+  now: number;
+  expiry: ExpiryRule;
+}
+
+export async function stageMomentOf(ctx: AppContext): Promise<StageMoment> {
+  return { now: ctx.clock.now(), expiry: await loadExpiryRule(ctx.db) };
+}
+
 /** The scope of one query now, for the caller. */
 export async function scopeOf(
   ctx: AppContext,
@@ -33,13 +43,7 @@ export async function scopeOf(
   listing: Listing,
   filters: ViewFilters,
 ): Promise<Scope> {
-  return {
-    listing,
-    filters,
-    callerId: caller.id,
-    now: ctx.clock.now(),
-    expiry: await loadExpiryRule(ctx.db),
-  };
+  return { listing, filters, callerId: caller.id, ...(await stageMomentOf(ctx)) };
 }
 
 type PictureWithAuthor = ExpressionBuilder<Database, "quor2" | "quor1">;
@@ -63,8 +67,6 @@ function listingCondition(eb: PictureWithAuthor, scope: Scope) {
         eb("quor2.sexorient", "=", listing.group),
         isOnStageFor(callerId, now, expiry)(eb),
       ]);
-    case "favorites":
-      return eb.and([eb("quor2.id", "in", listing.ids), isOnStageFor(callerId, now, expiry)(eb)]);
     case "author":
       return eb.and([
         eb("quor2.azureuserid", "=", listing.author),

@@ -1,4 +1,10 @@
-import { type ExpressionBuilder, sql } from "kysely";
+import {
+  type Expression,
+  type ExpressionBuilder,
+  expressionBuilder,
+  sql,
+  type SqlBool,
+} from "kysely";
 
 import type { Database } from "../db/database";
 
@@ -19,6 +25,7 @@ export interface ExpiryRule {
 }
 
 type Pictures = ExpressionBuilder<Database, "quor2">;
+type Authors = ExpressionBuilder<Database, "quor1">;
 type PictureWithAuthor = ExpressionBuilder<Database, "quor2" | "quor1">;
 
 const DAY_MS = 86_400_000;
@@ -57,38 +64,59 @@ export function stageSince(now: number, expiry: ExpiryRule): number {
   return expiry.doesexpire === 1 ? now - expiry.expiresafterdays * DAY_MS : 0;
 }
 
+/** The picture's own terms of being on the stage at `now`: listed and not expired. */
+function pictureTerms(eb: Pictures, now: number, expiry: ExpiryRule) {
+  const since = stageSince(now, expiry);
+  return [isListed(eb), ...(since > 0 ? [eb("quor2.uploadedat", ">=", since)] : [])];
+}
+
+/** The picture is on the stage at `now` as far as its own columns tell: listed, not expired. */
+export function isPictureOnStage(now: number, expiry: ExpiryRule) {
+  return (eb: Pictures) => eb.and(pictureTerms(eb, now, expiry));
+}
+
+const isAuthorEnabled = (eb: Authors) => eb("quor1.allenabledadmin", "<>", 0);
+
 /**
  * Publicly visible at `now`, whoever asks: listed, not expired, its author not disabled. The
  * country rows of the filter hierarchy are read from these pictures.
  */
 export function isPubliclyVisible(now: number, expiry: ExpiryRule) {
-  const since = stageSince(now, expiry);
-  return (eb: PictureWithAuthor) =>
-    eb.and([
-      isListed(eb),
-      ...(since > 0 ? [eb("quor2.uploadedat", ">=", since)] : []),
-      eb("quor1.allenabledadmin", "<>", 0),
-    ]);
+  return (eb: PictureWithAuthor) => eb.and([...pictureTerms(eb, now, expiry), isAuthorEnabled(eb)]);
 }
 
-/** The picture's author is not on the caller's block list. */
-function notBlockedBy(callerId: string) {
-  return (eb: PictureWithAuthor) =>
-    eb.not(
-      eb.exists(
-        eb
-          .selectFrom("blocks")
-          .select(sql.lit(1).as("blocked"))
-          .where("blocks.blockerid", "=", callerId)
-          .whereRef("blocks.blockedid", "=", "quor2.azureuserid"),
-      ),
-    );
+/** The author, named by the picture's column or by the author's own id, is not blocked. */
+function notBlockedBy(
+  eb: PictureWithAuthor,
+  callerId: string,
+  author: "quor2.azureuserid" | "quor1.id",
+) {
+  return eb.not(
+    eb.exists(
+      eb
+        .selectFrom("blocks")
+        .select(sql.lit(1).as("blocked"))
+        .where("blocks.blockerid", "=", callerId)
+        .whereRef("blocks.blockedid", "=", author),
+    ),
+  );
 }
 
 /** On the public stage for the caller at `now`: publicly visible, its author not blocked. */
 export function isOnStageFor(callerId: string, now: number, expiry: ExpiryRule) {
   return (eb: PictureWithAuthor) =>
-    eb.and([isPubliclyVisible(now, expiry)(eb), notBlockedBy(callerId)(eb)]);
+    eb.and([isPubliclyVisible(now, expiry)(eb), notBlockedBy(eb, callerId, "quor2.azureuserid")]);
+}
+
+/**
+ * The author's terms of a picture being on the stage for the caller: the author (`quor1`) not
+ * disabled and not blocked by the caller. With `isPictureOnStage`, the same rule as
+ * `isOnStageFor`, for a query that checks the pictures before their authors; an expression of
+ * its own, as that query reads the pictures from a table of its own.
+ */
+export function authorShownTo(callerId: string): Expression<SqlBool> {
+  const eb = expressionBuilder<Database, "quor2" | "quor1">();
+  return eb.and([isAuthorEnabled(eb), notBlockedBy(eb, callerId, "quor1.id")]);
 }
 
 /** A voice clip was declared and its upload confirmed; literal terms for the same reason. */
