@@ -63,7 +63,7 @@ describe.each(DATABASES)("favourites pages on $name", (kind) => {
     ids = await addPictures(s.db, rows);
     expected = rows
       .filter((row, i) => FAVORITES[i]?.author === "shown" && row.approved === "approved")
-      .sort((a, b) => b.uploadedat - a.uploadedat || (a.id < b.id ? 1 : -1))
+      .sort((a, b) => Number(b.uploadedat) - Number(a.uploadedat) || (a.id < b.id ? 1 : -1))
       .map((row) => row.id);
   });
   afterAll(() => s.close());
