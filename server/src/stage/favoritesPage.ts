@@ -9,8 +9,8 @@ const isPostgres = (db: Kysely<Database>) => db.getExecutor().adapter instanceof
 
 /**
  * The picture is one of `ids`, bound as a single value (a JSON array on SQLite, an array on
- * PostgreSQL): the statement reads the same for every list and stays prepared, where a thousand
- * placeholders cost more to bind than the lookups themselves.
+ * PostgreSQL): the statement reads the same for every list and stays prepared, and a thousand
+ * placeholders took about as long to bind as the lookups themselves.
  */
 function isAmong(db: Kysely<Database>, ids: readonly string[]) {
   return isPostgres(db)
@@ -22,7 +22,7 @@ const FROM_PICTURES = 'from "quor2" where';
 
 /**
  * On SQLite, through the listed pictures' id index (migration 018), which holds what the
- * pictures are sorted by: SQLite would rather take the primary key and read each row.
+ * favourites are sorted by: SQLite may take the primary key instead and read each row.
  */
 function throughListedIds<R>(db: Kysely<Database>, query: CompiledQuery<R>): CompiledQuery<R> {
   if (isPostgres(db)) return query;
