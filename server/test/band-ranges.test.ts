@@ -172,6 +172,37 @@ describe("the ranges left unread where the counts show no position", () => {
     expect(bands.every((band) => band >= 998 && band <= 1001)).toBe(true);
   });
 
+  it("answers every run of rows and columns as the cells one by one, asked twice", () => {
+    const next = sequence(7);
+    const cells = Array.from(
+      { length: 400 },
+      () => Math.floor(next() * 40 + 880) * 3600 + Math.floor(next() * 3600),
+    );
+    const counted = new Set(cells);
+    const occupied = new OccupiedCells(cells);
+    const oneByOne = (south: number, north: number, west: number, east: number) => {
+      for (let row = south; row <= north; row++) {
+        for (let column = west; column <= east; column++) {
+          if (counted.has(row * 3600 + column)) return true;
+        }
+      }
+      return false;
+    };
+    const runs = Array.from({ length: 300 }, () => {
+      const south = Math.floor(next() * 50 + 875);
+      const west = Math.floor(next() * 3600);
+      return [south, south + Math.floor(next() * 13), west, west + Math.floor(next() * 40)];
+    });
+    for (let round = 0; round < 2; round++) {
+      const answers = runs.map(([south, north, west, east]) =>
+        occupied.anyWithin(south!, north!, west!, east!),
+      );
+      expect(answers).toEqual(runs.map(([s, n, w, e]) => oneByOne(s!, n!, w!, e!)));
+      expect(answers).toContain(true);
+      expect(answers).toContain(false);
+    }
+  });
+
   it("looks across the antimeridian for a counted cell next to a range", () => {
     const coarse = BAND_RESOLUTIONS[2];
     const occupied = countedCells([{ lat: 0.5, long: 179.95 }]);

@@ -28,6 +28,7 @@ const COPIED: [Field, `quor1.${string}` | `quor2.${string}`][] = [
   ["uploadedat", "quor2.uploadedat"],
   ["vexawidth", "quor2.vexawidth"],
   ["vexaheight", "quor2.vexaheight"],
+  // in its place in the answer, filled from its own column (see `pictureJson`)
   ["touchesandintervals", "quor2.touchesandintervals"],
   ["skinid", "quor2.skinid"],
   ["elemcategory", "quor2.elemcategory"],
@@ -58,11 +59,16 @@ const REPORT: [Field, `quor2.${string}`][] = [
 /**
  * The answer object of a picture, built by the database as JSON: turning dozens of columns into
  * a JavaScript object one value at a time costs more than the query itself; one JSON text per
- * row does not. The file addresses are placeholders, filled in afterwards.
+ * row does not. The file addresses are placeholders, filled in afterwards; so is the stroke
+ * list, by far the longest value, which comes over as a column of its own: escaping it into
+ * the JSON text and parsing it out again cost as much as all the other fields together.
  */
 function pictureJson(ctx: AppContext, options: RowOptions): RawBuilder<unknown> {
   const pairs = [
-    ...COPIED.map(([field, column]) => [field, sql.ref(column)] as const),
+    ...COPIED.map(
+      ([field, column]) =>
+        [field, field === "touchesandintervals" ? sql.lit("") : sql.ref(column)] as const,
+    ),
     ["fileuri", sql.lit(NO_FILE)] as const,
     ["getMoreVexasFlag", sql.lit(options.authorList ? 1 : 0)] as const,
     ...REPORT.map(
@@ -78,6 +84,7 @@ function pictureJson(ctx: AppContext, options: RowOptions): RawBuilder<unknown> 
 
 interface PictureRow {
   picture: unknown;
+  touchesandintervals: string;
   filename: string;
   filestatus: string;
   filenameaudio: string;
@@ -104,6 +111,7 @@ function rowsStatement(ctx: AppContext, count: number, options: RowOptions) {
       .where("quor2.id", "in", placeholders)
       .select([
         pictureJson(ctx, options).as("picture"),
+        "quor2.touchesandintervals",
         "quor2.filename",
         "quor2.filestatus",
         "quor2.filenameaudio",
@@ -137,6 +145,7 @@ export async function stagePictures(
     const picture = (
       typeof row.picture === "string" ? JSON.parse(row.picture) : row.picture
     ) as StagePicture;
+    picture.touchesandintervals = row.touchesandintervals;
     if (picture.vexacategory === PHOTO_CATEGORY && row.filename !== NO_FILE) {
       if (row.filestatus === "success") {
         picture.fileuri = ctx.uploads.blobUrl(VEXA_CONTAINER_NAME, row.filename);

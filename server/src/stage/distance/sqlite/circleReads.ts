@@ -229,7 +229,9 @@ export async function positionsWithin(
 /**
  * Which of the authors are shown to the caller: enabled, and not blocked by the caller. Authors
  * are checked after the cap, which counts per author, so leaving one out changes nobody else's.
- * The list goes in as one JSON value, so that the statement is the same for any number.
+ * The list goes in as one JSON value, so that the statement is the same for any number, and the
+ * shown ones come back as one JSON list: handing over a row per author cost as much as finding
+ * them. The caller's blocks are read once for all the authors rather than once per author.
  */
 export async function shownAuthors(
   db: Kysely<Database>,
@@ -237,13 +239,13 @@ export async function shownAuthors(
   authors: readonly string[],
 ): Promise<Set<string>> {
   if (authors.length === 0) return new Set();
-  const { rows } = await db.executeQuery<{ id: string }>(
+  const { rows } = await db.executeQuery<{ ids: string | null }>(
     CompiledQuery.raw(
-      `select u.id as id from json_each(?) a cross join quor1 u
+      `select json_group_array(u.id) as ids from json_each(?) a cross join quor1 u
       where u.id = a.value and u.allenabledadmin <> 0
-        and not exists (select 1 from blocks b where b.blockerid = ? and b.blockedid = u.id)`,
+        and u.id not in (select b.blockedid from blocks b where b.blockerid = ?)`,
       [JSON.stringify(authors), callerId],
     ),
   );
-  return new Set(rows.map((row) => row.id));
+  return new Set(JSON.parse(rows[0]?.ids ?? "[]") as string[]);
 }

@@ -67,11 +67,14 @@ function degreeCells(rows: readonly { cell: number; n: number }[]): DensityCell[
 
 /**
  * Which cells of a tenth of a degree count positions, by row (from the south pole) and column
- * (from -180), numbered as the counts number them: per row its counted columns in order, so
- * that whether any cell of a run of columns counts takes one binary search.
+ * (from -180), numbered as the counts number them: per run of rows their counted columns in
+ * order, so that whether any cell of a run of columns counts takes one binary search. A search
+ * asks about the same runs of rows again and again (a band and its neighbours), so each run's
+ * columns are merged once, when first asked.
  */
 export class OccupiedCells {
   private readonly columnsByRow = new Map<number, Int32Array>();
+  private readonly columnsByRun = new Map<number, Int32Array>();
 
   constructor(cells: readonly number[]) {
     const byRow = new Map<number, number[]>();
@@ -86,22 +89,44 @@ export class OccupiedCells {
     }
   }
 
+  /** The counted columns of rows `south`..`north`, in order. */
+  private columnsOf(south: number, north: number): Int32Array {
+    const run = south * TENTH_COLUMNS + north;
+    let columns = this.columnsByRun.get(run);
+    if (columns === undefined) {
+      const rows: Int32Array[] = [];
+      for (let row = south; row <= north; row++) {
+        const counted = this.columnsByRow.get(row);
+        if (counted !== undefined) rows.push(counted);
+      }
+      columns = rows.length === 1 ? rows[0]! : concatenated(rows).sort();
+      this.columnsByRun.set(run, columns);
+    }
+    return columns;
+  }
+
   /** Whether a cell in rows `south`..`north` and columns `west`..`east` counts positions. */
   anyWithin(south: number, north: number, west: number, east: number): boolean {
-    for (let row = south; row <= north; row++) {
-      const columns = this.columnsByRow.get(row);
-      if (columns === undefined) continue;
-      // the first counted column from `west` on
-      let [low, high] = [0, columns.length];
-      while (low < high) {
-        const middle = (low + high) >> 1;
-        if (columns[middle]! < west) low = middle + 1;
-        else high = middle;
-      }
-      if (low < columns.length && columns[low]! <= east) return true;
+    const columns = this.columnsOf(south, north);
+    // the first counted column from `west` on
+    let [low, high] = [0, columns.length];
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (columns[middle]! < west) low = middle + 1;
+      else high = middle;
     }
-    return false;
+    return low < columns.length && columns[low]! <= east;
   }
+}
+
+function concatenated(parts: readonly Int32Array[]): Int32Array {
+  const all = new Int32Array(parts.reduce((n, part) => n + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    all.set(part, at);
+    at += part.length;
+  }
+  return all;
 }
 
 /** A group's counts as read at one version of them. */
