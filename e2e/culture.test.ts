@@ -2,13 +2,10 @@ import type { Browser, Page } from "@playwright/test";
 
 import { expect, leaveTheStage, profileAppUrl, readDataFile, test } from "./support/app";
 import { NEARBY, newDeviceContext } from "./support/stage";
-import { FAMILY } from "./support/studioWork";
+import { FAMILY, share, SHARE_GROUPS } from "./support/studioWork";
 
 /** Each phone publishes to a group of its own, so both run side by side. */
-const GROUPS = {
-  iOS: { answer: "As hetero man", gate: "#filterButtonFamily" },
-  Android: { answer: "As hetero woman", gate: "#filterButtonFamilyFemale" },
-} as const;
+const GROUPS = SHARE_GROUPS.hetero;
 
 // A new user waits for the first position check before publishing; iOS takes its position
 // 15 s after the first choice.
@@ -29,14 +26,6 @@ async function settingsOf(page: Page) {
     deviceRegion?: string;
     deviceLanguage?: string;
   };
-}
-
-function dialogButton(page: Page, platformName: string, kind: string, name: string) {
-  const dialog =
-    platformName === "iOS"
-      ? page.locator("#systemDialog .systemDialogBox")
-      : page.locator(`.pageDialog.${kind}`);
-  return dialog.getByRole("button", { name, exact: true });
 }
 
 async function openMenuEntry(page: Page, entry: number) {
@@ -74,9 +63,7 @@ test("a German device starts as Germany; changed to the United States, the cards
   const text = `Culture of ${platformName} ${Date.now()}`;
   await a.page.locator("#messageTextInput").fill(text);
   await a.page.locator("#messageTextInput").press("Enter");
-  await a.page.locator("#sendButton").click();
-  await dialogButton(a.page, platformName, "shareCentered", GROUPS[platformName].answer).click();
-  await dialogButton(a.page, platformName, "shareChooseFamilyCentered", FAMILY).click();
+  await share(a.page, platformName, GROUPS[platformName].answer, FAMILY);
   await expect(a.page.locator(".banner", { hasText: "successfully uploaded" })).toBeVisible({
     timeout: 20_000,
   });

@@ -20,6 +20,7 @@ import {
   paint,
   secondUser,
   share,
+  SHARE_GROUPS,
   typeText,
 } from "./support/studioWork";
 
@@ -31,10 +32,7 @@ test.describe.configure({ timeout: 180_000 });
  * On the server with approval switched on, each phone publishes to a group that no other test
  * publishes to there, so that what its second user finds is its own.
  */
-const GROUP = {
-  iOS: { answer: "As gay or BT man", gate: "#filterButtonFamilyGay" },
-  Android: { answer: "As lesbian or BT woman", gate: "#filterButtonFamilyLesbian" },
-} as const;
+const GROUP = SHARE_GROUPS.gayOrLesbian;
 /** Where the moderator moves a picture: the other phone's group, whose view checks by text. */
 const MOVED_TO = {
   iOS: { button: "Lesb.", group: 3, gate: "#filterButtonFamilyLesbian" },

@@ -12,6 +12,7 @@ import {
   paint,
   secondUser,
   share,
+  SHARE_GROUPS,
   typeText,
 } from "./support/studioWork";
 
@@ -21,10 +22,7 @@ test.describe.configure({ timeout: 180_000 });
  * Each phone publishes to a group of its own, on the server with demo pictures, whose groups no
  * other test publishes to: the newest picture there is this test's own.
  */
-const GROUP = {
-  iOS: { answer: "As gay or BT man", gate: "#filterButtonFamilyGay" },
-  Android: { answer: "As lesbian or BT woman", gate: "#filterButtonFamilyLesbian" },
-} as const;
+const GROUP = SHARE_GROUPS.gayOrLesbian;
 
 /** The second user again, after the first run's choice: the stage anew, newest first. */
 async function newestAgain(page: Page): Promise<void> {

@@ -15,6 +15,7 @@ import {
   paint,
   secondUser,
   share,
+  SHARE_GROUPS,
   typeText,
 } from "./support/studioWork";
 
@@ -26,16 +27,7 @@ test.describe.configure({ timeout: 120_000 });
  * The publishing tests of both phones run side by side against one server: each publishes to
  * a group of its own, so that the newest picture of that group is its own.
  */
-const GROUPS = {
-  painting: {
-    iOS: { answer: "As hetero man", gate: "#filterButtonFamily" },
-    Android: { answer: "As hetero woman", gate: "#filterButtonFamilyFemale" },
-  },
-  photo: {
-    iOS: { answer: "As gay or BT man", gate: "#filterButtonFamilyGay" },
-    Android: { answer: "As lesbian or BT woman", gate: "#filterButtonFamilyLesbian" },
-  },
-} as const;
+const GROUPS = { painting: SHARE_GROUPS.hetero, photo: SHARE_GROUPS.gayOrLesbian };
 
 function canvasHasPaint(page: Page, selector: string): Promise<boolean> {
   return page.locator(selector).evaluate((canvas) => {

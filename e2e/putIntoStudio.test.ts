@@ -12,6 +12,7 @@ import {
   paint,
   secondUser,
   share,
+  SHARE_GROUPS,
   typeText,
 } from "./support/studioWork";
 
@@ -21,10 +22,7 @@ test.describe.configure({ timeout: 180_000 });
  * On the server for profile changes, whose gay and lesbian groups no other test publishes to;
  * each phone has a group of its own, and every picture is found by its own text.
  */
-const GROUP = {
-  iOS: { answer: "As gay or BT man", gate: "#filterButtonFamilyGay" },
-  Android: { answer: "As lesbian or BT woman", gate: "#filterButtonFamilyLesbian" },
-} as const;
+const GROUP = SHARE_GROUPS.gayOrLesbian;
 
 /**
  * The card with `text` on the second user's stage, scrolled clear of the list's top: there, on

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 
 import { appUrl, expect, leaveTheStage, readDataFile, test } from "./support/app";
-import { CARDS, dialogButton, FAMILY, secondUser } from "./support/studioWork";
+import { CARDS, FAMILY, secondUser, share, SHARE_GROUPS } from "./support/studioWork";
 
 const TOO_SHORT = "Please keep button pushed while recording. Audios must be at least 2 seconds.";
 const ENABLE_MICROPHONE = "To record an audio, please enable your microphone.";
@@ -10,10 +10,7 @@ const ENABLE_MICROPHONE = "To record an audio, please enable your microphone.";
 test.describe.configure({ timeout: 120_000 });
 
 /** Each phone publishes to a group of its own, apart from the publishing tests' groups. */
-const GROUP = {
-  iOS: { answer: "As gay or BT man", gate: "#filterButtonFamilyGay" },
-  Android: { answer: "As lesbian or BT woman", gate: "#filterButtonFamilyLesbian" },
-} as const;
+const GROUP = SHARE_GROUPS.gayOrLesbian;
 
 /** A new user in the studio's paint mode, registered. */
 async function openStudio(page: Page, platformName: string): Promise<void> {
@@ -140,9 +137,7 @@ test("a clip published with a painting plays from another user's card in the wit
   const text = `Listen to A ${Date.now()}`;
   await page.locator("#messageTextInput").fill(text);
   await page.locator("#messageTextInput").press("Enter");
-  await page.locator("#sendButton").click();
-  await dialogButton(page, platformName, "shareCentered", GROUP[platformName].answer).click();
-  await dialogButton(page, platformName, "shareChooseFamilyCentered", FAMILY).click();
+  await share(page, platformName, GROUP[platformName].answer, FAMILY);
   const success = page.locator(".banner", { hasText: "successfully uploaded" });
   await expect(success).toBeVisible({ timeout: 20_000 });
   await expect(success).toContainText("(With Audio)");

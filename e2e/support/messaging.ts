@@ -1,5 +1,6 @@
 import type { APIRequestContext, BrowserContext, Page } from "@playwright/test";
 
+import { pictureBody } from "../../server/test/pictureBodies";
 import { appUrl, expect, readDataFile } from "./app";
 
 export interface MessagingUser {
@@ -44,32 +45,7 @@ export async function publishPainting(
 ): Promise<string> {
   const answer = await request.post(`${appUrl()}/tables/quor2?_incl=5`, {
     headers: clientHeaders(who.key),
-    data: {
-      azureuserid: who.id,
-      approved: "approved",
-      vexacategory: "Own Vexa",
-      touchesandintervals: JSON.stringify([
-        [10, 12, false, 0, "rgb(0,0,0)", 8, 6],
-        [60, 90, true, 0, "rgb(0,0,0)", 8, 6],
-      ]),
-      vexawidth: 300,
-      vexaheight: 280,
-      vexacolor: "rgb(255, 95, 26)",
-      messagetext: "a painting",
-      familyid: 3,
-      skinid: 4,
-      sexorient: 0,
-      devicelanguage: "en",
-      deviceregion: "FR",
-      elemcategory: "",
-      elempainting: "",
-      elemgender: "",
-      messagingenabledsince: 1,
-      vexalat: 100,
-      vexalong: 200,
-      userlat: 100,
-      userlong: 200,
-    },
+    data: pictureBody(who, { messagetext: "a painting", familyid: 3, messagingenabledsince: 1 }),
   });
   expect(answer.status(), await answer.text()).toBe(201);
   return ((await answer.json()) as { id: string }).id;

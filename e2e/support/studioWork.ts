@@ -2,7 +2,7 @@ import { fileURLToPath } from "node:url";
 
 import type { Browser, BrowserContext, Page } from "@playwright/test";
 
-import { appUrl, expect, leaveTheStage, readDataFile } from "./app";
+import { type AppOptions, appUrl, expect, leaveTheStage, readDataFile } from "./app";
 import { NEARBY, newDeviceContext } from "./stage";
 
 export const PHOTO_FIXTURE = fileURLToPath(
@@ -12,6 +12,30 @@ export const CARDS = "#vexaBlobsAnchor .vexaCard";
 export const FAMILY = "Coffee first, then the world";
 
 export type DialogKind = "shareCentered" | "shareChooseFamilyCentered" | "photoCentered";
+
+/** A group to publish to: its answer in the share dialog and its button at the first run. */
+export interface ShareGroup {
+  answer: string;
+  gate: string;
+}
+
+type AppPlatform = AppOptions["platformName"];
+
+/**
+ * The group each phone publishes to, one of its own, so that the two phones' tests run side by
+ * side and the newest picture there is their own: the men's on iOS, the women's on Android,
+ * among the hetero groups or the gay and lesbian ones.
+ */
+export const SHARE_GROUPS: Record<"hetero" | "gayOrLesbian", Record<AppPlatform, ShareGroup>> = {
+  hetero: {
+    iOS: { answer: "As hetero man", gate: "#filterButtonFamily" },
+    Android: { answer: "As hetero woman", gate: "#filterButtonFamilyFemale" },
+  },
+  gayOrLesbian: {
+    iOS: { answer: "As gay or BT man", gate: "#filterButtonFamilyGay" },
+    Android: { answer: "As lesbian or BT woman", gate: "#filterButtonFamilyLesbian" },
+  },
+};
 
 /** The fixture photo chosen from the photo library into the studio's photo mode. */
 export async function choosePhoto(page: Page, platformName: string): Promise<void> {
