@@ -114,6 +114,10 @@ test("the age gate, the stage, its menu, the inbox, the studio's modes and the t
   await page.locator("#filterButtonFamilyFemale").click();
   await expect(page.locator("#vexaBlobsAnchor .vexaCard").first()).toBeVisible({ timeout: 15_000 });
   await expectAccessible(page, testInfo, "stage");
+  // A card's group symbol is read out as its group: these are hetero women's pictures.
+  await expect(
+    page.locator("#vexaBlobsAnchor .vexaPosted").first().getByRole("img"),
+  ).toHaveAccessibleName("Hetero Woman");
 
   await page.locator("#hamburgerButton").click();
   await expect(page.locator("#vexaMenuDropdownMenu")).toBeVisible();

@@ -1,6 +1,7 @@
 import type { Locales } from "../core/locales";
 import { familyColorClass } from "../core/notificationService";
 import { type FilterHierarchy, familiesOf } from "./filterHierarchy";
+import { GROUP_NAMES } from "./groups";
 import { FALLBACK_ICON } from "../ui/iconDrawings";
 
 const SEX_SYMBOLS = ["fa-mars", "fa-venus", "fa-mars-double", "fa-venus-double"] as const;
@@ -38,6 +39,11 @@ export class FilterLookups {
 
   getSexSymbol(group: number): string {
     return SEX_SYMBOLS[group] ?? "";
+  }
+
+  /** What the group symbol says to a screen reader: the group's name. */
+  getSexSymbolName(group: number): string {
+    return GROUP_NAMES[group] ?? "";
   }
 
   getClassNameForBackgroundColors(colour: string): string {

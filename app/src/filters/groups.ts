@@ -25,6 +25,9 @@ export const FAMILY_CHILD_PREFIXES = [
 
 export const GROUPS = [0, 1, 2, 3] as const;
 
+/** The groups' names as the published banner shows them; also what the cards' group symbols say. */
+export const GROUP_NAMES = ["Hetero Man", "Hetero Woman", "Gay or BT", "Lesbian or BT"] as const;
+
 /** Groups 1 and 3 are browsed under "Find Women", 0 and 2 under "Find Men". */
 export function isWomenGroup(group: number): boolean {
   return group === 1 || group === 3;

@@ -1,3 +1,4 @@
+import { GROUP_NAMES } from "../filters/groups";
 import { plain, type RichPart } from "../ui/richText";
 
 export const HIERARCHY_NOT_READY_BANNER =
@@ -19,7 +20,6 @@ export const ORIENTATION_ANSWERS = [
   "As gay or BT man",
   "As lesbian or BT woman",
 ] as const;
-const ORIENTATION_LABELS = ["Hetero Man, ", "Hetero Woman, ", "Gay or BT, ", "Lesbian or BT, "];
 
 /** Names from the server go in as text, never as markup. */
 function motto(
@@ -32,7 +32,7 @@ function motto(
     plain(familyName),
     audioNote,
     "<br/><br/><span style='font-size: 17px;'>",
-    ORIENTATION_LABELS[group] ?? "",
+    GROUP_NAMES[group] === undefined ? "" : `${GROUP_NAMES[group]}, `,
     plain(countryName),
     "</span>",
   ];

@@ -19,3 +19,12 @@ export function createIcon(document: Document, name: string, extraClass = ""): H
   icon.append(glyph);
   return icon;
 }
+
+/** An icon that says something the text beside it does not: a screen reader reads `label`. */
+export function createLabelledIcon(document: Document, name: string, label: string): HTMLElement {
+  const icon = createIcon(document, name);
+  icon.removeAttribute("aria-hidden");
+  icon.setAttribute("role", "img");
+  icon.setAttribute("aria-label", label);
+  return icon;
+}

@@ -328,6 +328,18 @@ describe("cards by view", () => {
   });
 
   it.each([
+    [0, "Hetero Man"],
+    [1, "Hetero Woman"],
+    [2, "Gay or BT"],
+    [3, "Lesbian or BT"],
+  ])("the group symbol of group %i is read out as %j", (sexorient, name) => {
+    const symbol = render([{ sexorient }])[0]!.querySelector(".vexaPosted i")!;
+    expect(symbol.getAttribute("role")).toBe("img");
+    expect(symbol.getAttribute("aria-label")).toBe(name);
+    expect(symbol.hasAttribute("aria-hidden")).toBe(false);
+  });
+
+  it.each([
     [320, "Post.: "],
     [321, "Posted: "],
   ])("a %d px screen labels the upload time %j", (screenWidth, label) => {

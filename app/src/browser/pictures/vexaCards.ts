@@ -9,7 +9,7 @@ import { isCappedOrder } from "../../filters/orders";
 import type { CanvasServiceModal } from "../../studio/canvasServiceModal";
 import type { Skin } from "../../studio/penTables";
 import { createElement } from "../../ui/dom";
-import { createIcon } from "../../ui/icon";
+import { createLabelledIcon } from "../../ui/icon";
 import {
   authorBannerText,
   AUTHOR_BANNER_MS,
@@ -51,7 +51,11 @@ export interface VexaCardsDeps {
   countries: () => readonly Country[];
   lookups: Pick<
     FilterLookups,
-    "getVexaFamily" | "getVexaFamilyOverwrite" | "getCountryName" | "getSexSymbol"
+    | "getVexaFamily"
+    | "getVexaFamilyOverwrite"
+    | "getCountryName"
+    | "getSexSymbol"
+    | "getSexSymbolName"
   >;
   skins: () => readonly Skin[];
   userSettings: Pick<
@@ -333,7 +337,7 @@ export class VexaCards {
         createElement(doc, "span", { className: "vexaFamilyName", text: family }),
         createElement(doc, "span", { className: "vexaPosted" }, [
           doc.createTextNode(`${postedLabel}${posted} `),
-          ...(symbol ? [createIcon(doc, symbol)] : []),
+          ...(symbol ? [createLabelledIcon(doc, symbol, lookups.getSexSymbolName(group))] : []),
         ]),
       ],
     );
