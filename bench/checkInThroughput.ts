@@ -18,6 +18,8 @@ export interface Throughput {
 
 const DURATION_S = 8;
 const CONNECTIONS = 32;
+/** What the app's web view sends: its pages of paintings come compressed. */
+const APP_ACCEPT_ENCODING = "gzip, deflate, br";
 /** Demo pictures on the stage of the load runs: a living stage, small enough to seed quickly. */
 const DEMO_PICTURES = 5000;
 
@@ -83,6 +85,8 @@ export async function measureCheckInThroughput(): Promise<{
   checkIn: Throughput;
   distance: Throughput;
   random: Throughput;
+  distanceCompressed: Throughput;
+  randomCompressed: Throughput;
   bare: Throughput;
 }> {
   const dataDir = mkdtempSync(join(tmpdir(), "pm-bench-"));
@@ -120,8 +124,11 @@ export async function measureCheckInThroughput(): Promise<{
     const operation = { ...asUser, "content-type": "application/json" };
     const distance = await load(`${base}/api/distance`, operation, distanceBody(user.id));
     const random = await load(`${base}/api/random`, operation, randomBody(user.id));
+    const asApp = { ...operation, "accept-encoding": APP_ACCEPT_ENCODING };
+    const distanceCompressed = await load(`${base}/api/distance`, asApp, distanceBody(user.id));
+    const randomCompressed = await load(`${base}/api/random`, asApp, randomBody(user.id));
     const reference = await load(`http://127.0.0.1:${barePort}/row`, {});
-    return { checkIn, distance, random, bare: reference };
+    return { checkIn, distance, random, distanceCompressed, randomCompressed, bare: reference };
   } finally {
     stopProcess(server);
     stopProcess(bare);

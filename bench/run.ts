@@ -71,14 +71,17 @@ console.log(
 
 const describe = (t: Throughput) =>
   `${Math.round(t.requestsPerSecond)} req/s, p50 ${t.p50Ms} ms, p99 ${t.p99Ms} ms, ${t.errors} errors`;
-const { checkIn, distance, random, bare } = await measureCheckInThroughput();
+const { checkIn, distance, random, distanceCompressed, randomCompressed, bare } =
+  await measureCheckInThroughput();
 const againstBare = (t: Throughput) => (t.requestsPerSecond / bare.requestsPerSecond).toFixed(3);
 console.log(`check-in under load (SQLite, loopback): ${describe(checkIn)}`);
 console.log(`"distance", nearest page 1, 5000 demo pictures: ${describe(distance)}`);
 console.log(`"random", page 1, 5000 demo pictures: ${describe(random)}`);
+console.log(`"distance" as the app asks (answer compressed): ${describe(distanceCompressed)}`);
+console.log(`"random" as the app asks (answer compressed): ${describe(randomCompressed)}`);
 console.log(`bare Fastify JSON route (reference):    ${describe(bare)}`);
 console.log(
-  `throughput / reference: check-in ${againstBare(checkIn)}, "distance" ${againstBare(distance)}, "random" ${againstBare(random)}`,
+  `throughput / reference: check-in ${againstBare(checkIn)}, "distance" ${againstBare(distance)}, "random" ${againstBare(random)}; compressed: "distance" ${againstBare(distanceCompressed)}, "random" ${againstBare(randomCompressed)}`,
 );
 
 const framed = await measureFramedImage();

@@ -13,6 +13,7 @@ import { analyticsRoutes } from "./analytics";
 import { actingIdCheck, appKeyCheck, authenticate } from "./auth";
 import { scheduleBlobCleanup } from "./blobs/cleanup";
 import { answerClientError } from "./clientErrors";
+import { compressionOptions } from "./compression";
 import { blobRoutes } from "./blobs/routes";
 import type { TrustedProxies } from "./config";
 import type { AppContext } from "./context";
@@ -29,9 +30,6 @@ import { quor1Routes } from "./tables/quor1";
 import { quor2Routes } from "./tables/quor2";
 import { legalRoutes } from "./legalPages";
 import { webRoutes } from "./web";
-
-/** JSON answers larger than this are compressed for clients that accept it. */
-export const COMPRESS_ABOVE_BYTES = 1024;
 
 /** The origins of the app inside the native shells. */
 export const CAPACITOR_ORIGINS = ["capacitor://localhost", "http://localhost", "https://localhost"];
@@ -189,12 +187,8 @@ export async function buildApp(
     // JSON only: a text body would reach the schema as a string and be refused less clearly.
     client.removeContentTypeParser("text/plain");
     // Answers of more than a kilobyte go out compressed when the client accepts it (the filter
-    // list at start is some 20 KB of JSON); bodies sent to us are never inflated.
-    await client.register(fastifyCompress, {
-      encodings: ["br", "gzip"],
-      threshold: COMPRESS_ABOVE_BYTES,
-      globalDecompression: false,
-    });
+    // list at start is some 20 KB of JSON, a stage page about 35 KB).
+    await client.register(fastifyCompress, compressionOptions);
     client.addHook("onRequest", limitByAddress(ctx));
     client.addHook("onRequest", appKeyCheck(ctx));
     client.addHook("onRequest", authenticate(ctx));

@@ -1,10 +1,24 @@
-import { brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
+import {
+  brotliCompressSync,
+  brotliDecompressSync,
+  constants,
+  gunzipSync,
+  gzipSync,
+} from "node:zlib";
 
 import { APP_KEY_HEADER } from "@pm/protocol";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { COMPRESS_ABOVE_BYTES } from "../src/app";
-import { clientHeaders, DATABASES, startTestServer, type TestServer } from "./helpers";
+import { BROTLI_QUALITY, COMPRESS_ABOVE_BYTES } from "../src/compression";
+import {
+  clientHeaders,
+  DATABASES,
+  register,
+  type Registered,
+  startTestServer,
+  type TestServer,
+} from "./helpers";
+import { addAuthor, addPictures, bodyFor, picture } from "./stageHelpers";
 
 const FILTERS = { method: "POST", url: "/api/filterhierarchy2", payload: { _incl: 5 } } as const;
 
@@ -40,6 +54,59 @@ describe.each(DATABASES)("compressed answers on $name", (kind) => {
       expect(unpack(response.rawPayload).toString("utf8")).toBe(plain);
     },
   );
+
+  describe("a stage page of 18 paintings with long stroke lists", () => {
+    let viewer: Registered;
+    let plain = "";
+    const page = (accepted?: string) =>
+      s.app.inject({
+        method: "POST",
+        url: "/api/other",
+        headers: {
+          ...clientHeaders(viewer.key),
+          ...(accepted !== undefined ? { "accept-encoding": accepted } : {}),
+        },
+        payload: bodyFor("other", viewer.id),
+      });
+
+    beforeAll(async () => {
+      const author = await addAuthor(s.db);
+      const strokes = (n: number) =>
+        JSON.stringify(Array.from({ length: 400 }, (_, i) => [i * n, (i * 7919 * n) % 384, 16]));
+      await addPictures(
+        s.db,
+        Array.from({ length: 18 }, (_, n) =>
+          picture(author, n, { sexorient: 0, touchesandintervals: strokes(n + 1) }),
+        ),
+      );
+      viewer = await register(s.app);
+      const response = await page();
+      expect(response.json<unknown[]>()).toHaveLength(18);
+      plain = response.body;
+    });
+
+    it("is larger than any host's default limit for compressing in one call", () => {
+      expect(plain.length).toBeGreaterThan(64 * 1024);
+    });
+
+    it.each([
+      ["br", brotliDecompressSync],
+      ["gzip", gunzipSync],
+    ])("%s: comes compressed in one piece, with its length", async (accepted, unpack) => {
+      const response = await page(accepted);
+      expect(response.headers["content-encoding"]).toBe(accepted);
+      expect(Number(response.headers["content-length"])).toBe(response.rawPayload.length);
+      expect(unpack(response.rawPayload).toString("utf8")).toBe(plain);
+    });
+
+    it("brotli runs at the quality chosen for answers of this kind", async () => {
+      const response = await page("br");
+      const atQuality = (quality: number) =>
+        brotliCompressSync(plain, { params: { [constants.BROTLI_PARAM_QUALITY]: quality } });
+      expect(response.rawPayload.equals(atQuality(BROTLI_QUALITY))).toBe(true);
+      expect(response.rawPayload.equals(atQuality(constants.BROTLI_DEFAULT_QUALITY))).toBe(false);
+    });
+  });
 
   it("a small answer goes out as it is", async () => {
     const response = await s.app.inject({

@@ -12,6 +12,7 @@ import { location } from "./location";
 import { locationd } from "./locationd";
 import { message } from "./message";
 import { nickname } from "./nickname";
+import type { JsonText } from "../jsonText";
 import type { Operation } from "./operation";
 import { other } from "./other";
 import { random } from "./random";
@@ -20,10 +21,13 @@ import { vexadownloads } from "./vexadownloads";
 import { savevexa } from "./savevexa";
 import { setpauseandrepost } from "./setpauseandrepost";
 
-/** A server operation as the shared catalogue declares it: its name, body schema and answer. */
+/**
+ * A server operation as the shared catalogue declares it: its name, body schema and answer (as
+ * a value, or already written as JSON).
+ */
 type CatalogueOperation<N extends OperationName> = Operation<
   OperationBodySchema<N>,
-  OperationAnswer<N>,
+  OperationAnswer<N> | JsonText<OperationAnswer<N>>,
   N
 >;
 

@@ -2,7 +2,7 @@ import { DistanceBody } from "@pm/protocol";
 
 import { distancePageIds } from "../stage/distance/distancePage";
 import { listingOf, viewFiltersOf } from "../stage/listing";
-import { stagePictures } from "../stage/rows";
+import { stagePage } from "../stage/rows";
 import { scopeOf } from "../stage/scope";
 import { defineOperation } from "./operation";
 
@@ -20,7 +20,7 @@ export const distance = defineOperation({
       take: body.takeQueryRowsParameter,
       previousKm: body.highestDistanceOfLastQueryBatch,
     });
-    return stagePictures(ctx, ids, {
+    return stagePage(ctx, ids, {
       authorList: listing.kind === "author" || listing.kind === "own",
       forAdmin: caller.isAdmin,
     });

@@ -2,7 +2,7 @@ import { FavoritesBody } from "@pm/protocol";
 
 import { favoritesPageIds } from "../stage/favoritesPage";
 import { parseFavoriteIds } from "../stage/favoriteIds";
-import { stagePictures } from "../stage/rows";
+import { stagePage } from "../stage/rows";
 import { stageMomentOf } from "../stage/scope";
 import { defineOperation } from "./operation";
 
@@ -17,6 +17,6 @@ export const favorites = defineOperation({
       skip: body.skipQueryRowsParameter,
       take: body.takeQueryRowsParameter,
     });
-    return stagePictures(ctx, page, { authorList: false, forAdmin: caller.isAdmin });
+    return stagePage(ctx, page, { authorList: false, forAdmin: caller.isAdmin });
   },
 });

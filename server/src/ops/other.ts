@@ -8,7 +8,7 @@ import {
   NEWEST_FIRST,
 } from "../stage/linearPage";
 import { listingOf, viewFiltersOf } from "../stage/listing";
-import { stagePictures } from "../stage/rows";
+import { stagePage } from "../stage/rows";
 import { scopeOf } from "../stage/scope";
 import { defineOperation } from "./operation";
 
@@ -32,7 +32,7 @@ export const other = defineOperation({
       // The cap keeps one author from filling the stage; one author's own list shows them all.
       capped: capped && listing.kind === "public",
     });
-    return stagePictures(ctx, ids, {
+    return stagePage(ctx, ids, {
       authorList: listing.kind === "author" || listing.kind === "own",
       forAdmin: caller.isAdmin,
     });

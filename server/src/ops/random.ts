@@ -2,7 +2,7 @@ import { RandomBody } from "@pm/protocol";
 
 import { viewFiltersOf } from "../stage/listing";
 import { randomPageIds } from "../stage/randomPage";
-import { stagePictures } from "../stage/rows";
+import { stagePage } from "../stage/rows";
 import { scopeOf } from "../stage/scope";
 import { defineOperation } from "./operation";
 
@@ -17,6 +17,6 @@ export const random = defineOperation({
       previousCount: body.countResultsetOfPreviousBatch,
       take: body.takeQueryRowsParameter,
     });
-    return stagePictures(ctx, ids, { authorList: false, forAdmin: caller.isAdmin });
+    return stagePage(ctx, ids, { authorList: false, forAdmin: caller.isAdmin });
   },
 });

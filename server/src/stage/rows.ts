@@ -1,74 +1,34 @@
-import { AUDIO_CONTAINER_NAME, type StagePicture, VEXA_CONTAINER_NAME } from "@pm/protocol";
-import { CompiledQuery, type RawBuilder, sql } from "kysely";
+import type { StagePicture } from "@pm/protocol";
+import { CompiledQuery, sql } from "kysely";
 
 import type { AppContext } from "../context";
+import { JsonText } from "../jsonText";
 import { withCoarsePositions } from "../pictures/coarsePosition";
+import {
+  COPIED,
+  FILE_COLUMNS,
+  type FileColumns,
+  fileAddresses,
+  NO_FILE,
+  REPORT,
+  type RowOptions,
+} from "./rowFields";
+import { sqliteRowTexts } from "./rowTexts";
 
-const PHOTO_CATEGORY = "Picture Vexa";
-const NO_FILE = "-1";
+export type { RowOptions } from "./rowFields";
 
-/** How the rows of one answer are written. */
-export interface RowOptions {
-  /** The answer lists one author's pictures: rows carry `getMoreVexasFlag` 1. */
-  authorList: boolean;
-  /** The caller has the admin role: rows carry the report data. */
-  forAdmin: boolean;
+interface PictureRow extends FileColumns {
+  picture: StagePicture;
 }
 
-type Field = keyof StagePicture;
-
-/** Fields copied from the picture (`quor2`) or its author (`quor1`), in answer order. */
-const COPIED: [Field, `quor1.${string}` | `quor2.${string}`][] = [
-  ["id", "quor2.id"],
-  ["vexacategory", "quor2.vexacategory"],
-  ["messagetext", "quor2.messagetext"],
-  ["vexacolor", "quor2.vexacolor"],
-  ["familyid", "quor2.familyid"],
-  ["deviceregion", "quor2.deviceregion"],
-  ["uploadedat", "quor2.uploadedat"],
-  ["vexawidth", "quor2.vexawidth"],
-  ["vexaheight", "quor2.vexaheight"],
-  // in its place in the answer, filled from its own column (see `pictureJson`)
-  ["touchesandintervals", "quor2.touchesandintervals"],
-  ["skinid", "quor2.skinid"],
-  ["elemcategory", "quor2.elemcategory"],
-  ["elempainting", "quor2.elempainting"],
-  ["elemgender", "quor2.elemgender"],
-  ["svggeneration", "quor2.svggeneration"],
-  ["vexacountselected", "quor2.vexacountselected"],
-  ["azureuserid", "quor2.azureuserid"],
-  ["nickname", "quor1.nickname"],
-  ["lastseen", "quor1.lastseen"],
-  ["vexacountpublished", "quor1.vexacountpublished"],
-  ["messagingenabledsince", "quor2.messagingenabledsince"],
-  ["locationenabled", "quor2.locationenabled"],
-  ["vexalat", "quor2.vexalat"],
-  ["vexalong", "quor2.vexalong"],
-  ["userlat", "quor2.userlat"],
-  ["userlong", "quor2.userlong"],
-  ["allenableduser", "quor2.allenableduser"],
-  ["allenabledadmin", "quor2.allenabledadmin"],
-  ["sexorient", "quor2.sexorient"],
-];
-const REPORT: [Field, `quor2.${string}`][] = [
-  ["reporterid", "quor2.reporterid"],
-  ["reporterinfo", "quor2.reporterinfo"],
-  ["reporterreason", "quor2.reporterreason"],
-];
-
 /**
- * The answer object of a picture, built by the database as JSON: turning dozens of columns into
- * a JavaScript object one value at a time costs more than the query itself; one JSON text per
- * row does not. The file addresses are placeholders, filled in afterwards; so is the stroke
- * list, by far the longest value, which comes over as a column of its own: escaping it into
- * the JSON text and parsing it out again cost as much as all the other fields together.
+ * The answer object of a picture, built by PostgreSQL as JSON: turning dozens of columns into
+ * a JavaScript object one value at a time costs more than the query itself; one JSON value per
+ * row does not. The file addresses are placeholders, filled in afterwards.
  */
-function pictureJson(ctx: AppContext, options: RowOptions): RawBuilder<unknown> {
+function pictureJson(options: RowOptions) {
   const pairs = [
-    ...COPIED.map(
-      ([field, column]) =>
-        [field, field === "touchesandintervals" ? sql.lit("") : sql.ref(column)] as const,
-    ),
+    ...COPIED.map(([field, column]) => [field, sql.ref(column)] as const),
     ["fileuri", sql.lit(NO_FILE)] as const,
     ["getMoreVexasFlag", sql.lit(options.authorList ? 1 : 0)] as const,
     ...REPORT.map(
@@ -76,19 +36,7 @@ function pictureJson(ctx: AppContext, options: RowOptions): RawBuilder<unknown> 
     ),
     ["fileuriaudio", sql.lit("")] as const,
   ];
-  const build = sql.raw(
-    ctx.config.database.kind === "sqlite" ? "json_object" : "json_build_object",
-  );
-  return sql`${build}(${sql.join(pairs.map(([field, value]) => sql`${sql.lit(field)}, ${value}`))})`;
-}
-
-interface PictureRow {
-  picture: unknown;
-  touchesandintervals: string;
-  filename: string;
-  filestatus: string;
-  filenameaudio: string;
-  filestatusaudio: string;
+  return sql`json_build_object(${sql.join(pairs.map(([field, value]) => sql`${sql.lit(field)}, ${value}`))})`;
 }
 
 /**
@@ -109,15 +57,8 @@ function rowsStatement(ctx: AppContext, count: number, options: RowOptions) {
       .selectFrom("quor2")
       .innerJoin("quor1", "quor1.id", "quor2.azureuserid")
       .where("quor2.id", "in", placeholders)
-      .select([
-        pictureJson(ctx, options).as("picture"),
-        "quor2.touchesandintervals",
-        "quor2.filename",
-        "quor2.filestatus",
-        "quor2.filenameaudio",
-        "quor2.filestatusaudio",
-      ])
-      .compile();
+      .select([pictureJson(options).as("picture"), ...FILE_COLUMNS])
+      .compile() as CompiledQuery<PictureRow>;
     if (compiled.parameters.length !== count) {
       throw new Error("the rows statement must bind exactly the picture ids");
     }
@@ -127,34 +68,37 @@ function rowsStatement(ctx: AppContext, count: number, options: RowOptions) {
 }
 
 /**
- * The answer rows for picture ids, in the given order, with the author's current nickname,
- * last-seen time and published count, and positions coarsened for handing out. File addresses are made from the stored blob names, so
- * they follow the server's public address; a clip counts only once its upload is confirmed.
+ * The answer rows for picture ids on PostgreSQL, in the given order, with the author's current
+ * nickname, last-seen time and published count, and positions coarsened for handing out.
  */
-export async function stagePictures(
+async function postgresRowTexts(
   ctx: AppContext,
   ids: readonly string[],
   options: RowOptions,
-): Promise<StagePicture[]> {
-  if (ids.length === 0) return [];
+): Promise<Map<string, string>> {
   const statement = rowsStatement(ctx, ids.length, options);
   const { rows } = await ctx.db.executeQuery(CompiledQuery.raw(statement.sql, [...ids]));
-  const byId = new Map<string, StagePicture>();
+  const byId = new Map<string, string>();
   for (const row of rows as PictureRow[]) {
-    // PostgreSQL's driver parses JSON values itself; SQLite hands over the text.
-    const picture = (
-      typeof row.picture === "string" ? JSON.parse(row.picture) : row.picture
-    ) as StagePicture;
-    picture.touchesandintervals = row.touchesandintervals;
-    if (picture.vexacategory === PHOTO_CATEGORY && row.filename !== NO_FILE) {
-      if (row.filestatus === "success") {
-        picture.fileuri = ctx.uploads.blobUrl(VEXA_CONTAINER_NAME, row.filename);
-      }
-    }
-    if (row.filenameaudio !== NO_FILE && row.filestatusaudio === "success") {
-      picture.fileuriaudio = ctx.uploads.blobUrl(AUDIO_CONTAINER_NAME, row.filenameaudio);
-    }
-    byId.set(picture.id, withCoarsePositions(picture));
+    const picture = row.picture;
+    Object.assign(picture, fileAddresses(ctx, picture.vexacategory, row));
+    byId.set(picture.id, JSON.stringify(withCoarsePositions(picture)));
   }
-  return ids.flatMap((id) => byId.get(id) ?? []);
+  return byId;
+}
+
+/**
+ * The answer of a page of pictures, in the order of `ids`, as the JSON text of its rows; a
+ * picture gone meanwhile is left out.
+ */
+export async function stagePage(
+  ctx: AppContext,
+  ids: readonly string[],
+  options: RowOptions,
+): Promise<JsonText<StagePicture[]>> {
+  if (ids.length === 0) return new JsonText("[]");
+  const byId = await (ctx.config.database.kind === "sqlite"
+    ? sqliteRowTexts(ctx, ids, options)
+    : postgresRowTexts(ctx, ids, options));
+  return new JsonText(`[${ids.flatMap((id) => byId.get(id) ?? []).join(",")}]`);
 }
