@@ -4,7 +4,7 @@ import { sql } from "kysely";
 import type { AppContext } from "../server/src/context";
 import { favorites } from "../server/src/ops/favorites";
 import { other } from "../server/src/ops/other";
-import { stagePictures } from "../server/src/stage/rows";
+import { stagePage } from "../server/src/stage/rows";
 import { scopeOf } from "../server/src/stage/scope";
 import { isOnStageFor } from "../server/src/stage/visibility";
 import {
@@ -112,7 +112,7 @@ function fullScanSampler(
         .limit(NUMBER_OF_ROWS_PER_QUERY)
         .select("quor2.id")
         .execute();
-      return stagePictures(
+      return stagePage(
         ctx,
         rows.map((row) => row.id),
         { authorList: column === "quor2.azureuserid", forAdmin: false },

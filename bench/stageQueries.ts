@@ -17,6 +17,7 @@ import type { Caller } from "../server/src/auth";
 import { loadConfig } from "../server/src/config";
 import { type AppContext, createContext } from "../server/src/context";
 import { openDatabase } from "../server/src/db/connect";
+import { JsonText } from "../server/src/jsonText";
 import { prepareDatabase } from "../server/src/prepareDatabase";
 import { distance } from "../server/src/ops/distance";
 import { other } from "../server/src/ops/other";
@@ -24,7 +25,7 @@ import { random } from "../server/src/ops/random";
 import { cappedPage } from "../server/src/stage/authorCap";
 import { nearerDistanceKm, NO_DISTANCE_KM } from "../server/src/stage/distance/distanceSql";
 import { NO_VIEW_FILTERS, type ViewFilters } from "../server/src/stage/listing";
-import { stagePictures } from "../server/src/stage/rows";
+import { stagePage } from "../server/src/stage/rows";
 import { scopeCondition, scopeOf } from "../server/src/stage/scope";
 import { antipode, distanceKm, type Position } from "../server/src/stage/distance/sphere";
 
@@ -162,10 +163,16 @@ export interface Timed {
   ids: string[];
 }
 
+/** The rows of an answer, whether it came written as JSON or as values. */
+export function answerRows(answer: unknown): StagePicture[] {
+  return (answer instanceof JsonText ? JSON.parse(answer.text) : answer) as StagePicture[];
+}
+
 export async function timed(run: () => Promise<unknown>): Promise<Timed> {
   const started = performance.now();
-  const rows = (await run()) as StagePicture[];
-  return { ms: performance.now() - started, ids: rows.map((row) => row.id) };
+  const answer = await run();
+  const ms = performance.now() - started;
+  return { ms, ids: answerRows(answer).map((row) => row.id) };
 }
 
 /** One sample of an order's page: untimed preparation (earlier pages), then the timed query. */
@@ -215,11 +222,7 @@ function distanceSampler(
     let previousKm = -1;
     if (page === 10) {
       // The app sends the distance of the ninth batch's last row with the tenth.
-      const ninth = (await distance.run(
-        ctx,
-        CALLER,
-        body(TENTH_PAGE_SKIP - 18, -1),
-      )) as StagePicture[];
+      const ninth = answerRows(await distance.run(ctx, CALLER, body(TENTH_PAGE_SKIP - 18, -1)));
       const last = ninth.at(-1);
       if (last) previousKm = rowDistance(last, from, direction);
     }
@@ -275,7 +278,7 @@ function fullScanSampler(
         NUMBER_OF_ROWS_PER_QUERY,
       );
       const ids = picked.map((row) => row.pid);
-      return stagePictures(ctx, ids, { authorList: false, forAdmin: false });
+      return stagePage(ctx, ids, { authorList: false, forAdmin: false });
     });
   };
 }
