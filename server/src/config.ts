@@ -103,6 +103,12 @@ export const SettingsSchema = Type.Object({
    * longest a limit may lag between processes, and the most last-seen times a crash can lose.
    */
   FLUSH_INTERVAL_MS: Int({ default: 1000, minimum: 10, maximum: 60_000 }),
+  /**
+   * PostgreSQL's distance orders: "auto" reads them through the spatial extension's indexes
+   * where the migrations could build them, else by the box search; "boxes" always by the box
+   * search.
+   */
+  DISTANCE_SEARCH: Type.Union([Type.Literal("auto"), Type.Literal("boxes")], { default: "auto" }),
   /** How long the answer of "filterhierarchy2" is reused; 0 computes it for every request. */
   FILTER_HIERARCHY_CACHE_SECONDS: Int({ default: 30, minimum: 0, maximum: 3600 }),
   /**
@@ -187,6 +193,7 @@ export interface Config {
   };
   /** ms between merges of rate-limit counts and writes of check-ins. */
   flushIntervalMs: number;
+  distanceSearch: "auto" | "boxes";
   filterHierarchyCacheMs: number;
   /** As Fastify's `trustProxy` takes it: nobody, a number of hops, or proxy addresses. */
   trustProxy: TrustedProxies;
@@ -429,6 +436,7 @@ export function loadConfig(env: Record<string, string | undefined>, cwd: string)
       store: s.RATE_LIMIT_STORE,
     },
     flushIntervalMs: s.FLUSH_INTERVAL_MS,
+    distanceSearch: s.DISTANCE_SEARCH,
     filterHierarchyCacheMs: s.FILTER_HIERARCHY_CACHE_SECONDS * 1000,
     trustProxy: trustedProxies(s.TRUST_PROXY),
     corsOrigins: s.CORS_ORIGINS.split(",")

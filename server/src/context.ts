@@ -9,6 +9,7 @@ import type { BlobStoreTarget, Config } from "./config";
 import type { Database } from "./db/database";
 import { LastSeenWriter } from "./lastSeen";
 import { PushNotifier } from "./push/notifier";
+import { type DistanceSearch, distanceSearchOf } from "./stage/distance/distanceSearch";
 import type { PushSender } from "./push/sender";
 import { WebPushSender } from "./push/webPushSender";
 import { DatabaseRateLimitStore, MemoryRateLimitStore, type RateLimitStore } from "./rateLimit";
@@ -23,6 +24,7 @@ export interface AppContext {
   rateLimits: RateLimitStore;
   lastSeen: LastSeenWriter;
   push: PushNotifier;
+  distanceSearch: () => Promise<DistanceSearch>;
 }
 
 function blobStore(target: BlobStoreTarget): BlobStore {
@@ -51,5 +53,6 @@ export function createContext(parts: {
         : new DatabaseRateLimitStore(parts.db)),
     lastSeen: new LastSeenWriter(parts.db),
     push: new PushNotifier(parts.db, parts.pushSender ?? new WebPushSender(parts.config)),
+    distanceSearch: distanceSearchOf(parts.config, parts.db),
   };
 }

@@ -91,6 +91,23 @@ export const DATABASES: DatabaseKind[] = [
   ...(process.env.TEST_DATABASE_URL ? [postgres(process.env.TEST_DATABASE_URL)] : []),
 ];
 
+/**
+ * Each database with each way the server may search distances on it: on PostgreSQL through the
+ * spatial extension where the server has it, and by the box search it falls back to.
+ */
+export const DISTANCE_SEARCHES: {
+  label: string;
+  kind: DatabaseKind;
+  env: Record<string, string>;
+}[] = DATABASES.flatMap((kind) =>
+  kind.name === "sqlite"
+    ? [{ label: "sqlite", kind, env: {} }]
+    : [
+        { label: "postgres, spatial extension", kind, env: { DISTANCE_SEARCH: "auto" } },
+        { label: "postgres, box search", kind, env: { DISTANCE_SEARCH: "boxes" } },
+      ],
+);
+
 /** A clock the test moves by hand. */
 export class ManualClock {
   constructor(public time = Date.UTC(2030, 0, 15, 12, 0, 0)) {}

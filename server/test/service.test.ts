@@ -342,6 +342,7 @@ describe.each(DATABASES)("the service on $name", (kind) => {
           "vexafamilies",
         ]);
         expect(await migrateDownAll({ db: s.db, dialect: kind.name })).toEqual([
+          "reverted 019-stage-postgis",
           "reverted 018-stage-favorites",
           "reverted 017-stage-density-keyed",
           "reverted 016-stage-filter-bands",
@@ -381,6 +382,7 @@ describe.each(DATABASES)("the service on $name", (kind) => {
           "applied 016-stage-filter-bands",
           "applied 017-stage-density-keyed",
           "applied 018-stage-favorites",
+          "applied 019-stage-postgis",
         ]);
         await sql`select count(*) from quor2`.execute(s.db);
       } finally {

@@ -11,7 +11,13 @@ import {
   seenFrom,
 } from "../src/stage/distance/sqlite/densityCounts";
 import { distanceKm, HALF_CIRCUMFERENCE_KM } from "../src/stage/distance/sphere";
-import { DATABASES, register, startTestServer, type TestServer } from "./helpers";
+import {
+  DATABASES,
+  DISTANCE_SEARCHES,
+  register,
+  startTestServer,
+  type TestServer,
+} from "./helpers";
 import { addAuthor, addPictures, idsOf, picture, rowsOf } from "./stageHelpers";
 
 const sqlite = DATABASES.filter((kind) => kind.name === "sqlite");
@@ -295,11 +301,11 @@ describe.each(sqlite)("the version of the counts on $name", (kind) => {
   });
 });
 
-describe.each(DATABASES)(
-  "a distance search after a picture comes where none was on $name",
-  (kind) => {
+describe.each(DISTANCE_SEARCHES)(
+  "a distance search after a picture comes where none was on $label",
+  ({ kind, env }) => {
     it("finds it, though the counts read a moment before show its cell empty", async () => {
-      const s = await startTestServer(kind);
+      const s = await startTestServer(kind, { env });
       try {
         const me = await register(s.app);
         const there = (lat: number, long: number) => ({

@@ -2,7 +2,13 @@ import type { Insertable } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import type { Quor2Table } from "../src/db/schema/quor2";
-import { DATABASES, register, type Registered, startTestServer, type TestServer } from "./helpers";
+import {
+  DISTANCE_SEARCHES,
+  register,
+  type Registered,
+  startTestServer,
+  type TestServer,
+} from "./helpers";
 import { addAuthor, addPictures, idsOf, pageThrough, picture, referenceKm } from "./stageHelpers";
 
 interface Place {
@@ -120,66 +126,69 @@ function reference(
     .map((shot) => shot.id);
 }
 
-describe.each(DATABASES)("distance orders across an ocean to crowded cities on $name", (kind) => {
-  let s: TestServer;
-  let me: Registered;
-  let shots: Shot[];
+describe.each(DISTANCE_SEARCHES)(
+  "distance orders across an ocean to crowded cities on $label",
+  ({ kind, env }) => {
+    let s: TestServer;
+    let me: Registered;
+    let shots: Shot[];
 
-  beforeAll(async () => {
-    s = await startTestServer(kind);
-    ({ me, shots } = await build(s));
-  });
-  afterAll(() => s.close());
+    beforeAll(async () => {
+      s = await startTestServer(kind, { env });
+      ({ me, shots } = await build(s));
+    });
+    afterAll(() => s.close());
 
-  // Each case pages through some fifty batches, every one searched anew: more than the
-  // default few seconds on PostgreSQL.
-  const ALL = { culture: "All", family: 0 };
-  it.each([
-    ["the farthest from the other side of the world", CALLER_HOME, "desc", ALL],
-    ["the nearest from the middle of an ocean", { lat: -40, long: -100 }, "asc", ALL],
-    [
-      "the farthest of one culture, by its own counts",
-      CALLER_HOME,
-      "desc",
-      { ...ALL, culture: "CL" },
-    ],
-    [
-      "the nearest of a culture that shares its city",
-      { lat: -40, long: -100 },
-      "asc",
-      { ...ALL, culture: "AR" },
-    ],
-    [
-      "the nearest of one culture from inside its city",
-      CITIES[0]!.center,
-      "asc",
-      { ...ALL, culture: "CL" },
-    ],
-    [
-      "the nearest of one family from inside a city",
-      CITIES[0]!.center,
-      "asc",
-      { ...ALL, family: 2 },
-    ],
-    ["the farthest of one family", CALLER_HOME, "desc", { ...ALL, family: 1 }],
-    ["one culture of one family", { lat: -40, long: -100 }, "asc", { culture: "CL", family: 2 }],
-  ] as const)(
-    "pages through %s without repeats or gaps",
-    async (_, from, direction, filters) => {
-      const body = {
-        orderByDistanceAscendingOrDescending: direction,
-        latitude: from.lat,
-        longitude: from.long,
-        vexaCountry: filters.culture,
-        vexaFamilyId: filters.family,
-      };
-      const expected = reference(shots, from, direction, filters);
-      expect(expected.length).toBeGreaterThan(36);
-      for (const take of [18, 5]) {
-        const batches = await pageThrough(s.app, me, "distance", body, take);
-        expect(batches.flatMap(idsOf)).toEqual(expected);
-      }
-    },
-    30_000,
-  );
-});
+    // Each case pages through some fifty batches, every one searched anew: more than the
+    // default few seconds on PostgreSQL.
+    const ALL = { culture: "All", family: 0 };
+    it.each([
+      ["the farthest from the other side of the world", CALLER_HOME, "desc", ALL],
+      ["the nearest from the middle of an ocean", { lat: -40, long: -100 }, "asc", ALL],
+      [
+        "the farthest of one culture, by its own counts",
+        CALLER_HOME,
+        "desc",
+        { ...ALL, culture: "CL" },
+      ],
+      [
+        "the nearest of a culture that shares its city",
+        { lat: -40, long: -100 },
+        "asc",
+        { ...ALL, culture: "AR" },
+      ],
+      [
+        "the nearest of one culture from inside its city",
+        CITIES[0]!.center,
+        "asc",
+        { ...ALL, culture: "CL" },
+      ],
+      [
+        "the nearest of one family from inside a city",
+        CITIES[0]!.center,
+        "asc",
+        { ...ALL, family: 2 },
+      ],
+      ["the farthest of one family", CALLER_HOME, "desc", { ...ALL, family: 1 }],
+      ["one culture of one family", { lat: -40, long: -100 }, "asc", { culture: "CL", family: 2 }],
+    ] as const)(
+      "pages through %s without repeats or gaps",
+      async (_, from, direction, filters) => {
+        const body = {
+          orderByDistanceAscendingOrDescending: direction,
+          latitude: from.lat,
+          longitude: from.long,
+          vexaCountry: filters.culture,
+          vexaFamilyId: filters.family,
+        };
+        const expected = reference(shots, from, direction, filters);
+        expect(expected.length).toBeGreaterThan(36);
+        for (const take of [18, 5]) {
+          const batches = await pageThrough(s.app, me, "distance", body, take);
+          expect(batches.flatMap(idsOf)).toEqual(expected);
+        }
+      },
+      30_000,
+    );
+  },
+);

@@ -2,7 +2,13 @@ import type { Insertable } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import type { Quor2Table } from "../src/db/schema/quor2";
-import { DATABASES, register, type Registered, startTestServer, type TestServer } from "./helpers";
+import {
+  DISTANCE_SEARCHES,
+  register,
+  type Registered,
+  startTestServer,
+  type TestServer,
+} from "./helpers";
 import {
   addAuthor,
   addPictures,
@@ -228,11 +234,11 @@ const ORDERS: {
   ]),
 ];
 
-describe.each(DATABASES)("stage orders on $name", (kind) => {
+describe.each(DISTANCE_SEARCHES)("stage orders on $label", ({ kind, env }) => {
   let f: Fixture;
 
   beforeAll(async () => {
-    f = await build(await startTestServer(kind));
+    f = await build(await startTestServer(kind, { env }));
   });
   afterAll(() => f.s.close());
 

@@ -3,7 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import type { Quor1Table } from "../src/db/schema/quor1";
 import type { Quor2Table } from "../src/db/schema/quor2";
-import { DATABASES, register, type Registered, startTestServer, type TestServer } from "./helpers";
+import {
+  DISTANCE_SEARCHES,
+  register,
+  type Registered,
+  startTestServer,
+  type TestServer,
+} from "./helpers";
 import { addAuthor, addPictures, idsOf, pageThrough, picture, rowsOf } from "./stageHelpers";
 
 const DAY_HOURS = 24;
@@ -53,7 +59,7 @@ const CASES: Case[] = [
   { name: "by an author who blocked the caller", blocksCaller: true, visible: true },
 ];
 
-describe.each(DATABASES)("what the stage shows on $name", (kind) => {
+describe.each(DISTANCE_SEARCHES)("what the stage shows on $label", ({ kind, env }) => {
   let s: TestServer;
   let me: Registered;
   const idOf = new Map<string, string>();
@@ -82,7 +88,7 @@ describe.each(DATABASES)("what the stage shows on $name", (kind) => {
   }
 
   beforeAll(async () => {
-    s = await startTestServer(kind);
+    s = await startTestServer(kind, { env });
     me = await register(s.app);
     for (const c of CASES) {
       const author = await addAuthor(s.db, c.author);

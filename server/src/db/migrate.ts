@@ -19,6 +19,7 @@ import * as userCulture from "./migrations/015-user-culture";
 import * as stageFilterBands from "./migrations/016-stage-filter-bands";
 import * as stageDensityKeyed from "./migrations/017-stage-density-keyed";
 import * as stageFavorites from "./migrations/018-stage-favorites";
+import * as stagePostgis from "./migrations/019-stage-postgis";
 
 /** Every migration, in order; add new numbered files here. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -40,6 +41,7 @@ const MIGRATIONS: Record<string, Migration> = {
   "016-stage-filter-bands": stageFilterBands,
   "017-stage-density-keyed": stageDensityKeyed,
   "018-stage-favorites": stageFavorites,
+  "019-stage-postgis": stagePostgis,
 };
 
 type Dialect = OpenDatabase["dialect"];

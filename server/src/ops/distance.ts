@@ -13,7 +13,7 @@ export const distance = defineOperation({
   run: async (ctx, caller, body) => {
     const listing = listingOf(caller, body);
     const scope = await scopeOf(ctx, caller, listing, viewFiltersOf(body));
-    const ids = await distancePageIds(ctx.db, ctx.config.database.kind, scope, {
+    const ids = await distancePageIds(ctx.db, await ctx.distanceSearch(), scope, {
       from: { lat: body.latitude, long: body.longitude },
       direction: body.orderByDistanceAscendingOrDescending,
       skip: body.skipQueryRowsParameter,

@@ -8,7 +8,10 @@
 //
 // `postgres/`: partial GiST indexes over the built-in point type, one per position (upload and
 // author) of listed pictures, searched box by box in distance order. Writes: two index entries
-// per listed picture.
+// per listed picture. Where the database has the spatial extension (`postgisNearest.ts`), two
+// more GiST indexes over the positions as geography, led by the group, read nearest first and
+// stopped after the page; the box search stays where it has not (`distanceSearch.ts`). Writes:
+// two more index entries per listed picture with a known position.
 //
 // `sqlite/`, in layers, each with what it buys and what it costs a write of a listed picture:
 // - Bands (`bands.ts`): six partial covering indexes, each position by latitude band and then
@@ -41,8 +44,10 @@ import type { Kysely } from "kysely";
 import type { Database } from "../../db/database";
 import { rowCount } from "../rowCount";
 import { type Scope, scopeCondition } from "../scope";
+import type { DistanceSearch } from "./distanceSearch";
 import { type Dialect, nearerDistanceKm, NO_DISTANCE_KM } from "./distanceSql";
 import { postgresNearest } from "./postgres/nearest";
+import { postgisNearest } from "./postgres/postgisNearest";
 import { startRadius } from "./searchRadius";
 import { antipode, type Position } from "./sphere";
 import { sqliteNearest } from "./sqlite/nearest";
@@ -73,21 +78,37 @@ function searchCenter(from: Position, direction: DistanceDirection) {
  */
 export async function distancePageIds(
   db: Kysely<Database>,
-  dialect: Dialect,
+  search: DistanceSearch,
   scope: Scope,
   page: DistancePage,
 ): Promise<string[]> {
   const center = searchCenter(page.from, page.direction);
   const { listing } = scope;
+  const dialect: Dialect = search.kind === "sqlite" ? "sqlite" : "postgres";
   if (listing.kind !== "public") return sortedByDistance(db, dialect, scope, center, page);
   const publicScope = { ...scope, listing };
   const need = page.skip + page.take;
+  return (await publicNearest(db, search, publicScope, center, need, page)).slice(page.skip);
+}
+
+function publicNearest(
+  db: Kysely<Database>,
+  search: DistanceSearch,
+  scope: Scope & { listing: { kind: "public"; group: number } },
+  center: Position,
+  need: number,
+  page: DistancePage,
+) {
   const start = startRadius(page.direction, page.previousKm);
-  const ids =
-    dialect === "sqlite"
-      ? await sqliteNearest(db, publicScope, center, need, start)
-      : await postgresNearest(db, publicScope, center, need, start.radius);
-  return ids.slice(page.skip);
+  switch (search.kind) {
+    case "sqlite":
+      return sqliteNearest(db, scope, center, need, start);
+    case "boxes":
+      return postgresNearest(db, scope, center, need, start.radius);
+    case "postgis":
+      // Read nearest first from the center: no radius to guess, so the hint goes unused.
+      return postgisNearest(db, search.schema, scope, center, need);
+  }
 }
 
 /** Lists of one author or one state are read by their own index and sorted. */
