@@ -318,9 +318,13 @@ const INSERT_WARM_UP = 30;
 
 /** Every column of a stage row but those the database fills in itself. */
 async function copiedColumns(ctx: AppContext): Promise<string[]> {
-  const { rows } = await sql<{ name: string }>`select name from pragma_table_info('quor2')`.execute(
-    ctx.db,
-  );
+  const { rows } = await (
+    ctx.config.database.kind === "sqlite"
+      ? sql<{ name: string }>`select name from pragma_table_info('quor2')`
+      : sql<{ name: string }>`
+          select column_name as name from information_schema.columns
+          where table_schema = current_schema() and table_name = 'quor2'`
+  ).execute(ctx.db);
   const filled = new Set(["id", "randomkey", "stageseq", "uploadid"]);
   return rows.map((row) => row.name).filter((name) => !filled.has(name));
 }
@@ -347,14 +351,16 @@ async function insertTimes(ctx: AppContext, without: Without): Promise<number[]>
     .execute(async (trx) => {
       for (const name of without.indexes) await sql`drop index ${sql.id(name)}`.execute(trx);
       for (const name of without.triggers) await sql`drop trigger ${sql.id(name)}`.execute(trx);
-      const { rows } = await sql<{ rowid: number }>`
-        select rowid from quor2 where vexalat between -90 and 90 and userlat between -90 and 90
+      // The row's own key: SQLite's rowid, PostgreSQL's primary key.
+      const key = sql.raw(ctx.config.database.kind === "sqlite" ? "rowid" : "id");
+      const { rows } = await sql<{ key: number | string }>`
+        select ${key} as key from quor2 where vexalat between -90 and 90 and userlat between -90 and 90
           and randomkey >= 1500000000
         order by randomkey limit ${INSERTS + INSERT_WARM_UP}`.execute(trx);
-      for (const [i, { rowid }] of rows.entries()) {
+      for (const [i, row] of rows.entries()) {
         const started = performance.now();
         await sql`insert into quor2 (id, ${sql.raw(columns)})
-          select 'bench-insert-' || id, ${sql.raw(columns)} from quor2 where rowid = ${rowid}`.execute(
+          select 'bench-insert-' || id, ${sql.raw(columns)} from quor2 where ${key} = ${row.key}`.execute(
           trx,
         );
         if (i >= INSERT_WARM_UP) times.push(performance.now() - started);
@@ -379,16 +385,33 @@ async function filterSearchObjects(ctx: AppContext) {
   return { indexes: named("index"), triggers: named("trigger") };
 }
 
+/** The insert on SQLite with and without what only the filtered distance searches read. */
 async function insertCostLine(ctx: AppContext): Promise<string> {
   const { indexes, triggers } = await filterSearchObjects(ctx);
-  const variants: [string, Without][] = [
+  return insertCosts(ctx, [
     ["with everything", { indexes: [], triggers: [] }],
     [
       `without the ${triggers.length} triggers of the counts per culture and family`,
       { indexes: [], triggers },
     ],
     [`without those and the ${indexes.length} filter band indexes`, { indexes, triggers }],
-  ];
+  ]);
+}
+
+/** The insert on PostgreSQL with and without the two PostGIS indexes (where there are). */
+async function postgresInsertCostLine(ctx: AppContext): Promise<string> {
+  const { rows } = await sql<{ name: string }>`
+    select indexname as name from pg_indexes
+    where schemaname = current_schema() and indexname like 'quor2_stage_%_sphere'`.execute(ctx.db);
+  const indexes = rows.map((row) => row.name);
+  return insertCosts(ctx, [
+    ["with everything", { indexes: [], triggers: [] }],
+    [`without the ${indexes.length} PostGIS indexes`, { indexes, triggers: [] }],
+  ]);
+}
+
+/** Each variant's insert times, as ratios to the last variant's p50. */
+async function insertCosts(ctx: AppContext, variants: [string, Without][]): Promise<string> {
   // Each once first, so that every measured round finds the pages it touches equally cached.
   for (const [, without] of variants) await insertTimes(ctx, without);
   const measured: number[][] = [];
@@ -425,7 +448,8 @@ const POSTGRES_URL = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE
 
 /**
  * The same orders on PostgreSQL, seeded by the same generator at the same size, each beside the
- * SQLite figure of this run (`sqliteP50` by order and batch).
+ * SQLite figure of this run (`sqliteP50` by order and batch); the distance orders through
+ * PostGIS also beside the box search on the same samples; the insert cost.
  */
 async function postgresLines(sqliteP50: Map<string, number>): Promise<string[]> {
   if (POSTGRES_URL === undefined) {
@@ -434,18 +458,33 @@ async function postgresLines(sqliteP50: Map<string, number>): Promise<string[]> 
   const { ctx, close, note } = await benchContext({ kind: "postgres", adminUrl: POSTGRES_URL });
   try {
     const positions = await queryPositions(ctx);
+    const search = await ctx.distanceSearch();
+    const path = search.kind === "postgis" ? "through PostGIS" : "by the box search (no PostGIS)";
     const lines = [
-      `stage queries on PostgreSQL, ${PICTURES.toLocaleString("en")} visible pictures (${note}); query and rows, in process:`,
+      `stage queries on PostgreSQL, ${PICTURES.toLocaleString("en")} visible pictures (${note}), distance orders ${path}; query and rows, in process:`,
     ];
-    for (const [name, sampler] of plainOrders(ctx, positions)) {
+    // Where the distance orders went through PostGIS, the box search they replace beside them.
+    const boxes: AppContext = { ...ctx, distanceSearch: () => Promise.resolve({ kind: "boxes" }) };
+    const boxSamplers = new Map<string, Sampler>([
+      ["byDistance", distanceSampler(boxes, positions, "asc")],
+      ["byDistance2", distanceSampler(boxes, positions, "desc")],
+    ]);
+    const only = new RegExp(process.env.STAGE_ORDERS ?? "");
+    for (const [name, sampler] of plainOrders(ctx, positions).filter(([n]) => only.test(n))) {
       for (const page of [1, 10] as const) {
         const f = await measure(sampler, page, PG_SAMPLES, PG_WARM_UP);
         const reference = sqliteP50.get(`${name} ${page}`) ?? Number.NaN;
-        lines.push(
-          `  ${name.padEnd(NAME_WIDTH)} batch ${String(page).padStart(2)}: ${figures(f)}; ${(f.p50 / reference).toFixed(2)}× SQLite's p50 (${ms(reference)} ms)`,
-        );
+        let line = `  ${name.padEnd(NAME_WIDTH)} batch ${String(page).padStart(2)}: ${figures(f)}; ${(f.p50 / reference).toFixed(2)}× SQLite's p50 (${ms(reference)} ms)`;
+        const boxSampler = boxSamplers.get(name);
+        if (search.kind === "postgis" && boxSampler !== undefined) {
+          const box = await measure(boxSampler, page, PG_SAMPLES, PG_WARM_UP);
+          const same = box.samples.every((b, i) => b.ids.join() === f.samples[i]?.ids.join());
+          line += `; box search ${figures(box)}, ${(box.p50 / f.p50).toFixed(1)}× the p50${same ? ", same rows" : " (rows differ!)"}`;
+        }
+        lines.push(line);
       }
     }
+    lines.push(await postgresInsertCostLine(ctx));
     return lines;
   } finally {
     await close();

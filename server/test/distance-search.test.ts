@@ -68,8 +68,8 @@ describe.skipIf(postgres.length === 0)("the distance search PostgreSQL is given"
       await sql`reset enable_seqscan`.execute(connection);
       return result;
     });
-    expect(plans[0]).toMatch(/Index Scan using quor2_stage_upload_geog/);
-    expect(plans[1]).toMatch(/Index Scan using quor2_stage_author_geog/);
+    expect(plans[0]).toMatch(/Index Scan using quor2_stage_upload_sphere/);
+    expect(plans[1]).toMatch(/Index Scan using quor2_stage_author_sphere/);
     for (const plan of plans) expect(plan).not.toMatch(/Sort/);
   });
 });

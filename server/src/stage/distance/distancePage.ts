@@ -9,8 +9,8 @@
 // `postgres/`: partial GiST indexes over the built-in point type, one per position (upload and
 // author) of listed pictures, searched box by box in distance order. Writes: two index entries
 // per listed picture. Where the database has the spatial extension (`postgisNearest.ts`), two
-// more GiST indexes over the positions as geography, led by the group, read nearest first and
-// stopped after the page; the box search stays where it has not (`distanceSearch.ts`). Writes:
+// more GiST indexes over the positions as points on the unit sphere, led by the group, read
+// nearest first and stopped after the page; the box search stays where it has not (`distanceSearch.ts`). Writes:
 // two more index entries per listed picture with a known position.
 //
 // `sqlite/`, in layers, each with what it buys and what it costs a write of a listed picture:

@@ -12,20 +12,18 @@ export type DistanceSearch =
   /** PostgreSQL: nearest first through the spatial extension's indexes, its names in `schema`. */
   | { kind: "postgis"; schema: string };
 
-const GEOGRAPHY_INDEXES = ["quor2_stage_upload_geog", "quor2_stage_author_geog"];
+const SPHERE_INDEXES = ["quor2_stage_upload_sphere", "quor2_stage_author_sphere"];
 
 /** The extension's schema when the migrations found it and built both of its indexes here. */
 async function postgisSchema(db: Kysely<Database>): Promise<string | undefined> {
   const { rows } = await sql<{ schema: string; indexes: number }>`
     select n.nspname as schema,
       (select count(*)::int from pg_indexes
-        where schemaname = current_schema() and indexname in (${sql.join(GEOGRAPHY_INDEXES)})) as indexes
+        where schemaname = current_schema() and indexname in (${sql.join(SPHERE_INDEXES)})) as indexes
     from pg_extension e join pg_namespace n on n.oid = e.extnamespace
     where e.extname = 'postgis'`.execute(db);
   const found = rows[0];
-  return found !== undefined && found.indexes === GEOGRAPHY_INDEXES.length
-    ? found.schema
-    : undefined;
+  return found !== undefined && found.indexes === SPHERE_INDEXES.length ? found.schema : undefined;
 }
 
 /**

@@ -5,15 +5,17 @@ import { cappedInOrder } from "../../authorCap";
 import { rowCount } from "../../rowCount";
 import { type Scope, scopeCondition } from "../../scope";
 import { AUTHOR_POSITION, nearerDistanceKm, UPLOAD_POSITION } from "../distanceSql";
-import type { Position } from "../sphere";
+import { EARTH_RADIUS_KM, type Position } from "../sphere";
 
 /**
- * The extension measures on a sphere a little larger than ours (by about 1.4 millionths) and
- * rounds its own way: a position it puts at `reach` metres is, by our formula, surely beyond
- * `reach / 1000 / (1 + REACH_SLACK) - REACH_SLACK_KM`.
+ * The index orders positions by the straight line through the earth from the center (on a
+ * sphere of radius 1): `chord` reached, every position not read lies at least
+ * `2 × radius × asin(chord / 2)` away along the surface, the very distance our formula gives,
+ * less what rounding may tell apart.
  */
-const REACH_SLACK = 1e-5;
 const REACH_SLACK_KM = 1e-6;
+const surfaceKm = (chord: number) =>
+  2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, chord / 2)) - REACH_SLACK_KM;
 
 /** Rows read per position at first: the page, with room for both positions of a picture and the cap. */
 const firstReadFor = (need: number) => 2 * need + 16;
@@ -23,12 +25,24 @@ interface StreamRow {
   pid: string;
   author: string;
   dist: number;
-  /** Metres from the center to this stream's position, as the index orders them. */
+  /** Chord from the center to this stream's position, as the index orders them. */
   reach: number;
   stream: number;
 }
 
 type PublicScope = Scope & { listing: { kind: "public"; group: number } };
+
+/** A position as a point on the unit sphere, written as the index expression. */
+function unitPoint(schema: string, [lat, long]: readonly [string, string]) {
+  const la = sql`radians(${sql.ref(lat)})`;
+  const lo = sql`radians(${sql.ref(long)})`;
+  return sql`${sql.id(schema, "st_makepoint")}(cos(${la}) * cos(${lo}), cos(${la}) * sin(${lo}), sin(${la}))`;
+}
+
+function unitPointOf(schema: string, { lat, long }: Position) {
+  const [la, lo] = [(lat * Math.PI) / 180, (long * Math.PI) / 180];
+  return sql`${sql.id(schema, "st_makepoint")}(${Math.cos(la) * Math.cos(lo)}::float8, ${Math.cos(la) * Math.sin(lo)}::float8, ${Math.sin(la)}::float8)`;
+}
 
 /**
  * The first `limit` listed pictures of the scope by one of their positions, nearest first, as
@@ -40,20 +54,16 @@ export function nearestByPosition(
   schema: string,
   scope: PublicScope,
   center: Position,
-  [lat, long]: readonly [string, string],
+  columns: readonly [string, string],
   stream: number,
   limit: number,
 ) {
-  const point = sql.id(schema, "st_point");
-  const geography = sql.id(schema, "geography");
-  const position = sql`${point}(${sql.ref(long)}, ${sql.ref(lat)}, 4326)::${geography}`;
-  const from = sql`${point}(${center.long}::float8, ${center.lat}::float8, 4326)::${geography}`;
-  const reach = sql<number>`${position} operator(${sql.id(schema)}.<->) ${from}`;
+  const reach = sql<number>`${unitPoint(schema, columns)} operator(${sql.id(schema)}.<<->>) ${unitPointOf(schema, center)}`;
   return db
     .selectFrom("quor2")
     .innerJoin("quor1", "quor1.id", "quor2.azureuserid")
     .where(scopeCondition(scope))
-    .where(sql<SqlBool>`${sql.ref(lat)} between -90 and 90`)
+    .where(sql<SqlBool>`${sql.ref(columns[0])} between -90 and 90`)
     .select([
       "quor2.id as pid",
       "quor2.azureuserid as author",
@@ -75,7 +85,7 @@ function unreadBeyondKm(rows: readonly StreamRow[], limit: number) {
     const read = rows.filter((r) => r.stream === stream);
     if (read.length < limit) continue;
     const reach = Math.max(...read.map((r) => r.reach));
-    beyond = Math.min(beyond, reach / 1000 / (1 + REACH_SLACK) - REACH_SLACK_KM);
+    beyond = Math.min(beyond, surfaceKm(reach));
   }
   return beyond;
 }
@@ -94,23 +104,29 @@ export async function postgisNearest(
   center: Position,
   need: number,
 ): Promise<string[]> {
-  for (let limit = firstReadFor(need); ; limit *= READ_GROWTH) {
-    const streams = [UPLOAD_POSITION, AUTHOR_POSITION].map((columns, stream) =>
-      db
-        .selectFrom(nearestByPosition(db, schema, scope, center, columns, stream, limit).as("s"))
-        .selectAll(),
-    );
-    const [upload, author] = streams as [(typeof streams)[0], (typeof streams)[0]];
-    const rows = (await db
-      .selectFrom(upload.unionAll(author).as("both"))
-      .selectAll()
-      .orderBy("dist")
-      .orderBy("pid")
-      .execute()) as StreamRow[];
-    const beyond = unreadBeyondKm(rows, limit);
-    const capped = cappedInOrder(rows.filter((r) => r.dist < beyond));
-    if (capped.length >= need || beyond === Infinity) {
-      return capped.slice(0, need).map((r) => r.pid);
+  return db.transaction().execute(async (trx) => {
+    // The planner puts a cache before each author lookup, sized for the whole index rather than
+    // for the few rows the limit lets through; setting it up and down cost more than the rest
+    // of the statement (measured at a million pictures: p50 8.5 ms with it, 4 ms without).
+    await sql`set local enable_memoize = off`.execute(trx);
+    for (let limit = firstReadFor(need); ; limit *= READ_GROWTH) {
+      const streams = [UPLOAD_POSITION, AUTHOR_POSITION].map((columns, stream) =>
+        trx
+          .selectFrom(nearestByPosition(trx, schema, scope, center, columns, stream, limit).as("s"))
+          .selectAll(),
+      );
+      const [upload, author] = streams as [(typeof streams)[0], (typeof streams)[0]];
+      const rows = (await trx
+        .selectFrom(upload.unionAll(author).as("both"))
+        .selectAll()
+        .orderBy("dist")
+        .orderBy("pid")
+        .execute()) as StreamRow[];
+      const beyond = unreadBeyondKm(rows, limit);
+      const capped = cappedInOrder(rows.filter((r) => r.dist < beyond));
+      if (capped.length >= need || beyond === Infinity) {
+        return capped.slice(0, need).map((r) => r.pid);
+      }
     }
-  }
+  });
 }
