@@ -8,10 +8,11 @@ import { type Kysely, PostgresAdapter, sql } from "kysely";
 // between two such points grows with the distance along the sphere, and the boxes of an index
 // over them bound it closely; the extension's own geography type bounds far positions so
 // loosely that a search from the middle of an ocean read thousands of index pages before its
-// first row (measured at a million pictures: 8,000 pages and 20 ms against 66 and 0.3 ms). Where the server has no such extension, or
-// the role may not create it, nothing happens and the box search over the built-in points
-// stays. The extensions go into a schema of their own (unless already installed), so that
-// their table and functions never mix with ours; everything of theirs is named with it.
+// first row (measured at a million pictures: 8,000 pages and 20 ms against 66 and 0.3 ms).
+// Where the server has no such extension, or the role may not create it, nothing happens and
+// the box search over the built-in points stays. The extensions go into a schema of their own
+// (unless already installed), so that their table and functions never mix with ours;
+// everything of theirs is named with it.
 
 /** Must read exactly as `isListed` in server/src/stage/visibility.ts. */
 const LISTED =
