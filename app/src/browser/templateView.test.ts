@@ -1,21 +1,14 @@
 // @vitest-environment jsdom
-import { readFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-
 import { describe, expect, it } from "vitest";
 
-import { Locales, parseTextTable } from "../core/locales";
+import { Locales } from "../core/locales";
 import { BrowserHeader } from "./browserHeader";
 import { TEMPLATE_VIEW, TemplateView } from "./templateView";
 import { createViewParameters } from "./viewParameters";
 import type { VexaLoader } from "./vexaLoader";
+import { englishTextTable } from "../core/testing/locales";
 
-const HERE = dirname(fileURLToPath(import.meta.url));
-const locales = new Locales(
-  parseTextTable(JSON.parse(readFileSync(join(HERE, "../../public/locales/i18n_en.json"), "utf8"))),
-  [],
-);
+const locales = new Locales(englishTextTable(), []);
 
 function setUp() {
   document.body.replaceChildren();

@@ -11,9 +11,10 @@ import { systemClock } from "../core/clock";
 import { HideStatusBarService } from "../core/hideStatusBarService";
 import { EventBus } from "../core/eventBus";
 import { createKorval } from "../core/korval";
-import { Locales, parseCountries, parseTextTable } from "../core/locales";
+import { Locales, parseCountries } from "../core/locales";
 import { NotificationService } from "../core/notificationService";
 import { createCloudValuesCheck, createUserDevice } from "../core/records";
+import { englishTextTable } from "../core/testing/locales";
 import { RecordingBannerLayer, RecordingPageDialogLayer } from "../core/testing/recordingLayers";
 import { UsageReporter } from "../core/usageReporter";
 import { createDefaultUserSettings } from "../core/userSettings";
@@ -34,7 +35,7 @@ import { RESUME_AFTER_FAILURE_MS, START_DELAY_MS } from "./pictures/lazyLoading"
 const publicFile = (name: string) =>
   JSON.parse(readFileSync(path.join(process.cwd(), "app/public/locales", name), "utf8"));
 const locales = new Locales(
-  parseTextTable(publicFile("i18n_en.json")),
+  englishTextTable(),
   parseCountries(publicFile("countries_normal_en.json")),
 );
 

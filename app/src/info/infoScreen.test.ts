@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 
-import table from "../../public/locales/i18n_en.json";
 import type { BuildSettings } from "../config";
-import { Locales, parseTextTable } from "../core/locales";
+import { Locales } from "../core/locales";
 import { createMessageSettings } from "../core/records";
 import { FAQ } from "./faq";
 import { InfoScreen } from "./infoScreen";
+import { englishTextTable } from "../core/testing/locales";
 
 const LINKS = {
   PRIVACY: "/privacy",
@@ -22,7 +22,7 @@ function setup(edition: BuildSettings["FULLORFREE"] = "FREE") {
   const messageSettings = createMessageSettings();
   const screen = new InfoScreen({
     document,
-    locales: new Locales(parseTextTable(table), []),
+    locales: new Locales(englishTextTable(), []),
     build: { FULLORFREE: edition, ...LINKS },
     appName: () => "Tallo Brin",
     companyName: "Example Makers",

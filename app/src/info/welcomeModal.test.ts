@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 
-import table from "../../public/locales/i18n_en.json";
-import { Locales, parseTextTable } from "../core/locales";
+import { Locales } from "../core/locales";
 import { WelcomeModal } from "./welcomeModal";
+import { englishTextTable } from "../core/testing/locales";
 
 function setup() {
   let closed = 0;
   const modal = new WelcomeModal({
     document,
-    locales: new Locales(parseTextTable(table), []),
+    locales: new Locales(englishTextTable(), []),
     edition: "FULL",
     onClose: () => void (closed += 1),
   });

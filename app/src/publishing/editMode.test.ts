@@ -1,6 +1,3 @@
-import { readFileSync } from "node:fs";
-import path from "node:path";
-
 import { describe, expect, it, vi } from "vitest";
 
 import { Locales } from "../core/locales";
@@ -12,11 +9,9 @@ import {
   editedVexaIdOf,
 } from "../studio/studioState";
 import { EDIT_DONE_BANNER, startEditMode } from "./editMode";
+import { englishTextTable } from "../core/testing/locales";
 
-const locales = new Locales(
-  JSON.parse(readFileSync(path.join(process.cwd(), "app/public/locales/i18n_en.json"), "utf8")),
-  [],
-);
+const locales = new Locales(englishTextTable(), []);
 const CLIP = "https://pm.example/blobs/audiocontainer13/u1_5_audio.m4a";
 
 function edit(menu: number, clipAddress = CLIP) {

@@ -1,6 +1,3 @@
-import { readFileSync } from "node:fs";
-import path from "node:path";
-
 import type { PauseOrRepostFlag } from "@pm/protocol";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
@@ -14,11 +11,9 @@ import { RecordingBannerLayer, RecordingPageDialogLayer } from "../core/testing/
 import { FakeDialogs } from "../platform/dialogs/fake";
 import { OwnPictureActions, PAUSE_OR_REPOST_TIMEOUT_MS } from "./ownPictureActions";
 import { DELETED_MESSAGE } from "./ownPictureService";
+import { englishTextTable } from "../core/testing/locales";
 
-const locales = new Locales(
-  JSON.parse(readFileSync(path.join(process.cwd(), "app/public/locales/i18n_en.json"), "utf8")),
-  [],
-);
+const locales = new Locales(englishTextTable(), []);
 
 function harness(menu: number, cards: string[]) {
   const korval = createKorval();

@@ -1,6 +1,3 @@
-import { readFileSync } from "node:fs";
-import path from "node:path";
-
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { BannerService } from "../core/bannerService";
@@ -13,11 +10,9 @@ import { RecordingBannerLayer, RecordingPageDialogLayer } from "../core/testing/
 import { FakeDialogs } from "../platform/dialogs/fake";
 import { SAVE_TIMEOUT_MS, SaveFlow } from "./saveFlow";
 import type { SaveVexaRequest } from "./saveVexaService";
+import { englishTextTable } from "../core/testing/locales";
 
-const locales = new Locales(
-  JSON.parse(readFileSync(path.join(process.cwd(), "app/public/locales/i18n_en.json"), "utf8")),
-  [],
-);
+const locales = new Locales(englishTextTable(), []);
 
 function harness() {
   const korval = createKorval();

@@ -1,25 +1,12 @@
 // @vitest-environment jsdom
-import { readFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-
 import { describe, expect, it } from "vitest";
 
-import { Locales, parseTextTable } from "../core/locales";
+import { Locales } from "../core/locales";
 import { cardAudioControls } from "./cardAudioControls";
 import { StudioAudioControls } from "./studioAudioControls";
+import { englishTextTable } from "../core/testing/locales";
 
-const locales = new Locales(
-  parseTextTable(
-    JSON.parse(
-      readFileSync(
-        join(dirname(fileURLToPath(import.meta.url)), "../../public/locales/i18n_en.json"),
-        "utf8",
-      ),
-    ) as unknown,
-  ),
-  [],
-);
+const locales = new Locales(englishTextTable(), []);
 const names = (root: ParentNode) =>
   [...root.querySelectorAll(".audioControl")].map((control) => control.getAttribute("aria-label"));
 

@@ -1,7 +1,4 @@
 // @vitest-environment jsdom
-import { readFileSync } from "node:fs";
-import path from "node:path";
-
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { systemClock } from "../../core/clock";
@@ -11,13 +8,9 @@ import { createDefaultUserSettings } from "../../core/userSettings";
 import { createViewParameters } from "../viewParameters";
 import { MoreVexasBody } from "./moreVexasBody";
 import { BLOCKED_AUTHOR, MORE_VEXAS_DELAY_MS, MoreVexasView } from "./moreVexasView";
+import { englishTextTable } from "../../core/testing/locales";
 
-const locales = new Locales(
-  JSON.parse(
-    readFileSync(path.join(process.cwd(), "app/public/locales/i18n_en.json"), "utf8"),
-  ) as never,
-  [],
-);
+const locales = new Locales(englishTextTable(), []);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

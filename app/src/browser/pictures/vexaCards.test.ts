@@ -1,7 +1,4 @@
 // @vitest-environment jsdom
-import { readFileSync } from "node:fs";
-import path from "node:path";
-
 import type { StagePicture } from "@pm/protocol";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
@@ -16,10 +13,9 @@ import { NO_DOWNLOAD, SKIPPED_DUPLICATE, SKIPPED_MAXIMUM } from "./downloadVexaS
 import { decodePicture } from "./pictureRecord";
 import { stagePicture } from "./testing";
 import { type CardView, UnknownKindError, VexaCards, type VexaCardsDeps } from "./vexaCards";
+import { englishTextTable } from "../../core/testing/locales";
 
-const readLocale = (name: string) =>
-  JSON.parse(readFileSync(path.join(process.cwd(), "app/public/locales", name), "utf8"));
-const locales = new Locales(readLocale("i18n_en.json"), [{ name: "France", code: "FR" }]);
+const locales = new Locales(englishTextTable(), [{ name: "France", code: "FR" }]);
 
 interface RenderOptions {
   slots?: string[];
