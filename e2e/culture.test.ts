@@ -2,7 +2,7 @@ import type { Browser, Page } from "@playwright/test";
 
 import { expect, leaveTheStage, profileAppUrl, readDataFile, test } from "./support/app";
 import { NEARBY, newDeviceContext } from "./support/stage";
-import { FAMILY, share, SHARE_GROUPS } from "./support/studioWork";
+import { expectUploaded, FAMILY, paint, share, SHARE_GROUPS, typeText } from "./support/studioWork";
 
 /** Each phone publishes to a group of its own, so both run side by side. */
 const GROUPS = SHARE_GROUPS.hetero;
@@ -53,20 +53,11 @@ test("a German device starts as Germany; changed to the United States, the cards
 
   // A publishes a painting, still as Germany.
   await a.page.locator("#groupButtonOwn").click();
-  const box = await a.page.locator("#vexaCanvasOwn").boundingBox();
-  if (!box) throw new Error("the painting canvas is not on screen");
-  await a.page.mouse.move(box.x + 20, box.y + 20);
-  await a.page.mouse.down();
-  for (let step = 1; step <= 10; step++)
-    await a.page.mouse.move(box.x + 20 + step * 12, box.y + 20 + step * 6);
-  await a.page.mouse.up();
+  await paint(a.page, "vexaCanvasOwn");
   const text = `Culture of ${platformName} ${Date.now()}`;
-  await a.page.locator("#messageTextInput").fill(text);
-  await a.page.locator("#messageTextInput").press("Enter");
+  await typeText(a.page, text);
   await share(a.page, platformName, GROUPS[platformName].answer, FAMILY);
-  await expect(a.page.locator(".banner", { hasText: "successfully uploaded" })).toBeVisible({
-    timeout: 20_000,
-  });
+  await expectUploaded(a.page);
   await expect(a.page.locator("#vexaBrowserModal")).toBeVisible({ timeout: 10_000 });
 
   // A's own card carries the German flag.

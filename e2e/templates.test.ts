@@ -1,7 +1,16 @@
 import type { Page } from "@playwright/test";
 
 import { expect, test } from "./support/app";
-import { CARDS, newestOf, openStudio, secondUser, share, typeText } from "./support/studioWork";
+import {
+  CARDS,
+  expectUploaded,
+  newestOf,
+  openStudio,
+  secondUser,
+  share,
+  SHARE_GROUPS,
+  typeText,
+} from "./support/studioWork";
 
 // A new user waits for the first position check before publishing.
 test.describe.configure({ timeout: 120_000 });
@@ -10,14 +19,9 @@ const CATEGORIES = ["Fun", "Help", "Sports", "Mind", "Friends", "Sorry", "News",
 /** No other browser test publishes into this family ("Travel the world with me"). */
 const TRAVEL = "Travel the world with me";
 const TRAVEL_ID = 5;
-const GROUPS = {
-  iOS: { answer: "As hetero man", gate: "#filterButtonFamily", family: "#vexaFamilyChild_" },
-  Android: {
-    answer: "As hetero woman",
-    gate: "#filterButtonFamilyFemale",
-    family: "#vexaFamilyChildFemale_",
-  },
-} as const;
+const GROUPS = SHARE_GROUPS.hetero;
+/** Each hetero group's entries in its family list. */
+const FAMILY_ENTRIES = { iOS: "#vexaFamilyChild_", Android: "#vexaFamilyChildFemale_" } as const;
 
 async function openCollection(page: Page): Promise<void> {
   await page.locator("#groupButtonAll").click();
@@ -123,15 +127,13 @@ test("a template with its own text is published and another user sees its card",
   await typeText(page, text);
   const group = GROUPS[platformName];
   await share(page, platformName, group.answer, TRAVEL);
-  await expect(page.locator(".banner", { hasText: "successfully uploaded" })).toBeVisible({
-    timeout: 20_000,
-  });
+  await expectUploaded(page);
 
   const other = await secondUser(browser, page);
   const b = await other.newPage();
   await newestOf(b, platformName, group.gate);
   await b.locator(group.gate).click();
-  await b.locator(`${group.family}${TRAVEL_ID}`).click();
+  await b.locator(`${FAMILY_ENTRIES[platformName]}${TRAVEL_ID}`).click();
   const card = b.locator(CARDS, { hasText: text });
   await expect(card).toBeVisible({ timeout: 15_000 });
   const image = card.locator("img.templateImage");
