@@ -12,10 +12,9 @@ import { describeError } from "./core/result";
 import { show } from "./ui/dom";
 import type { Platform } from "./platform/index";
 import { lastSeenCheck } from "./cloud/initUserService";
-import { wireOwnPictures } from "./publishing/wireOwnPictures";
-import { wirePublishing } from "./publishing/wirePublishing";
-import { mountSafety } from "./safety/mountSafety";
-import { wireModeration } from "./safety/wireModeration";
+import { listenToOwnPictureButtons } from "./publishing/ownPictureButtons";
+import { listenToSafetyButtons } from "./safety/safetyButtons";
+import { NOT_LOADED_TEXT, onDemand } from "./core/onDemand";
 import { type HitCounter, hitPictureOf } from "./browser/favorites/insertVexaDownload";
 import { mountFavorites } from "./browser/favorites/mountFavorites";
 import { startEditMode } from "./publishing/editMode";
@@ -110,15 +109,13 @@ function mountHomeScreen(
   });
   if (studio === undefined) throw new Error("the home screen built no studio");
   const studioScreen = studio;
-  const opened = (screen: Promise<{ open(): void }>) =>
-    void screen.then(
-      (built) => built.open(),
-      (error: unknown) => services.reporter.reportError("screen not loaded", describeError(error)),
-    );
-  const cultureScreen = mountCultureScreen(services, window, area, home);
+  const notLoaded = notLoadedNotice(services);
+  const opened = (screen: Promise<{ open(): void } | undefined>) =>
+    void screen.then((built) => built?.open());
+  const cultureScreen = mountCultureScreen(services, window, area, home, notLoaded);
   menuActions.set(CHANGE_MY_CULTURE, () => opened(cultureScreen()));
   const browserScreen = home.browser;
-  const infoScreen = onFirstOpen(async (): Promise<InfoScreen> => {
+  const infoScreen = onDemand(async (): Promise<InfoScreen> => {
     const { InfoScreen } = await import("./info/infoScreen");
     const screen = new InfoScreen({
       ...services,
@@ -133,7 +130,7 @@ function mountHomeScreen(
     });
     area.append(screen.root);
     return screen;
-  });
+  }, notLoaded);
   menuActions.set(ABOUT, () => opened(infoScreen()));
   welcome.modal = new WelcomeModal({
     ...services,
@@ -165,37 +162,76 @@ function mountHomeScreen(
     backendAddress: backend,
   });
   voice.audio = audio;
-  const { upload } = wirePublishing({
-    ...services,
-    studio,
-    audio,
-    confirmAudio: async (body) =>
-      services.cloud.MOBILE_CLIENT
-        ? services.cloud.MOBILE_CLIENT.invokeApi("audiosuccess", body)
-        : { ok: false, error: "error: the backend client is not ready" },
-    saveClient: () => services.cloud.MOBILE_CLIENT,
-    refreshEditedList: () => {
-      const browser = home.browser;
-      if (browser.params.selectedVexaMenu === browser.params.selectedVexaMenuBeforeEdit) {
-        browser.controller.openView(browser.params.selectedVexaMenu);
-      }
-    },
-    flows,
-    hierarchy: services.filterHierarchy,
-    lookups: services.filterLookups,
-    vexasTable: () => services.cloud.cloudTables?.vexasTable ?? null,
-    appName: () => services.appSettings.appName,
-    closeColorPicker: () => services.bus.publish("colorPickerClosed"),
-    forceCheckIn: () => checkIn(true),
-    showBrowser: () => void home.browser.find(),
-    browserShownBefore: () => home.browser.state.vexaBrowserModalShownOnce,
-  });
+  // Publishing, sharing and the own pictures' buttons are fetched with the first tap on one.
+  const publishing = onDemand(async () => {
+    const [{ wirePublishing }, { wireOwnPictures }] = await Promise.all([
+      import("./publishing/wirePublishing"),
+      import("./publishing/wireOwnPictures"),
+    ]);
+    const published = wirePublishing({
+      ...services,
+      studio: studioScreen,
+      audio,
+      confirmAudio: async (body) =>
+        services.cloud.MOBILE_CLIENT
+          ? services.cloud.MOBILE_CLIENT.invokeApi("audiosuccess", body)
+          : { ok: false, error: "error: the backend client is not ready" },
+      saveClient: () => services.cloud.MOBILE_CLIENT,
+      refreshEditedList: () => {
+        const browser = home.browser;
+        if (browser.params.selectedVexaMenu === browser.params.selectedVexaMenuBeforeEdit) {
+          browser.controller.openView(browser.params.selectedVexaMenu);
+        }
+      },
+      flows,
+      hierarchy: services.filterHierarchy,
+      lookups: services.filterLookups,
+      vexasTable: () => services.cloud.cloudTables?.vexasTable ?? null,
+      appName: () => services.appSettings.appName,
+      closeColorPicker: () => services.bus.publish("colorPickerClosed"),
+      forceCheckIn: () => checkIn(true),
+      showBrowser: () => void home.browser.find(),
+      browserShownBefore: () => home.browser.state.vexaBrowserModalShownOnce,
+    });
+    const pressOwnPicture = wireOwnPictures({
+      ...services,
+      browser: home.browser,
+      client: () => services.cloud.MOBILE_CLIENT,
+      vexasTable: () => services.cloud.cloudTables?.vexasTable ?? null,
+      connectionType: () => services.platform.network.getConnectionType(),
+      platform: () => services.userDevice.devicePlatform,
+      doesExpire: () => services.filterHierarchy.doesExpire === 1,
+      publishLimitReached: () =>
+        published.upload.checkIfUserAlreadyPublishedMaximumAmountOfPictures(),
+      forceCheckIn: () => checkIn(true),
+    });
+    return { ...published, pressOwnPicture };
+  }, notLoaded);
+  flows.save = () => void publishing().then((loaded) => loaded?.save());
+  flows.share = (reason) => void publishing().then((loaded) => loaded?.share(reason));
+  listenToOwnPictureButtons(
+    home.browser.body.cards,
+    (action, pictureId) =>
+      void publishing().then((loaded) => loaded?.pressOwnPicture(action, pictureId)),
+  );
   const recordOf = (pictureId: string) => home.browser.recordOf(pictureId);
-  const safety = mountSafety(services, {
-    root: home.browser.root,
-    nicknameOf: (pictureId) => recordOf(pictureId)?.nickname ?? "",
-    moreVexas: home.browser.moreVexas,
-  });
+  const safety = onDemand(async () => {
+    const { mountSafety } = await import("./safety/mountSafety");
+    return mountSafety(services, {
+      root: home.browser.root,
+      nicknameOf: (pictureId) => recordOf(pictureId)?.nickname ?? "",
+      moreVexas: home.browser.moreVexas,
+    });
+  }, notLoaded);
+  listenToSafetyButtons(
+    home.browser.root,
+    (action, { picture, author }) =>
+      void safety().then((loaded) =>
+        action === "report"
+          ? loaded?.reportVexa(picture, author)
+          : loaded?.hideVexa(picture, author),
+      ),
+  );
   const { hits, countHit } = mountFavorites(services, document, {
     root: home.browser.root,
     recordOf,
@@ -209,10 +245,11 @@ function mountHomeScreen(
     countContactHit: (pictureId) => countHit(pictureId, "contactArtist"),
     refuseWhileReporting: () => {
       if (!services.messageSettings.reportingInProgress) return false;
-      safety.report.showReportingInProgressBanner();
+      void safety().then((loaded) => loaded?.report.showReportingInProgressBanner());
       return true;
     },
-    blockSender: (userId, nickname) => safety.hideAndBlock.blockFromInbox(userId, nickname),
+    blockSender: async (userId, nickname) =>
+      (await safety())?.hideAndBlock.blockFromInbox(userId, nickname),
     picturesLoading: () => home.browser.state.newVexasAreBeingDownloaded,
     showSenderPictures: (author, nickname) =>
       void home.browser.moreVexas.getMoreVexas({ author, nickname, picture: null }),
@@ -252,18 +289,16 @@ function mountHomeScreen(
       ),
     templates: () => flows.insertTemplate,
   });
-  if (services.build.ROLE === "ADMIN") wireModeration(services, home.browser);
-  wireOwnPictures({
-    ...services,
-    browser: home.browser,
-    client: () => services.cloud.MOBILE_CLIENT,
-    vexasTable: () => services.cloud.cloudTables?.vexasTable ?? null,
-    connectionType: () => services.platform.network.getConnectionType(),
-    platform: () => services.userDevice.devicePlatform,
-    doesExpire: () => services.filterHierarchy.doesExpire === 1,
-    publishLimitReached: () => upload.checkIfUserAlreadyPublishedMaximumAmountOfPictures(),
-    forceCheckIn: () => checkIn(true),
-  });
+  if (services.build.ROLE === "ADMIN") {
+    const moderation = onDemand(
+      async () => (await import("./safety/wireModeration")).wireModeration(services, home.browser),
+      notLoaded,
+    );
+    home.browser.body.cards.addEventListener("click", (event) => {
+      const button = (event.target as Element).closest<HTMLElement>("button.vexaModeratorButton");
+      if (button !== null) void moderation().then((press) => press?.(button));
+    });
+  }
 }
 
 /** The template collection in the browser and template mode's picture in the studio. */
@@ -304,18 +339,15 @@ const CHANGE_MY_CULTURE = 21;
 /** Menu entry "About". */
 const ABOUT = 20;
 
-/**
- * A screen the start does not show: its code is fetched and it is built when it first opens
- * (again at the next open, should the fetch have failed).
- */
-function onFirstOpen<T>(build: () => Promise<T>): () => Promise<T> {
-  let built: Promise<T> | undefined;
-  return () => {
-    built ??= build().catch((error: unknown) => {
-      built = undefined;
-      throw error;
-    });
-    return built;
+/** Tells the user that a part of the app could not be fetched, and reports it. */
+function notLoadedNotice(services: AppServices): (error: unknown) => void {
+  return (error) => {
+    services.banners.showBanner(
+      NOT_LOADED_TEXT,
+      services.locales.text("UI", "BANNER_ERROR_COLOR"),
+      4000,
+    );
+    services.reporter.reportError("part of the app not loaded", describeError(error));
   };
 }
 
@@ -328,7 +360,8 @@ function mountCultureScreen(
   window: Window,
   area: HTMLElement,
   home: HomeController,
-): () => Promise<CultureScreen> {
+  notLoaded: (error: unknown) => void,
+): () => Promise<CultureScreen | undefined> {
   const { document } = window;
   const { locales, userSettings } = services;
   const countries = locales.countries;
@@ -344,7 +377,7 @@ function mountCultureScreen(
   });
   // The first start's culture is written to the settings: only once they are read.
   void services.startup.settingsApplied.then(() => service.init());
-  return onFirstOpen(async () => {
+  return onDemand(async () => {
     const { CultureScreen } = await import("./profile/cultureScreen");
     const screen = new CultureScreen({
       ...services,
@@ -359,7 +392,7 @@ function mountCultureScreen(
     });
     area.append(screen.root);
     return screen;
-  });
+  }, notLoaded);
 }
 
 /** The app in a page: its services, and the one view area that shows the home or exit screen. */

@@ -2,6 +2,7 @@ import type { VexaBrowserScreen } from "../browser/vexaBrowserScreen";
 import type { OperationInvoker } from "../cloud/mobileServiceClient";
 import type { EventBus } from "../core/eventBus";
 import { show } from "../ui/dom";
+import type { OwnPictureAction } from "./ownPictureButtons";
 import { type OwnList, OwnPictureActions, type OwnPictureActionsDeps } from "./ownPictureActions";
 import { OwnPictureService } from "./ownPictureService";
 import type { VexasTable } from "./uploadVexaService";
@@ -12,8 +13,6 @@ export interface OwnPicturesParts extends Omit<OwnPictureActionsDeps, "service" 
   client: () => OperationInvoker<"setpauseandrepost"> | null;
   vexasTable: () => Pick<VexasTable, "update"> | null;
 }
-
-const ACTIONS = ["deleteButton_", "pauseButton_", "repostButton_"] as const;
 
 /** The open list of the picture browser, as Pause, Re-Post and Delete change it. */
 function browserList(browser: VexaBrowserScreen, bus: Pick<EventBus, "publish">): OwnList {
@@ -32,8 +31,10 @@ function browserList(browser: VexaBrowserScreen, bus: Pick<EventBus, "publish">)
   };
 }
 
-/** Gives the Pause, Re-Post and Delete buttons of the own lists their actions. */
-export function wireOwnPictures(parts: OwnPicturesParts): OwnPictureActions {
+/** The actions of the Pause, Re-Post and Delete buttons of the own lists, by button. */
+export function wireOwnPictures(
+  parts: OwnPicturesParts,
+): (action: OwnPictureAction, pictureId: string) => void {
   const { browser } = parts;
   const service = new OwnPictureService({
     client: parts.client,
@@ -46,17 +47,12 @@ export function wireOwnPictures(parts: OwnPicturesParts): OwnPictureActions {
     list: browserList(browser, parts.bus),
   });
   const rowOf = (id: string) => browser.pictures.resultsQuery.flat().find((row) => row.id === id);
-  browser.body.cards.addEventListener("click", (event) => {
-    const button = (event.target as Element).closest("button");
-    const action = ACTIONS.find((prefix) => button?.id.startsWith(prefix));
-    if (button === null || action === undefined) return;
-    const id = button.id.slice(action.length);
+  return (action, id) => {
     if (action === "deleteButton_") void actions.deleteUserVexa(id);
     else if (action === "pauseButton_") void actions.setPauseOrRepostVexa("pause", id, -1, -1);
     else {
       const row = rowOf(id);
       void actions.setPauseOrRepostVexa("repost", id, row?.familyid ?? -1, row?.uploadedat ?? -1);
     }
-  });
-  return actions;
+  };
 }

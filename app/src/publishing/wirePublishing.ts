@@ -59,12 +59,16 @@ export interface PublishingParts {
   checkIfUserEnabledNotifications?: (force: boolean) => Promise<boolean>;
 }
 
-/** Builds the share and publishing flows of the studio and hands them its buttons. */
-export function wirePublishing(parts: PublishingParts): {
-  send: SendFlow;
+export interface Publishing {
   upload: UploadFlow;
-  save: SaveFlow;
-} {
+  /** The studio's Save button, while a picture is edited. */
+  save(): void;
+  /** The studio's Share button, or a share asked for from the browser. */
+  share(reason: string): void;
+}
+
+/** Builds the share and publishing flows of the studio. */
+export function wirePublishing(parts: PublishingParts): Publishing {
   const { studio, userSettings, lookups } = parts;
   let uploadedFamilyName = "";
   const readClip = async (fileName: string) => {
@@ -130,9 +134,10 @@ export function wirePublishing(parts: PublishingParts): {
     connectionType: () => parts.platform.network.getConnectionType(),
     platform: () => parts.userDevice.devicePlatform,
   });
-  parts.flows.save = () => void save.startSaveVexaProcess();
-  parts.flows.share = (reason) => {
-    void (reason === FROM_BROWSER_REASON ? send.sendAction(reason) : send.sendButton());
+  return {
+    upload,
+    save: () => void save.startSaveVexaProcess(),
+    share: (reason) =>
+      void (reason === FROM_BROWSER_REASON ? send.sendAction(reason) : send.sendButton()),
   };
-  return { send, upload, save };
 }

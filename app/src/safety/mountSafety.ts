@@ -28,23 +28,15 @@ export interface Safety {
   hideAndBlock: HideAndBlock;
   /** The card's Report button. */
   reportVexa(pictureId: string, authorId: string): void;
+  /** The card's Hide button. */
+  hideVexa(pictureId: string, authorId: string): void;
   removeBlockedUsersPictures(userId: string): void;
 }
 
 const ALREADY_REPORTED =
   "Ooops. The user is already marked as reported. Please try to refresh the view. Thank you.";
 
-/** The author's id from a card button's classes, and the picture's from its action class. */
-function buttonFacts(button: Element, action: string) {
-  const classes = [...button.classList];
-  const picture = classes.find((c) => c.startsWith(action))?.slice(action.length);
-  const author = classes
-    .find((c) => c.startsWith("vexaMetaDataButton_"))
-    ?.slice("vexaMetaDataButton_".length);
-  return picture !== undefined && author !== undefined ? { picture, author } : null;
-}
-
-/** Report and Hide on the cards, and the removal of a blocked user's cards. */
+/** The actions of Report and Hide on the cards, and the removal of a blocked user's cards. */
 export function mountSafety(services: AppServices, browser: SafetyBrowser): Safety {
   const s = services;
   const removeFromLists = (userId: string) => {
@@ -108,17 +100,10 @@ export function mountSafety(services: AppServices, browser: SafetyBrowser): Safe
     reportPressed(deps, "Report Button");
   };
 
-  browser.root.addEventListener("click", (event) => {
-    const button = (event.target as Element | null)?.closest?.("button");
-    if (!button) return;
-    const reported = buttonFacts(button, "reportButton_");
-    if (reported) return reportVexa(reported.picture, reported.author);
-    const hidden = buttonFacts(button, "hideButton_");
-    if (hidden) {
-      const nickname =
-        browser.nicknameOf(hidden.picture) || s.locales.text("VEXA_BROWSER_MODAL", "NO_NICKNAME");
-      void hideAndBlock.hideVexaAndUser(hidden.author, nickname);
-    }
-  });
-  return { report, hideAndBlock, reportVexa, removeBlockedUsersPictures };
+  const hideVexa = (pictureId: string, authorId: string) => {
+    const nickname =
+      browser.nicknameOf(pictureId) || s.locales.text("VEXA_BROWSER_MODAL", "NO_NICKNAME");
+    void hideAndBlock.hideVexaAndUser(authorId, nickname);
+  };
+  return { report, hideAndBlock, reportVexa, hideVexa, removeBlockedUsersPictures };
 }

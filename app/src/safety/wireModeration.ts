@@ -31,8 +31,11 @@ function pictureOf(row: PictureRecord): ModeratedPicture {
   };
 }
 
-/** Gives the moderation buttons of the moderator build's cards their actions. */
-export function wireModeration(services: AppServices, browser: VexaBrowserScreen) {
+/** The actions of the moderation buttons of the moderator build's cards, by button. */
+export function wireModeration(
+  services: AppServices,
+  browser: VexaBrowserScreen,
+): (button: HTMLElement) => void {
   const service = new EditVexaService({
     table: () => services.cloud.cloudTables?.vexasTable ?? null,
     client: () => services.cloud.MOBILE_CLIENT,
@@ -47,10 +50,9 @@ export function wireModeration(services: AppServices, browser: VexaBrowserScreen
     locales: services.locales,
   });
   const rowOf = (id: string) => browser.pictures.resultsQuery.flat().find((row) => row.id === id);
-  browser.body.cards.addEventListener("click", (event) => {
-    const button = (event.target as Element).closest<HTMLElement>("button.vexaModeratorButton");
-    const row = button?.dataset.picture === undefined ? undefined : rowOf(button.dataset.picture);
-    if (button === null || row === undefined) return;
+  return (button) => {
+    const row = button.dataset.picture === undefined ? undefined : rowOf(button.dataset.picture);
+    if (row === undefined) return;
     const picture = pictureOf(row);
     switch (button.dataset.moderation) {
       case "approve":
@@ -66,6 +68,5 @@ export function wireModeration(services: AppServices, browser: VexaBrowserScreen
         }
       }
     }
-  });
-  return actions;
+  };
 }
