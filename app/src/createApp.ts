@@ -253,12 +253,9 @@ function mountHomeScreen(
     picturesLoading: () => home.browser.state.newVexasAreBeingDownloaded,
     showSenderPictures: (author, nickname) =>
       void home.browser.moreVexas.getMoreVexas({ author, nickname, picture: null }),
+    notLoaded,
   });
-  home.browser.moreVexas.inbox = {
-    isShown: () => messaging.inbox.messageBrowserModalShown,
-    hide: () => messaging.inbox.hideMessageBrowser(),
-    show: () => messaging.inbox.showMessageBrowser(),
-  };
+  home.browser.moreVexas.inbox = messaging.inbox;
   counting.hits = hits;
   wirePutIntoStudio({
     ...services,

@@ -2,7 +2,6 @@ import "@fontsource/montserrat/400.css";
 import "@fontsource/montserrat/700.css";
 import "./styles.css";
 import "./browser/vexaBrowser.css";
-import "./messaging/messaging.css";
 import "./ui/modalFrame.css";
 
 import { createApp } from "./createApp";

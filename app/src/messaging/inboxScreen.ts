@@ -29,6 +29,8 @@ export interface InboxScreenDeps {
   showSenderPictures: (tuple: MessageTuple) => void;
   /** The inbox closed: the picture browser comes back. */
   closed: () => void;
+  /** Shows the count of unread messages on the browser's inbox button. */
+  updateBadge: () => void;
 }
 
 /** The date line: "Mon, Jan 01 2018 12:34". */
@@ -62,10 +64,6 @@ interface Row {
 /** The inbox `messageBrowserModal`: one row per stored message, newest first. */
 export class InboxScreen {
   readonly root: HTMLElement;
-  readonly badge: { root: HTMLElement | null; text: HTMLElement | null } = {
-    root: null,
-    text: null,
-  };
   inboxInitiallyFilled = false;
   messageBrowserModalShown = false;
   currentlyOpenMessageId = "";
@@ -125,28 +123,24 @@ export class InboxScreen {
     this.body.scrollTop += offset - KEYBOARD_CLEAR_TOP_PX + KEYBOARD_CLEAR_MARGIN_PX;
   }
 
-  /** Full render (sorts the given list itself, newest first) or new rows on top. */
+  /**
+   * Full render (sorts the given list itself, newest first) or new rows on top; a message shown
+   * already, as when the inbox was built while it was being stored, keeps its one row.
+   */
   fillOrUpdateInbox(full: boolean, tuples: MessageTuple[]): void {
     tuples.sort((a, b) => b[TUPLE.messagedatetime] - a[TUPLE.messagedatetime]);
-    const built = tuples.map((t, i) => this.createMessageRow(t, full && i === tuples.length - 1));
+    const added = full ? tuples : tuples.filter((t) => !this.rows.has(t[TUPLE.id]));
+    const built = added.map((t, i) => this.createMessageRow(t, full && i === added.length - 1));
     if (full) {
       this.rows.clear();
       this.anchor.replaceChildren();
-      show(this.emptyBox, tuples.length === 0);
+      show(this.emptyBox, added.length === 0);
     } else if (built.length > 0) show(this.emptyBox, false);
     const nodes = built.flatMap((row) => [row.root, row.divider]);
     this.anchor.prepend(...nodes);
     for (const row of built) this.rows.set(row.tuple[TUPLE.id], row);
     this.closeAllMessageRows();
     if (full) this.inboxInitiallyFilled = true;
-  }
-
-  updateInboxBadge(): void {
-    const count = this.deps.userSettings.messages.filter(
-      (m) => m[TUPLE.messagestatus] === "new",
-    ).length;
-    if (this.badge.text) this.badge.text.textContent = String(count);
-    if (this.badge.root) show(this.badge.root, count > 0);
   }
 
   showMessageBrowser(): void {
@@ -158,7 +152,7 @@ export class InboxScreen {
     show(this.root, false);
     this.messageBrowserModalShown = false;
     void this.updateMessagesToBeMarkedAsRead();
-    this.updateInboxBadge();
+    this.deps.updateBadge();
     this.deps.closed();
   }
 

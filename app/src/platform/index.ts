@@ -37,9 +37,9 @@ import { WebPlayer } from "./player/web";
 import type { PushFacility } from "./push/definitions";
 import { WebPush } from "./push/web";
 import type { RecorderFacility } from "./recorder/definitions";
-import { browserMedia, WebRecorder } from "./recorder/web";
+import { RecorderOnDemand } from "./recorder/onDemand";
 import type { ScreenshotFacility } from "./screenshot/definitions";
-import { LayerScreenshot } from "./screenshot/web";
+import { ScreenshotOnDemand } from "./screenshot/onDemand";
 import type { ShareFacility } from "./share/definitions";
 import { WebShare } from "./share/web";
 import type { SecureRandomFacility } from "./random/definitions";
@@ -130,12 +130,16 @@ export function createPlatform(options: PlatformOptions): Platform {
     networkInterfaces: new BrowserNetworkInterfaces(),
     images: new BrowserImages(window.document),
     location: new WebLocation(),
-    screenshot: new LayerScreenshot(window, () =>
-      window.document.getElementById("messageContainer"),
-    ),
+    screenshot: new ScreenshotOnDemand(async () => {
+      const { LayerScreenshot } = await import("./screenshot/web");
+      return new LayerScreenshot(window, () => window.document.getElementById("messageContainer"));
+    }),
     share: new WebShare(window),
     email: new MailtoEmail((address) => window.location.assign(address)),
-    recorder: new WebRecorder(browserMedia(window)),
+    recorder: new RecorderOnDemand(async () => {
+      const { browserMedia, WebRecorder } = await import("./recorder/web");
+      return new WebRecorder(browserMedia(window));
+    }),
     player: new WebPlayer(window.document),
     secureRandom: new WebSecureRandom(window.crypto),
     language: new WebLanguage(window.navigator),

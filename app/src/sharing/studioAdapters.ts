@@ -12,6 +12,7 @@ import {
   leaveEditMode,
   messageTextOf,
   setMessageTextOf,
+  setNewAudio,
   textChangedIn,
   type StudioMode,
 } from "../studio/studioState";
@@ -42,11 +43,6 @@ const TEXT_CHANGED_FIELD = {
   [PAINT_MODE]: "overwriteWarningInputTextOwnVexa",
   [TEMPLATE_MODE]: "overwriteWarningInputTextCollectionVexa",
   [PHOTO_MODE]: "overwriteWarningInputTextPictureVexa",
-} as const;
-export const NEW_AUDIO_FIELD = {
-  [PAINT_MODE]: "overwriteWarningNewAudioOwn",
-  [TEMPLATE_MODE]: "overwriteWarningNewAudioAll",
-  [PHOTO_MODE]: "overwriteWarningNewAudioPic",
 } as const;
 
 /** What the send flow reads of the studio. */
@@ -112,7 +108,7 @@ export function studioWorkSource(studio: StudioScreen): StudioWorkSource {
     },
     afterUploadMode: () => {
       const mode = state.currentMode;
-      state[NEW_AUDIO_FIELD[mode]] = false;
+      setNewAudio(state, mode, false);
       state[TEXT_CHANGED_FIELD[mode]] = false;
       leaveEditMode(state, mode);
       const canvas = canvasOf(studio, mode);

@@ -67,6 +67,7 @@ const MODE_FIELDS = {
     editedId: "editedVexaIdOwnVexa",
     editBypass: "editByPassShareButtonOwnVexa",
     editedClip: "editedVexaFileURIAudioOwnVexa",
+    newAudio: "overwriteWarningNewAudioOwn",
   },
   [TEMPLATE_MODE]: {
     text: "messageTextAll",
@@ -74,6 +75,7 @@ const MODE_FIELDS = {
     editedId: "editedVexaIdCollectionVexa",
     editBypass: "editByPassShareButtonCollectionVexa",
     editedClip: "editedVexaFileURIAudioCollectionVexa",
+    newAudio: "overwriteWarningNewAudioAll",
   },
   [PHOTO_MODE]: {
     text: "messageTextPic",
@@ -81,10 +83,14 @@ const MODE_FIELDS = {
     editedId: "editedVexaIdPictureVexa",
     editBypass: "editByPassShareButtonPictureVexa",
     editedClip: "editedVexaFileURIAudioPictureVexa",
+    newAudio: "overwriteWarningNewAudioPic",
   },
 } as const satisfies Record<
   StudioMode,
-  Record<"text" | "textChanged" | "editedId" | "editBypass" | "editedClip", keyof StudioState>
+  Record<
+    "text" | "textChanged" | "editedId" | "editBypass" | "editedClip" | "newAudio",
+    keyof StudioState
+  >
 >;
 
 export function createStudioState(
@@ -187,4 +193,9 @@ export function editBypassOf(state: StudioState, mode: StudioMode): boolean {
 
 export function setEditBypass(state: StudioState, mode: StudioMode, value: boolean): void {
   state[MODE_FIELDS[mode].editBypass] = value;
+}
+
+/** Whether a clip recorded since the picture was last stored is in that mode. */
+export function setNewAudio(state: StudioState, mode: StudioMode, value: boolean): void {
+  state[MODE_FIELDS[mode].newAudio] = value;
 }

@@ -7,8 +7,8 @@ import type { UsageReporter } from "../core/usageReporter";
 import type { UserSettingsRecord } from "../core/userSettings";
 import type { UserSettingsService } from "../core/userSettingsService";
 import type { Platform } from "../platform/index";
-import { NEW_AUDIO_FIELD } from "../sharing/studioAdapters";
 import type { StudioFlows, StudioScreen } from "../studio/studioScreen";
+import { setNewAudio } from "../studio/studioState";
 import { AudioService } from "./audioService";
 import { StudioAudioControls } from "./studioAudioControls";
 
@@ -44,9 +44,7 @@ export function wireVoice(parts: VoiceParts): AudioService {
     connectionType: () => platform.network.getConnectionType(),
     blobBase: () => parts.backendAddress.replace(/\/+$/, ""),
     uploadInProgress: () => state.uploadVexaProcessInProgress,
-    newClip: (mode, value) => {
-      state[NEW_AUDIO_FIELD[mode]] = value;
-    },
+    newClip: (mode, value) => setNewAudio(state, mode, value),
     controls,
   });
 

@@ -28,5 +28,6 @@ export function standaloneInbox(
     block: () => undefined,
     showSenderPictures: () => undefined,
     closed: () => undefined,
+    updateBadge: () => undefined,
   });
 }
