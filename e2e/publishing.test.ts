@@ -115,9 +115,14 @@ test("offline, publishing tells so and no request leaves the page", async ({
   await paint(page, "vexaCanvasOwn");
   const requests: string[] = [];
   page.on("request", (request) => {
-    // Usage reports are fire and forget and fail offline; nothing else may try to leave.
+    // Usage reports are fire and forget and fail offline; the app's own code for publishing is
+    // fetched with the first tap on Share, still online. Nothing else may try to leave.
     const url = new URL(request.url());
-    if (url.protocol.startsWith("http") && url.pathname !== "/analytics")
+    if (
+      url.protocol.startsWith("http") &&
+      url.pathname !== "/analytics" &&
+      !url.pathname.startsWith("/assets/")
+    )
       requests.push(url.pathname);
   });
   // The connection drops while the user chooses: the upload refuses with the notification.
