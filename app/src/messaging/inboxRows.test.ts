@@ -2,10 +2,9 @@
 import { describe, expect, it } from "vitest";
 
 import type { MessageTuple } from "../core/records";
-import { createDefaultUserSettings } from "../core/userSettings";
 import { FakeKeyboard } from "../platform/keyboard/fake";
-import { InboxScreen } from "./inboxScreen";
 import { NO_DRAFT } from "./messageTuple";
+import { standaloneInbox } from "./testing/standaloneInbox";
 
 const message = (id: string, time: number): MessageTuple => [
   id,
@@ -21,25 +20,7 @@ const message = (id: string, time: number): MessageTuple => [
 
 function inbox() {
   document.body.replaceChildren();
-  const userSettings = createDefaultUserSettings();
-  const screen = new InboxScreen({
-    document,
-    keyboard: new FakeKeyboard(),
-    platform: () => "Android",
-    userSettings,
-    settingsStore: {
-      changeThenWrite: async (change) => ({ value: change(userSettings), result: "OK" }),
-      writeUserSettings: async () => "OK",
-    },
-    texts: { title: "Inbox", close: "Close", noMessages: "none", noMoreMessages: "no more" },
-    openLink: () => undefined,
-    send: () => undefined,
-    delete: () => undefined,
-    block: () => undefined,
-    showSenderPictures: () => undefined,
-    closed: () => undefined,
-    updateBadge: () => undefined,
-  });
+  const screen = standaloneInbox(document, new FakeKeyboard(), "Android");
   document.body.append(screen.root);
   const shownIds = () =>
     [...document.querySelectorAll("#messagesAnchor > .messageRow")].map((row) => row.id);
