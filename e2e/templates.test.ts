@@ -56,16 +56,14 @@ test("the collection lists 37 paintings in 8 categories with their gender button
     "Boys",
     "Girls",
   ]);
-  // every picture of the list loads
-  await expect
-    .poll(() =>
-      page
-        .locator("#actionVexasAnchor img.templateImage")
-        .evaluateAll((images) =>
-          images.every((image) => (image as HTMLImageElement).naturalWidth > 0),
-        ),
-    )
-    .toBe(true);
+  // Every picture of the list loads as it is scrolled to (they are fetched when shown).
+  const pictures = page.locator("#actionVexasAnchor img.templateImage");
+  for (const picture of await pictures.all()) {
+    await picture.scrollIntoViewIfNeeded();
+    await expect
+      .poll(() => picture.evaluate((image) => (image as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+  }
 
   await page.locator("#backButtonCollection").click();
   await expect(page.locator("#vexaBrowserModal")).toBeHidden();

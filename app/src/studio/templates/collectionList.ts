@@ -44,10 +44,12 @@ export class CollectionList {
           painting: painting.name,
           gender: last,
         });
+        // The list is built at start but seldom opened: its pictures come when it is shown.
         const framed = createFramedTemplate(
           document,
           key(category.name, painting.name),
           address ?? "",
+          "lazy",
         );
         const buttons = new Map<TemplateGender, HTMLButtonElement>();
         for (const gender of painting.genders) {

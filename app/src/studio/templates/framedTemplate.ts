@@ -8,16 +8,20 @@ export interface FramedTemplate {
   image: HTMLImageElement;
 }
 
+/** `loading` "lazy": the images are fetched only once they are shown, or about to be. */
 export function createFramedTemplate(
   document: Document,
   imageClass: string,
   address: string,
+  loading: "eager" | "lazy" = "eager",
 ): FramedTemplate {
   const frame = createElement(document, "img", { className: "templateFrameImage" });
   frame.alt = "";
+  frame.loading = loading;
   frame.src = FRAME_IMAGE;
   const image = createElement(document, "img", { className: `templateImage ${imageClass}` });
   image.alt = "";
+  image.loading = loading;
   image.src = address;
   const root = createElement(document, "div", { className: "framedTemplate" }, [frame, image]);
   return { root, image };
