@@ -22,7 +22,7 @@ import { studioWorkStarted } from "./studio/autoOpenRefusal";
 import { cropDownloadedPictureService } from "./studio/photo/cropPictureService";
 import { wirePutIntoStudio } from "./studio/wirePutIntoStudio";
 import { createStudioScreen, type StudioFlows, type StudioScreen } from "./studio/studioScreen";
-import { DOWNLOADED_CONTEXT, TemplateCollection } from "./studio/templates/templateCollection";
+import type { TemplateCollection } from "./studio/templates/templateCollection";
 import type { InfoScreen } from "./info/infoScreen";
 import { WelcomeModal } from "./info/welcomeModal";
 import type { CultureScreen } from "./profile/cultureScreen";
@@ -68,7 +68,6 @@ function mountHomeScreen(
     );
   const flows: StudioFlows = {};
   let studio: StudioScreen | undefined;
-  let templates: TemplateCollection | undefined;
   const menuActions = new Map<number, () => void>();
   const backend = services.build.MOBILE_SERVICE_URL3 || window.location.origin;
   // Relative addresses are the backend's.
@@ -83,7 +82,6 @@ function mountHomeScreen(
     area,
     mountStudio: (studioArea) => {
       studio = createStudioScreen({ ...services, flows, document, window, area: studioArea });
-      templates = mountTemplates(services, document, studio, flows, () => home.browser);
     },
     createBrowser: (hooks) =>
       new VexaBrowserScreen({
@@ -103,13 +101,13 @@ function mountHomeScreen(
           if (studio?.state.profileExamplePhotoInserted) studio.openPhotoPicker();
         },
         menuActions,
-        templateList: templates?.list.root,
       }),
     lastSeenCheck: () => checkIn(false),
   });
   if (studio === undefined) throw new Error("the home screen built no studio");
   const studioScreen = studio;
   const notLoaded = notLoadedNotice(services);
+  mountTemplates(services, document, studioScreen, flows, home.browser, notLoaded);
   const opened = (screen: Promise<{ open(): void } | undefined>) =>
     void screen.then((built) => built?.open());
   const cultureScreen = mountCultureScreen(services, window, area, home, notLoaded);
@@ -298,37 +296,52 @@ function mountHomeScreen(
   }
 }
 
-/** The template collection in the browser and template mode's picture in the studio. */
+/**
+ * The template collection in the browser and template mode's picture in the studio, fetched
+ * with the first tap on Templates or the first template put into the studio from a card.
+ */
 function mountTemplates(
   services: AppServices,
   document: Document,
   studio: StudioScreen,
   flows: StudioFlows,
-  browser: () => VexaBrowserScreen,
-): TemplateCollection {
-  const templates = new TemplateCollection({
-    ...services,
-    document,
-    studio,
-    mayReplace: (context) =>
-      services.korval.overwriteExpression?.(context) ?? Promise.resolve(true),
-    browser: {
-      openCollection: () => browser().templates.open(),
-      hide: () => browser().templates.close(),
-    },
-    share: (reason) => flows.share?.(reason),
-  });
-  flows.openTemplateCollection = () => templates.openCollection();
-  flows.skinChanged = () => templates.recolour();
+  browser: VexaBrowserScreen,
+  notLoaded: (error: unknown) => void,
+): void {
+  let built: TemplateCollection | undefined;
+  const templates = onDemand(async () => {
+    const { DOWNLOADED_CONTEXT, TemplateCollection } =
+      await import("./studio/templates/templateCollection");
+    const collection = new TemplateCollection({
+      ...services,
+      document,
+      studio,
+      mayReplace: (context) =>
+        services.korval.overwriteExpression?.(context) ?? Promise.resolve(true),
+      browser: {
+        openCollection: () => browser.templates.open(),
+        hide: () => browser.templates.close(),
+      },
+      share: (reason) => flows.share?.(reason),
+    });
+    browser.templates.attach(collection.list.root);
+    built = collection;
+    return { collection, fromCard: DOWNLOADED_CONTEXT };
+  }, notLoaded);
+  flows.openTemplateCollection = () =>
+    void templates().then((loaded) => loaded?.collection.openCollection());
+  // Before the collection is built no template shows, so there is nothing to recolour.
+  flows.skinChanged = () => built?.recolour();
   flows.insertTemplate = (template, share) =>
-    void templates.insertVexaRomance(
-      DOWNLOADED_CONTEXT,
-      template.category,
-      template.painting,
-      template.gender,
-      share,
+    void templates().then((loaded) =>
+      loaded?.collection.insertVexaRomance(
+        loaded.fromCard,
+        template.category,
+        template.painting,
+        template.gender,
+        share,
+      ),
     );
-  return templates;
 }
 
 /** Menu entry "Change my Culture". */

@@ -14,7 +14,9 @@ function setUp() {
   document.body.replaceChildren();
   const modal = document.createElement("div");
   const scroller = document.createElement("div");
+  const anchor = document.createElement("div");
   const list = document.createElement("div");
+  scroller.append(anchor, document.createElement("footer"));
   const header = new BrowserHeader(document, locales, [1, 2], () => undefined);
   header.title.textContent = "Men on Stage";
   modal.append(header.root, scroller);
@@ -38,9 +40,10 @@ function setUp() {
       setVexaBrowserModalTitle: () => log.push("title"),
     },
     abortLoad: () => log.push("abort"),
-    list,
+    anchor,
   });
-  return { view, modal, header, list, params, log };
+  view.attach(list);
+  return { view, modal, header, scroller, anchor, list, params, log };
 }
 
 describe("the template view", () => {
@@ -69,6 +72,18 @@ describe("the template view", () => {
     expect([t.header.hamburgerButton.hidden, t.view.backButton.hidden]).toEqual([false, true]);
     expect(t.list.hidden).toBe(true);
     expect(t.view.shown).toBe(false);
+  });
+
+  it("places the list built later right after its anchor, shown only while the view is open", () => {
+    const t = setUp();
+    expect(t.anchor.nextElementSibling).toBe(t.list);
+    expect(t.list.hidden).toBe(true);
+    t.view.open();
+    const later = document.createElement("div");
+    t.view.attach(later);
+    expect(later.hidden).toBe(false);
+    t.view.leave();
+    expect(later.hidden).toBe(true);
   });
 
   it("leaves nothing when it was not opened", () => {

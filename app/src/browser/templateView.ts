@@ -21,8 +21,8 @@ export interface TemplateViewDeps {
   controller: Pick<VexaBrowserController, "openView" | "setVexaBrowserModalTitle">;
   /** Stops the main list's pending query and interval. */
   abortLoad: () => void;
-  /** The template collection, built once by the studio. */
-  list: HTMLElement;
+  /** The template collection's list goes right after this element once it is built. */
+  anchor: HTMLElement;
 }
 
 /**
@@ -36,6 +36,8 @@ export class TemplateView {
   private scrollTop = 0;
   /** The browser is the template list, until the editor brings back the view before it. */
   private active = false;
+  /** The collection's list: built with the collection's code, fetched when first used. */
+  private list: HTMLElement | null = null;
 
   constructor(private readonly deps: TemplateViewDeps) {
     this.backButton = createElement(deps.document, "button", {
@@ -45,8 +47,14 @@ export class TemplateView {
     this.backButton.type = "button";
     show(this.backButton, false);
     this.backButton.addEventListener("click", () => this.close());
-    show(deps.list, false);
     deps.header.root.prepend(this.backButton);
+  }
+
+  /** Places the collection's list in the browser, shown while the browser is the list. */
+  attach(list: HTMLElement): void {
+    this.list = list;
+    show(list, this.active);
+    this.deps.anchor.after(list);
   }
 
   get shown(): boolean {
@@ -66,7 +74,7 @@ export class TemplateView {
     show(header.inboxButton, false);
     show(this.backButton, true);
     header.title.textContent = deps.locales.text("UI", "GROUPBUTTONALL");
-    show(deps.list, true);
+    if (this.list) show(this.list, true);
     deps.loader.showVexaBrowser();
     deps.scroller.scrollTop = this.scrollTop;
   }
@@ -83,7 +91,7 @@ export class TemplateView {
     if (!this.active) return;
     this.active = false;
     deps.modal.classList.remove("templateView");
-    show(deps.list, false);
+    if (this.list) show(this.list, false);
     show(deps.header.hamburgerButton, true);
     show(deps.header.inboxButton, true);
     show(this.backButton, false);

@@ -97,8 +97,6 @@ export interface VexaBrowserScreenDeps extends VexaBrowserServices {
   postAPicture?: () => void;
   /** Menu entries served outside the browser (nickname, restore mail), filled by their owners. */
   menuActions?: ReadonlyMap<number, () => void>;
-  /** The template collection, shown in view 5 in place of the cards. */
-  templateList?: HTMLElement;
 }
 
 /** The picture browser `vexaBrowserModal` with its menu, filters, orders and first-run choice. */
@@ -412,7 +410,6 @@ export class VexaBrowserScreen {
       body.retryButton,
       body.emptyBox,
       body.cards,
-      ...(deps.templateList ? [deps.templateList] : []),
     ];
     const scroller = createElement(document, "div", { id: "vexaBrowserModalBody" }, [
       ...mainParts,
@@ -493,7 +490,7 @@ export class VexaBrowserScreen {
       loader: this.loader,
       controller: this.controller,
       abortLoad: () => this.pictures.abortPending(),
-      list: deps.templateList ?? createElement(document, "div"),
+      anchor: body.cards,
     });
   }
 
