@@ -158,6 +158,7 @@ function mountHomeScreen(
     flows,
     document,
     backendAddress: backend,
+    notLoaded,
   });
   voice.audio = audio;
   // Publishing, sharing and the own pictures' buttons are fetched with the first tap on one.

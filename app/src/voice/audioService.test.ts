@@ -9,8 +9,14 @@ import { FakePlayer } from "../platform/player/fake";
 import { FakeRecorder } from "../platform/recorder/fake";
 import type { StudioMode } from "../studio/studioState";
 import { richTextToPlain } from "../ui/richText";
-import { type AudioControls, AudioService, type CardAudioControls } from "./audioService";
+import {
+  type AudioControls,
+  AudioService,
+  type AudioServiceDeps,
+  type CardAudioControls,
+} from "./audioService";
 import * as T from "./audioTexts";
+import { VoiceRecording } from "./voiceRecording";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -68,8 +74,7 @@ function setup(options: { platform?: "iOS" | "Android"; firstHitDone?: boolean }
     iOSRecordAudioButtonWasFirstHit: options.firstHitDone ?? true,
   };
   const writes = vi.fn(async () => "OK");
-  const audio = new AudioService({
-    recorder,
+  const deps: AudioServiceDeps = {
     player,
     files,
     http,
@@ -99,9 +104,12 @@ function setup(options: { platform?: "iOS" | "Android"; firstHitDone?: boolean }
     uploadInProgress: () => false,
     newClip: (_mode, value) => newClips.push(value),
     controls,
-  });
+  };
+  const audio = new AudioService(deps);
+  const recording = new VoiceRecording({ ...deps, recorder }, audio);
   return {
     audio,
+    recording,
     recorder,
     player,
     files,
@@ -121,9 +129,9 @@ type Setup = ReturnType<typeof setup>;
 
 /** Presses the microphone for `ms` and lets every timer and promise of the save run. */
 async function hold(s: Setup, ms: number) {
-  s.audio.touchStart(PAINT);
+  s.recording.touchStart(PAINT);
   await vi.advanceTimersByTimeAsync(ms);
-  s.audio.touchEnd();
+  s.recording.touchEnd();
   await vi.advanceTimersByTimeAsync(600);
 }
 
@@ -139,7 +147,7 @@ describe("recording", () => {
     expect(s.newClips).toEqual([true]);
     expect(s.events).toEqual(["Record Button"]);
     expect(s.banners).toContain(T.SAVING_BANNER);
-    expect(s.audio.cafeButtonEnabled).toBe(true);
+    expect(s.recording.cafeButtonEnabled).toBe(true);
     expect(s.audio.returnBannerWithOrWithoutAudioSnippet(PAINT)).toBe(T.WITH_AUDIO_NOTE);
   });
 
@@ -154,7 +162,7 @@ describe("recording", () => {
     expect(s.controls.text).toBe("play delete");
     expect(s.recorder.cancels).toBe(1);
     expect(s.recorder.recording).toBe(false);
-    expect(s.audio.cafeButtonEnabled).toBe(true);
+    expect(s.recording.cafeButtonEnabled).toBe(true);
   });
 
   it("refuses a short first press without an earlier clip and shows no controls", async () => {
@@ -167,14 +175,14 @@ describe("recording", () => {
 
   it("saves a 10 s clip by itself at the tenth second and ignores the late release", async () => {
     const s = setup();
-    s.audio.touchStart(PAINT);
+    s.recording.touchStart(PAINT);
     await vi.advanceTimersByTimeAsync(9999);
     expect(s.recorder.recording).toBe(true);
     expect(s.banners).toContain(`9\n${T.RECORDING_BANNER}`);
     await vi.advanceTimersByTimeAsync(1);
     expect(s.recorder.recording).toBe(false);
     await vi.advanceTimersByTimeAsync(2000);
-    s.audio.touchEnd();
+    s.recording.touchEnd();
     await vi.advanceTimersByTimeAsync(600);
     expect(s.files.names("Data")).toHaveLength(1);
     expect(s.newClips).toEqual([true]);
@@ -200,7 +208,7 @@ describe("recording", () => {
     expect(s.reports).toEqual([`${T.REPORT_RECORDING}|denied: Permission denied`]);
     expect(s.alerts).toEqual([]);
     expect(s.audio.persistentClip(PAINT)).toBeNull();
-    expect(s.audio.cafeButtonEnabled).toBe(true);
+    expect(s.recording.cafeButtonEnabled).toBe(true);
     await hold(s, 3000);
     expect(s.audio.persistentClip(PAINT)).not.toBeNull();
   });
@@ -217,7 +225,7 @@ describe("recording", () => {
     ]);
     expect(s.reports).toEqual([`${T.REPORT_RECORDING}|${kind}: Requested device not found`]);
     expect(s.audio.persistentClip(PAINT)).toBeNull();
-    expect(s.audio.cafeButtonEnabled).toBe(true);
+    expect(s.recording.cafeButtonEnabled).toBe(true);
   });
 
   it("alerts and reports a clip that cannot be written, keeping the earlier clip", async () => {

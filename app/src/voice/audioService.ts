@@ -1,6 +1,6 @@
 import { AUDIO_CONTAINER_NAME } from "@pm/protocol/names";
 
-import type { BannerHandle, BannerService } from "../core/bannerService";
+import type { BannerService } from "../core/bannerService";
 import type { Clock } from "../core/clock";
 import type { Locales } from "../core/locales";
 import type { NotificationService } from "../core/notificationService";
@@ -10,18 +10,15 @@ import type { UserSettingsService } from "../core/userSettingsService";
 import type { FilesFacility } from "../platform/files/definitions";
 import type { HttpFacility } from "../platform/http/definitions";
 import type { PlayerFacility, PlayingClip } from "../platform/player/definitions";
-import type { RecorderFacility, RecorderFailure } from "../platform/recorder/definitions";
 import type { RichText } from "../ui/richText";
 import type { StudioMode } from "../studio/studioState";
 import * as T from "./audioTexts";
 
-export const MINIMUM_RECORDING_TIME_MS = 2000;
-/** A clip is at most this long: it is saved by itself then. */
-export const MAXIMUM_RECORDING_TIME_MS = 10_000;
 export const MAXIMUM_DOWNLOADS_ON_DISK = 50;
 export const TEMP_TERM = "_temp";
 const DOWNLOAD_TIMEOUT_MS = 30_000;
-const NO_CLIP = "-1";
+/** The stored-clip address of a picture without a clip. */
+export const NO_CLIP = "-1";
 /** Names the cache takes: the server's clip names, nothing that could leave the folder. */
 const CACHE_NAME = /^[A-Za-z0-9_-]{1,160}\.m4a$/;
 
@@ -42,7 +39,6 @@ export interface CardAudioControls {
 }
 
 export interface AudioServiceDeps {
-  recorder: RecorderFacility;
   player: PlayerFacility;
   files: FilesFacility;
   http: HttpFacility;
@@ -78,40 +74,29 @@ interface ModeClip {
   stored: string;
 }
 
-/** Voice clips: the studio's recordings of each mode, their playback, and the cards' clips. */
+/**
+ * Voice clips: the studio's clip of each mode and its playback, and the cards' clips. Recording
+ * them is `VoiceRecording`'s.
+ */
 export class AudioService {
   readonly clips: Record<StudioMode, ModeClip> = {
     "Own Vexa": { persistent: "", before: "", stored: NO_CLIP },
     "Collection Vexa": { persistent: "", before: "", stored: NO_CLIP },
     "Picture Vexa": { persistent: "", before: "", stored: NO_CLIP },
   };
-  /** No recording runs. */
-  cafeButtonEnabled = true;
-  minimumRecordingTimeReached = false;
-  savingAudioBannerShown = false;
-  savingAtMaxRecordingTime = false;
-  microphoneProbablyDisabled = false;
   /** False from a recording's start until its clip is written whole. */
   audioFileWritten = true;
   downloadingInEditModeInProgress = false;
   userHitRecordAgain = false;
   userHitDelete = false;
   playAudioOrStopFromBrowserClicked = false;
-  private ignoreNextRelease = false;
-  private recordingFailed = false;
-  private recordingMode: StudioMode = "Own Vexa";
-  private recordingStarted: Promise<unknown> = Promise.resolve();
-  private minimumTimer: number | undefined;
-  private countTimer: number | undefined;
-  private recordingBanner: BannerHandle | null = null;
-  private tooShortBanner: BannerHandle | null = null;
   private studioPlayer: PlayingClip | null = null;
   private browserPlayer: PlayingClip | null = null;
   private playingCard: CardAudioControls | null = null;
 
   constructor(private readonly deps: AudioServiceDeps) {}
 
-  private get isIOS() {
+  get isIOS() {
     return this.deps.platform() === "iOS";
   }
 
@@ -119,7 +104,8 @@ export class AudioService {
     return this.deps.locales.text("UI", key);
   }
 
-  private banner(text: RichText, colorKey: string, ms: number) {
+  /** A banner over everything, in a colour of the text table. */
+  banner(text: RichText, colorKey: string, ms: number) {
     return this.deps.banners.showBanner(text, this.color(colorKey), ms, { level: 10000 });
   }
 
@@ -153,187 +139,17 @@ export class AudioService {
     this.deps.controls.remove(mode, shown);
   }
 
-  /** Microphone button, touch start. */
-  touchStart(mode: StudioMode) {
-    this.tooShortBanner?.close();
-    const refuse = (text: string, ignoreRelease: boolean) => {
-      this.banner(text, "BANNER_MESSAGE_COLOR", 1000);
-      if (ignoreRelease) this.ignoreNextRelease = true;
-    };
-    if (this.downloadingInEditModeInProgress) return refuse(T.STILL_DOWNLOADING_BANNER, false);
-    if (this.deps.uploadInProgress()) {
-      return refuse("Uploading still in progress. Please give it a few more moments.", false);
-    }
-    if (this.savingAudioBannerShown) return refuse(T.SAVING_BANNER_SHOWN_BANNER, true);
-    if (!this.audioFileWritten) return refuse(T.STILL_WRITING_BANNER, true);
-    if (!this.cafeButtonEnabled) return;
-    this.savingAtMaxRecordingTime = false;
-    this.cafeButtonEnabled = false;
-    this.minimumRecordingTimeReached = false;
-    this.minimumTimer = this.deps.clock.setTimeout(() => {
-      this.minimumRecordingTimeReached = true;
-    }, MINIMUM_RECORDING_TIME_MS);
-    this.startRecordingAudio(mode);
-  }
-
-  private startRecordingAudio(mode: StudioMode) {
-    const { deps } = this;
-    this.recordingMode = mode;
-    this.audioFileWritten = false;
-    this.microphoneProbablyDisabled = false;
-    this.recordingFailed = false;
+  /** A new recording into the mode stops the mode's clip playing, without showing play again. */
+  stopForNewRecording(mode: StudioMode) {
     if (this.studioPlayer?.running && this.hasClip(mode)) {
       this.userHitRecordAgain = true;
       this.studioPlayer.stop();
     }
-    const name = this.constructAudioFilenameForUpload(Math.floor(deps.clock.now() / 1000), true);
-    this.clips[mode].persistent = name;
-    this.recordingStarted = deps.recorder
-      .start({ sampleRate: this.isIOS ? 32000 : 44100, channels: 1 })
-      .then((started) => {
-        if (!started.ok) void this.recordingDidNotStart(started);
-      });
-    deps.controls.recording(mode, true);
-    deps.controls.remove(mode, false);
-    this.recordingBanner = this.banner(T.RECORDING_BANNER, "BANNER_MESSAGE_COLOR", 11_000);
-    let seconds = 0;
-    const count = () => {
-      seconds += 1;
-      if (seconds < 10) {
-        this.retitle(`${seconds}<br/>${T.RECORDING_BANNER}`, 11_000 - seconds * 1000);
-        this.countTimer = deps.clock.setTimeout(count, 1000);
-        return;
-      }
-      this.countTimer = undefined;
-      if (this.microphoneProbablyDisabled || this.recordingFailed) return;
-      this.savingAtMaxRecordingTime = true;
-      void this.startSavingAudio(mode);
-    };
-    this.countTimer = deps.clock.setTimeout(count, 1000);
   }
 
-  private retitle(text: string, ms: number) {
-    this.recordingBanner?.close();
-    this.recordingBanner = this.banner(text, "BANNER_MESSAGE_COLOR", ms);
-  }
-
-  private async recordingDidNotStart(failure: RecorderFailure) {
-    const { deps } = this;
-    deps.reporter.reportError(T.REPORT_RECORDING, `${failure.kind}: ${failure.message}`);
-    if (failure.kind === "denied") {
-      this.microphoneProbablyDisabled = true;
-      return;
-    }
-    this.recordingFailed = true;
-    await deps.notifications.callbackNotificationSimpleBoth(
-      deps.locales.text("UI", "RECORDING_PROBLEM_TITLE_BOTH"),
-      `${this.platformText("RECORDING_PROBLEM_MSG")}The Error: ${failure.message}`,
-    );
-  }
-
-  private platformText(key: string) {
+  /** A text of the table in its iOS or Android form. */
+  platformText(key: string) {
     return this.deps.locales.text("UI", `${key}_${this.isIOS ? "IOS" : "ANDROID"}`);
-  }
-
-  /** Microphone button, touch end. */
-  touchEnd() {
-    if (this.downloadingInEditModeInProgress || this.deps.uploadInProgress()) return;
-    if (this.ignoreNextRelease) {
-      this.ignoreNextRelease = false;
-      return;
-    }
-    if (this.savingAtMaxRecordingTime || this.cafeButtonEnabled) return;
-    void this.startSavingAudio(this.recordingMode);
-  }
-
-  /** Ends the recording of the mode: kept, refused as too short, or dropped after a failure. */
-  private async startSavingAudio(mode: StudioMode) {
-    const { deps } = this;
-    deps.clock.clearTimeout(this.countTimer);
-    deps.clock.clearTimeout(this.minimumTimer);
-    this.countTimer = undefined;
-    await this.recordingStarted;
-    const clip = this.clips[mode];
-    const allowAgain = () => {
-      this.audioFileWritten = true;
-      this.cafeButtonEnabled = true;
-    };
-    const bringBackEarlier = () => {
-      clip.persistent = clip.before;
-      const earlier = this.hasClip(mode);
-      deps.controls.recording(mode, false);
-      deps.controls.play(mode, earlier);
-      deps.controls.remove(mode, earlier);
-    };
-    if (this.isIOS && !deps.userSettings.iOSRecordAudioButtonWasFirstHit) {
-      // The very first press only lets the system ask for the microphone.
-      await deps.recorder.cancel();
-      deps.userSettings.iOSRecordAudioButtonWasFirstHit = true;
-      void deps.settingsStore.writeUserSettings(false);
-      bringBackEarlier();
-      this.recordingBanner?.close();
-      return allowAgain();
-    }
-    if (this.microphoneProbablyDisabled || this.recordingFailed) {
-      await deps.recorder.cancel();
-      this.recordingBanner?.close();
-      if (this.microphoneProbablyDisabled) {
-        this.banner(T.ENABLE_MICROPHONE_BANNER, "BANNER_ERROR_COLOR", 4000);
-      }
-      bringBackEarlier();
-      return allowAgain();
-    }
-    if (!this.minimumRecordingTimeReached && !this.savingAtMaxRecordingTime) {
-      await deps.recorder.cancel();
-      this.recordingBanner?.close();
-      bringBackEarlier();
-      this.tooShortBanner = this.banner(T.TOO_SHORT_BANNER, "BANNER_MESSAGE_COLOR", 1750);
-      return allowAgain();
-    }
-    this.savingAudioBannerShown = true;
-    this.retitle(T.SAVING_BANNER, 11_000);
-    const kept = await this.writeAudio(mode);
-    if (kept) {
-      clip.before = clip.persistent;
-      clip.stored = NO_CLIP;
-      deps.newClip(mode, true);
-      deps.reporter.trackPressedButton("Record Button");
-      deps.controls.recording(mode, false);
-      deps.controls.play(mode, true);
-      deps.controls.remove(mode, true);
-    } else {
-      bringBackEarlier();
-    }
-    this.audioFileWritten = true;
-    deps.clock.setTimeout(() => {
-      this.recordingBanner?.close();
-      this.cafeButtonEnabled = true;
-      this.savingAudioBannerShown = false;
-    }, 500);
-  }
-
-  /** Stops the recorder and writes the clip to the data directory; false when nothing was kept. */
-  async writeAudio(mode: StudioMode): Promise<boolean> {
-    const { deps } = this;
-    const stopped = await deps.recorder.stop();
-    const name = this.clips[mode].persistent;
-    const failed = async (message: string) => {
-      deps.reporter.reportError(T.REPORT_SAVING_RECORDING, message);
-      await deps.notifications.callbackNotificationSimpleBoth(
-        deps.locales.text("UI", "RECORDING_PROBLEM_MOVING_FILE_IOS_TITLE"),
-        `${deps.locales.text("UI", "RECORDING_PROBLEM_MOVING_FILE_IOS_MSG")}\n\nThe Error: ${message}`,
-      );
-      return false;
-    };
-    if (!stopped.ok) return failed(stopped.message);
-    const written = await deps.files.writeBytes("Data", name, stopped.recording.bytes);
-    if (!written.ok) return failed(written.message);
-    return true;
-  }
-
-  /** Stops and releases the recorder, keeping nothing. */
-  async cancelRecordedAudio() {
-    await this.deps.recorder.cancel();
   }
 
   /** Studio play. */

@@ -9,8 +9,10 @@ import type { UserSettingsService } from "../core/userSettingsService";
 import type { Platform } from "../platform/index";
 import type { StudioFlows, StudioScreen } from "../studio/studioScreen";
 import { setNewAudio } from "../studio/studioState";
-import { AudioService } from "./audioService";
+import { onDemand } from "../core/onDemand";
+import { AudioService, type AudioServiceDeps } from "./audioService";
 import { StudioAudioControls } from "./studioAudioControls";
+import type { VoiceRecording } from "./voiceRecording";
 
 export interface VoiceParts {
   studio: StudioScreen;
@@ -27,6 +29,8 @@ export interface VoiceParts {
   userDevice: Pick<UserDevice, "devicePlatform">;
   /** The backend's address, where our own blobs are read. */
   backendAddress: string;
+  /** Told when the recording's code could not be fetched. */
+  notLoaded: (error: unknown) => void;
 }
 
 /** The studio's voice clip: the service, its controls in the picture and the microphone button. */
@@ -34,9 +38,8 @@ export function wireVoice(parts: VoiceParts): AudioService {
   const { studio, platform } = parts;
   const { state, elements: e } = studio;
   const controls = new StudioAudioControls(parts.document, e.messageContainer, parts.locales);
-  const audio = new AudioService({
+  const deps = {
     ...parts,
-    recorder: platform.recorder,
     player: platform.player,
     files: platform.files,
     http: platform.http,
@@ -46,17 +49,28 @@ export function wireVoice(parts: VoiceParts): AudioService {
     uploadInProgress: () => state.uploadVexaProcessInProgress,
     newClip: (mode, value) => setNewAudio(state, mode, value),
     controls,
-  });
+  } satisfies AudioServiceDeps;
+  const audio = new AudioService(deps);
+  const recording = onDemand(async () => {
+    const { VoiceRecording } = await import("./voiceRecording");
+    return new VoiceRecording({ ...deps, recorder: platform.recorder }, audio);
+  }, parts.notLoaded);
 
-  // Held to record: the press starts it, the release (or a lost pointer) ends it.
+  // Held to record: the press starts it, the release (or a lost pointer) ends it. A release
+  // follows its own press, also while the recording's code is still being fetched.
+  let pressed: Promise<VoiceRecording | undefined> = Promise.resolve(undefined);
   e.cafeButton.addEventListener("pointerdown", (event) => {
     if (event.button !== 0) return;
     event.preventDefault();
     state.microphoneButtonHit = true;
-    audio.touchStart(state.currentMode);
+    const mode = state.currentMode;
+    pressed = recording().then((loaded) => {
+      loaded?.touchStart(mode);
+      return loaded;
+    });
   });
   for (const end of ["pointerup", "pointercancel"] as const) {
-    e.cafeButton.addEventListener(end, () => audio.touchEnd());
+    e.cafeButton.addEventListener(end, () => void pressed.then((loaded) => loaded?.touchEnd()));
   }
   e.cafeButton.addEventListener("contextmenu", (event) => event.preventDefault());
 
