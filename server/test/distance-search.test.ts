@@ -35,6 +35,17 @@ describe.skipIf(postgres.length === 0)("the distance search PostgreSQL is given"
     expect(await boxes.ctx.distanceSearch()).toEqual({ kind: "boxes" });
   });
 
+  it("plans without the per-lookup cache on every connection of the pool", async () => {
+    const settings = await Promise.all(
+      Array.from({ length: 3 }, () =>
+        sql<{ memoize: string }>`select current_setting('enable_memoize') as memoize`.execute(
+          auto.db,
+        ),
+      ),
+    );
+    expect(settings.map(({ rows }) => rows[0]?.memoize)).toEqual(["off", "off", "off"]);
+  });
+
   it("reads each position nearest first through its own index", async (context) => {
     const search = await auto.ctx.distanceSearch();
     if (search.kind !== "postgis") return context.skip();

@@ -47,7 +47,14 @@ export function openDatabase(target: DatabaseTarget): OpenDatabase {
   const pool = new pg.Pool({
     connectionString: target.url,
     types: pgTypes,
-    ...(target.searchPath !== undefined ? { options: `-c search_path=${target.searchPath}` } : {}),
+    options: [
+      ...(target.searchPath !== undefined ? [`-c search_path=${target.searchPath}`] : []),
+      // The planner puts a cache before the author lookup of the stage statements, sized for the
+      // whole index rather than for the few rows their limit lets through, and setting it up
+      // costs more than the lookups (at a million pictures: the nearest search 8.5 ms with it,
+      // 4 ms without; the other orders as fast or faster without).
+      "-c enable_memoize=off",
+    ].join(" "),
   });
   // An idle connection that breaks (a database restart) must not take the process down; the
   // next query gets a fresh connection or fails and is answered as an error.

@@ -104,29 +104,23 @@ export async function postgisNearest(
   center: Position,
   need: number,
 ): Promise<string[]> {
-  return db.transaction().execute(async (trx) => {
-    // The planner puts a cache before each author lookup, sized for the whole index rather than
-    // for the few rows the limit lets through; setting it up and down cost more than the rest
-    // of the statement (measured at a million pictures: p50 8.5 ms with it, 4 ms without).
-    await sql`set local enable_memoize = off`.execute(trx);
-    for (let limit = firstReadFor(need); ; limit *= READ_GROWTH) {
-      const streams = [UPLOAD_POSITION, AUTHOR_POSITION].map((columns, stream) =>
-        trx
-          .selectFrom(nearestByPosition(trx, schema, scope, center, columns, stream, limit).as("s"))
-          .selectAll(),
-      );
-      const [upload, author] = streams as [(typeof streams)[0], (typeof streams)[0]];
-      const rows = (await trx
-        .selectFrom(upload.unionAll(author).as("both"))
-        .selectAll()
-        .orderBy("dist")
-        .orderBy("pid")
-        .execute()) as StreamRow[];
-      const beyond = unreadBeyondKm(rows, limit);
-      const capped = cappedInOrder(rows.filter((r) => r.dist < beyond));
-      if (capped.length >= need || beyond === Infinity) {
-        return capped.slice(0, need).map((r) => r.pid);
-      }
+  for (let limit = firstReadFor(need); ; limit *= READ_GROWTH) {
+    const streams = [UPLOAD_POSITION, AUTHOR_POSITION].map((columns, stream) =>
+      db
+        .selectFrom(nearestByPosition(db, schema, scope, center, columns, stream, limit).as("s"))
+        .selectAll(),
+    );
+    const [upload, author] = streams as [(typeof streams)[0], (typeof streams)[0]];
+    const rows = (await db
+      .selectFrom(upload.unionAll(author).as("both"))
+      .selectAll()
+      .orderBy("dist")
+      .orderBy("pid")
+      .execute()) as StreamRow[];
+    const beyond = unreadBeyondKm(rows, limit);
+    const capped = cappedInOrder(rows.filter((r) => r.dist < beyond));
+    if (capped.length >= need || beyond === Infinity) {
+      return capped.slice(0, need).map((r) => r.pid);
     }
-  });
+  }
 }
