@@ -4,6 +4,7 @@ import pg from "pg";
 
 import type { DatabaseTarget } from "../config";
 import type { Database } from "./database";
+import { withNamedStatements } from "./namedStatements";
 import { withStatementCache } from "./statementCache";
 
 // int8 columns (times in ms, counts) come back from pg as text unless told otherwise; every
@@ -60,7 +61,7 @@ export function openDatabase(target: DatabaseTarget): OpenDatabase {
   // next query gets a fresh connection or fails and is answered as an error.
   pool.on("error", (error) => console.error(`database connection lost: ${error.message}`));
   return {
-    db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
+    db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: withNamedStatements(pool) }) }),
     dialect: "postgres",
   };
 }

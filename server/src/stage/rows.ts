@@ -2,6 +2,7 @@ import type { StagePicture } from "@pm/protocol";
 import { CompiledQuery, sql } from "kysely";
 
 import type { AppContext } from "../context";
+import { namedStatement } from "../db/namedStatements";
 import { JsonText } from "../jsonText";
 import { withCoarsePositions } from "../pictures/coarsePosition";
 import {
@@ -77,7 +78,9 @@ async function postgresRowTexts(
   options: RowOptions,
 ): Promise<Map<string, string>> {
   const statement = rowsStatement(ctx, ids.length, options);
-  const { rows } = await ctx.db.executeQuery(CompiledQuery.raw(statement.sql, [...ids]));
+  // Planned once per connection: its text only changes with the number of ids and the options.
+  const text = namedStatement(statement.sql);
+  const { rows } = await ctx.db.executeQuery(CompiledQuery.raw(text, [...ids]));
   const byId = new Map<string, string>();
   for (const row of rows as PictureRow[]) {
     const picture = row.picture;
