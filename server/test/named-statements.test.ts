@@ -18,10 +18,7 @@ describe.skipIf(postgres.length === 0)("statements run by name on PostgreSQL", (
   });
 
   const prepared = (text: string) =>
-    CompiledQuery.raw<{ name: string }>(
-      "select name from pg_prepared_statements where statement = $1",
-      [text],
-    );
+    CompiledQuery.raw("select name from pg_prepared_statements where statement = $1", [text]);
 
   it("prepares a marked statement once per connection and answers each run's values", async () => {
     const text = namedStatement("select $1::int * 2 as twice");
