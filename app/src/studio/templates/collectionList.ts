@@ -9,6 +9,7 @@ import {
   type TemplateGender,
 } from "./templateCatalogue";
 import type { TemplateBox } from "./templateSizes";
+import { templateText } from "./templateTexts";
 
 export interface CollectionListHandlers {
   /** The item was touched: that painting into the studio. */
@@ -67,7 +68,7 @@ export class CollectionList {
         }
         const text = createElement(document, "div", {
           className: "collectionText",
-          text: painting.text,
+          text: templateText(category.name, painting.name),
         });
         text.style.color = category.color;
         const item = createElement(

@@ -6,6 +6,7 @@ import { describe, expect, it } from "vitest";
 
 import table from "../../../public/locales/i18n_en.json";
 import { allTemplateImages, TEMPLATE_CATALOGUE, templateImagePath } from "./templateCatalogue";
+import { TEMPLATE_TEXTS } from "./templateTexts";
 
 const publicDir = resolve(__dirname, "../../../public");
 
@@ -25,17 +26,25 @@ describe("the template catalogue", () => {
     expect(allTemplateImages()).toHaveLength(95);
   });
 
-  it("says what the text table's PAINTINGS section says", () => {
+  it("says with its texts what the text table's PAINTINGS section says", () => {
     const fromTable = Object.entries(table.PAINTINGS).map(([name, category]) => ({
       name,
       color: category.VexaColor,
       paintings: Object.entries(category.Vexas).map(([painting, entry]) => ({
         name: painting,
-        text: entry.Text,
         genders: entry.Genders.split(","),
       })),
     }));
     expect(TEMPLATE_CATALOGUE).toEqual(fromTable);
+    const textsFromTable = Object.fromEntries(
+      Object.entries(table.PAINTINGS).map(([name, category]) => [
+        name,
+        Object.fromEntries(
+          Object.entries(category.Vexas).map(([painting, entry]) => [painting, entry.Text]),
+        ),
+      ]),
+    );
+    expect(TEMPLATE_TEXTS).toEqual(textsFromTable);
   });
 
   it("has every image as a parsable SVG file, and no file it does not name", () => {

@@ -1,7 +1,8 @@
 /**
  * The template collection: categories in their order, each with its colour and paintings, each
- * painting with its default text and the gender variants drawn for it, in the order shown.
- * The text table carries the same catalogue under PAINTINGS; a test keeps the two equal.
+ * painting with the gender variants drawn for it, in the order shown. The paintings' default texts
+ * are in `templateTexts`, with the collection's code. The text table carries the same catalogue
+ * under PAINTINGS; a test keeps the three equal.
  */
 export const TEMPLATE_GENDERS = ["FF", "MM", "MF"] as const;
 export type TemplateGender = (typeof TEMPLATE_GENDERS)[number];
@@ -14,7 +15,6 @@ export const GENDER_LABELS: Record<TemplateGender, string> = {
 
 export interface TemplatePainting {
   name: string;
-  text: string;
   genders: readonly TemplateGender[];
 }
 
@@ -25,92 +25,75 @@ export interface TemplateCategory {
 }
 
 const all: TemplateGender[] = ["FF", "MM", "MF"];
-const p = (name: string, text: string, genders: TemplateGender[] = all): TemplatePainting => ({
-  name,
-  text,
-  genders,
-});
+const p = (name: string, genders: TemplateGender[] = all): TemplatePainting => ({ name, genders });
 
 export const TEMPLATE_CATALOGUE: readonly TemplateCategory[] = [
   {
     name: "Fun",
     color: "rgb(80, 206, 219)",
     paintings: [
-      p("Trip", "I've never been to ..."),
-      p("Cooking", "I love to cook Risotto.", ["MM", "MF"]),
-      p("Party", "I love to hang out with friends.", ["MF"]),
-      p("Dancing", "I love dancing."),
-      p("Picnic", "I like picnics in the nature."),
-      p("Dinner", "I love going out for dinner."),
-      p("Apero", "Apéro on the beach is amazing."),
-      p("Cinema", "Great movies can change my life."),
-      p("Coffee", "What wakes me up is coffee and ..."),
-      p("Wellness", "Wellness is great after a heavy day."),
+      p("Trip"),
+      p("Cooking", ["MM", "MF"]),
+      p("Party", ["MF"]),
+      p("Dancing"),
+      p("Picnic"),
+      p("Dinner"),
+      p("Apero"),
+      p("Cinema"),
+      p("Coffee"),
+      p("Wellness"),
     ],
   },
   {
     name: "Help",
     color: "rgb(251,67,181)",
     paintings: [
-      p("Babysitting", "I've got everything under control.", ["MM"]),
-      p("Groceries", "I'm a good housekeeper. Don't laugh.", ["FF", "MM"]),
-      p("Moving", "I'm a moving expert."),
-      p("HelpYou", "I help my friends.", ["FF", "MM"]),
-      p("Idea", "I can help with crazy ideas.", ["MM", "FF"]),
-      p("Teacher", "I can teach you how to ..."),
-      p("Reminder", "Sometimes I need a little reminder.", ["FF", "MM"]),
+      p("Babysitting", ["MM"]),
+      p("Groceries", ["FF", "MM"]),
+      p("Moving"),
+      p("HelpYou", ["FF", "MM"]),
+      p("Idea", ["MM", "FF"]),
+      p("Teacher"),
+      p("Reminder", ["FF", "MM"]),
     ],
   },
   {
     name: "Sports",
     color: "rgb(94, 140, 202)",
-    paintings: [
-      p("Alpine", "I love Alpine !"),
-      p("Biking", "I love biking !"),
-      p("Hiking", "I love hiking !"),
-      p("Running", "I love jogging !"),
-      p("Swimming", "I love swimming !"),
-      p("Sailing", "I love sailing !"),
-    ],
+    paintings: [p("Alpine"), p("Biking"), p("Hiking"), p("Running"), p("Swimming"), p("Sailing")],
   },
   {
     name: "Mind",
     color: "rgb(83, 184, 116)",
-    paintings: [
-      p("Cool", "I'm cool when I ...", ["MM", "FF"]),
-      p("Smart", "I'm very smart in ...", ["MM", "FF"]),
-    ],
+    paintings: [p("Cool", ["MM", "FF"]), p("Smart", ["MM", "FF"])],
   },
   {
     name: "Friends",
     color: "rgb(255,75,50)",
     paintings: [
-      p("Consolation", "Don't feel bad about it."),
-      p("LikeYou", "I like you."),
-      p("LoveYou", "I love you."),
-      p("MissYou", "I miss you."),
-      p("Sad", "When I feel sad about sth I ...", ["MM", "FF"]),
-      p("ThinkingOfYou", "I'm thinking of you.", ["MM", "FF"]),
-      p("Congratulations", "Congratulations !", ["MM", "FF"]),
+      p("Consolation"),
+      p("LikeYou"),
+      p("LoveYou"),
+      p("MissYou"),
+      p("Sad", ["MM", "FF"]),
+      p("ThinkingOfYou", ["MM", "FF"]),
+      p("Congratulations", ["MM", "FF"]),
     ],
   },
   {
     name: "Sorry",
     color: "rgb(239, 220, 39)",
-    paintings: [p("Sorry", "I'm sorry."), p("Angry", "Are you still angry ?")],
+    paintings: [p("Sorry"), p("Angry")],
   },
   {
     name: "News",
     color: "rgb(210, 105, 30)",
-    paintings: [
-      p("GoodNews", "When I got something done I ...", ["MM", "FF"]),
-      p("Happy", "When I'm happy I ...", ["MM", "FF"]),
-    ],
+    paintings: [p("GoodNews", ["MM", "FF"]), p("Happy", ["MM", "FF"])],
   },
   {
     name: "Protest",
     color: "rgb(251,67,181)",
-    paintings: [p("Protest", "I would fight for ...")],
+    paintings: [p("Protest")],
   },
 ];
 

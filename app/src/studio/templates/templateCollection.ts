@@ -12,6 +12,7 @@ import {
 } from "./templateCatalogue";
 import { collectionTemplateBox, studioTemplateBox } from "./templateSizes";
 import { TemplateStudioArea } from "./templateStudioArea";
+import { templateText } from "./templateTexts";
 
 /** Where a template comes from: the collection list, a browser card, the studio's buttons. */
 export const COLLECTION_CONTEXT = "VexaRomance";
@@ -124,7 +125,7 @@ export class TemplateCollection {
     studio.state.overwriteWarningInputTextCollectionVexa = false;
     leaveEditMode(studio.state, TEMPLATE_MODE);
     studio.switchSaveBackToShare();
-    setMessageTextOf(studio.state, TEMPLATE_MODE, entry.text);
+    setMessageTextOf(studio.state, TEMPLATE_MODE, templateText(category, painting));
     this.insertVexaRomance2(address, category, painting, shareMode);
   }
 
