@@ -53,7 +53,11 @@ export function mountMessaging(services: AppServices, document: Document, browse
   let openTopRowWhenBuilt = false;
   const screens = onDemand(async () => {
     const { buildMessagingScreens } = await import("./messagingScreens");
-    built = buildMessagingScreens(services, document, browser, { exchange, updateBadge });
+    built = buildMessagingScreens(services, document, browser, {
+      exchange,
+      updateBadge,
+      colours,
+    });
     if (openTopRowWhenBuilt) built.inbox.openTopRow();
     openTopRowWhenBuilt = false;
     return built;

@@ -47,6 +47,8 @@ export interface BrowserHooks {
 export interface MessagingStart {
   exchange: MessageExchange;
   updateBadge: () => void;
+  /** The banner colours of the text table, read once at start. */
+  colours: { message: string; error: string; success: string };
 }
 
 /**
@@ -57,15 +59,9 @@ export function buildMessagingScreens(
   services: AppServices,
   document: Document,
   browser: BrowserHooks,
-  { exchange, updateBadge }: MessagingStart,
+  { exchange, updateBadge, colours }: MessagingStart,
 ) {
   const s = services;
-  const colour = (key: string) => s.locales.text("UI", key);
-  const colours = {
-    message: colour("BANNER_MESSAGE_COLOR"),
-    error: colour("BANNER_ERROR_COLOR"),
-    success: colour("BANNER_SUCCESS_COLOR"),
-  };
   const uiText = (key: string) => s.locales.text("UI", key);
   const browserText = (key: string) => s.locales.text("VEXA_BROWSER_MODAL", key);
   const alert = (title: string, message: string) =>
