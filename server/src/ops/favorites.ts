@@ -13,7 +13,7 @@ export const favorites = defineOperation({
   run: async (ctx, caller, body) => {
     const ids = parseFavoriteIds(body.vexaIdsToDownload);
     if (ids.length === 0) return [];
-    const page = await favoritesPageIds(ctx.db, caller.id, await stageMomentOf(ctx), ids, {
+    const page = await favoritesPageIds(ctx, caller.id, await stageMomentOf(ctx), ids, {
       skip: body.skipQueryRowsParameter,
       take: body.takeQueryRowsParameter,
     });

@@ -1,19 +1,19 @@
-import { CompiledQuery, type Kysely, PostgresAdapter, sql, type SqlBool } from "kysely";
+import { CompiledQuery, sql, type SqlBool } from "kysely";
 
-import type { Database } from "../db/database";
+import type { AppContext } from "../context";
 import { rowCount } from "./rowCount";
 import type { StageMoment } from "./scope";
 import { authorShownTo, isPictureOnStage } from "./visibility";
 
-const isPostgres = (db: Kysely<Database>) => db.getExecutor().adapter instanceof PostgresAdapter;
+type Kind = AppContext["config"]["database"]["kind"];
 
 /**
  * The picture is one of `ids`, bound as a single value (a JSON array on SQLite, an array on
  * PostgreSQL): the statement reads the same for every list and stays prepared, and a thousand
  * placeholders took about as long to bind as the lookups themselves.
  */
-function isAmong(db: Kysely<Database>, ids: readonly string[]) {
-  return isPostgres(db)
+function isAmong(kind: Kind, ids: readonly string[]) {
+  return kind === "postgres"
     ? sql<SqlBool>`${sql.ref("quor2.id")} = any(${[...ids]})`
     : sql<SqlBool>`${sql.ref("quor2.id")} in (select value from json_each(${JSON.stringify(ids)}))`;
 }
@@ -24,8 +24,8 @@ const FROM_PICTURES = 'from "quor2" where';
  * On SQLite, through the listed pictures' id index (migration 018), which holds what the
  * favourites are sorted by: SQLite may take the primary key instead and read each row.
  */
-function throughListedIds<R>(db: Kysely<Database>, query: CompiledQuery<R>): CompiledQuery<R> {
-  if (isPostgres(db)) return query;
+function throughListedIds<R>(kind: Kind, query: CompiledQuery<R>): CompiledQuery<R> {
+  if (kind === "postgres") return query;
   if (!query.sql.includes(FROM_PICTURES)) throw new Error("favourites query lost its from clause");
   const text = query.sql.replace(FROM_PICTURES, 'from "quor2" indexed by "quor2_stage_id" where');
   return CompiledQuery.raw(text, [...query.parameters]) as CompiledQuery<R>;
@@ -37,7 +37,7 @@ function throughListedIds<R>(db: Kysely<Database>, query: CompiledQuery<R>): Com
  * by the caller) in that order, only until the page is full, instead of for every favourite.
  */
 export async function favoritesPageIds(
-  db: Kysely<Database>,
+  { db, config }: AppContext,
   callerId: string,
   moment: StageMoment,
   ids: readonly string[],
@@ -49,7 +49,7 @@ export async function favoritesPageIds(
       (qb) =>
         qb
           .selectFrom("quor2")
-          .where(isAmong(db, ids))
+          .where(isAmong(config.database.kind, ids))
           .where(isPictureOnStage(moment.now, moment.expiry))
           .select(["quor2.id as pid", "quor2.uploadedat", "quor2.azureuserid as author"])
           .orderBy("quor2.uploadedat", "desc")
@@ -64,6 +64,6 @@ export async function favoritesPageIds(
     .limit(rowCount(page.take))
     .offset(rowCount(page.skip))
     .compile();
-  const { rows } = await db.executeQuery(throughListedIds(db, query));
+  const { rows } = await db.executeQuery(throughListedIds(config.database.kind, query));
   return rows.map((row) => row.pid);
 }
