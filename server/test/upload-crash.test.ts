@@ -1,7 +1,6 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtemp, readFile, rm, stat } from "node:fs/promises";
 import { request } from "node:http";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -11,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { signUpload } from "../src/blobs/signing";
 import { filesBelow } from "./helpers";
+import { freePort } from "./freePort";
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 const SECRET = "crash-test-blob-secret-0123456789abcdef";
@@ -22,19 +22,6 @@ const CHUNK = 16_384;
 const BLOB_BYTES = 24 * CHUNK;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === "object" && address ? resolve(address.port) : reject(),
-      );
-    });
-  });
-}
 
 /** Bytes of one upload, a JPEG by its first bytes, different for every name. */
 function jpegFor(name: string) {
