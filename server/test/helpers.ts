@@ -45,26 +45,28 @@ const sqlite: DatabaseKind = {
   },
 };
 
+/** One statement on its own connection, for what a pool cannot run (creating a database). */
+export async function asAdmin(url: string, statement: string): Promise<void> {
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  try {
+    await admin.query(statement);
+  } finally {
+    await admin.end();
+  }
+}
+
 /**
  * Each file gets a database of its own, dropped afterwards. A schema per file in one shared
  * database is not enough: the migrator reads the catalogue of every schema in its database, and
  * fails when another file's migration or clean-up changes a table while it reads.
  */
 function postgres(url: string): DatabaseKind {
-  async function asAdmin(statement: string): Promise<void> {
-    const admin = new pg.Client({ connectionString: url });
-    await admin.connect();
-    try {
-      await admin.query(statement);
-    } finally {
-      await admin.end();
-    }
-  }
   return {
     name: "postgres",
     async fresh() {
       const name = `test_${randomBytes(6).toString("hex")}`;
-      await asAdmin(`create database ${name}`);
+      await asAdmin(url, `create database ${name}`);
       const ownUrl = new URL(url);
       ownUrl.pathname = `/${name}`;
       const setup = new pg.Client({ connectionString: ownUrl.toString() });
@@ -78,7 +80,7 @@ function postgres(url: string): DatabaseKind {
         target,
         async close() {
           await db.destroy();
-          await asAdmin(`drop database ${name} with (force)`);
+          await asAdmin(url, `drop database ${name} with (force)`);
         },
       };
     },

@@ -2,7 +2,6 @@ import { randomBytes } from "node:crypto";
 
 import { BLOB_TYPE_HEADER, type MessageRow, type Quor2Row, type StagePicture } from "@pm/protocol";
 import type { Kysely } from "kysely";
-import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import * as webpush from "web-push";
 
@@ -10,6 +9,7 @@ import { openDatabase } from "../src/db/connect";
 import type { Database } from "../src/db/database";
 import { setServiceSwitch } from "../src/filters/store";
 import {
+  asAdmin,
   clientHeaders,
   newClientKey,
   type Registered,
@@ -27,16 +27,6 @@ const REGISTRATIONS_PER_ADDRESS = 8;
 const FLUSH_INTERVAL_MS = 50;
 // Starting means compiling the server on the fly, which a loaded machine makes slow.
 const START_TIMEOUT_MS = 60_000;
-
-async function asAdmin(url: string, statement: string) {
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  try {
-    await admin.query(statement);
-  } finally {
-    await admin.end();
-  }
-}
 
 interface Answer {
   status: number;
