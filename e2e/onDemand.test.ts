@@ -2,6 +2,7 @@ import type { Browser } from "@playwright/test";
 
 import { appUrl, expect, leaveTheStage, test } from "./support/app";
 import { newStageUser } from "./support/messaging";
+import { holdMicrophone } from "./support/studioWork";
 
 const INBOX_CODE = "**/assets/messagingScreens-*";
 const TEMPLATES_CODE = "**/assets/templateCollection-*.js";
@@ -65,14 +66,7 @@ test("the microphone pressed while the recording's code cannot be fetched tells 
   await context.grantPermissions(["microphone"]);
   await page.locator("#groupButtonOwn").click();
   await expect(page.locator("#vexaCanvasOwn")).toBeVisible();
-  const hold = async (ms: number) => {
-    const box = await page.locator("#cafeButton").boundingBox();
-    if (!box) throw new Error("the microphone button is not on screen");
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(ms);
-    await page.mouse.up();
-  };
+  const hold = (ms: number) => holdMicrophone(page, ms);
   await page.route(RECORDING_CODE, (route) => route.abort("internetdisconnected"));
   await hold(300);
   await expect(page.locator(".banner", { hasText: "could not be loaded" })).toBeVisible();

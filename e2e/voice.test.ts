@@ -1,7 +1,14 @@
 import type { Page } from "@playwright/test";
 
 import { appUrl, expect, leaveTheStage, readDataFile, test } from "./support/app";
-import { CARDS, FAMILY, secondUser, share, SHARE_GROUPS } from "./support/studioWork";
+import {
+  CARDS,
+  FAMILY,
+  holdMicrophone,
+  secondUser,
+  share,
+  SHARE_GROUPS,
+} from "./support/studioWork";
 
 const TOO_SHORT = "Please keep button pushed while recording. Audios must be at least 2 seconds.";
 const ENABLE_MICROPHONE = "To record an audio, please enable your microphone.";
@@ -29,16 +36,6 @@ async function openStudio(page: Page, platformName: string): Promise<void> {
       { timeout: 30_000 },
     )
     .toBe(true);
-}
-
-/** Holds the microphone button for `ms`, as a finger would. */
-async function holdMicrophone(page: Page, ms: number): Promise<void> {
-  const box = await page.locator("#cafeButton").boundingBox();
-  if (!box) throw new Error("the microphone button is not on screen");
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
 }
 
 /** On a fresh iOS installation the first press only asks for the microphone. */

@@ -142,3 +142,13 @@ export async function openOwnList(page: Page, entry: number): Promise<void> {
     await item.click({ timeout: 2000 });
   }).toPass({ timeout: 30_000 });
 }
+
+/** Holds the microphone button for `ms`, as a finger would. */
+export async function holdMicrophone(page: Page, ms: number): Promise<void> {
+  const box = await page.locator("#cafeButton").boundingBox();
+  if (!box) throw new Error("the microphone button is not on screen");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
