@@ -147,15 +147,8 @@ export class LazyLoading {
     this.counterBlobIntervals = 0;
     this.noNextBlobInterval = false;
     this.setIndexes(0);
-    deps.clock.clearTimeout(this.firstLoadTimer);
-    deps.clock.clearTimeout(this.attachTimer);
-    deps.clock.clearTimeout(this.resumeTimer);
-    deps.service.abortDownloadQueryResults();
-    deps.service.abortDownloadVexaBlobs();
-    this.step = null;
-    this.rendering = false;
+    this.cancelAll();
     this.firstIntervalRendered = false;
-    this.halt = null;
     this.failuresInARow = 0;
     deps.state.vexaDownloadAborted = false;
     deps.state.attachingInProcess = false;
@@ -171,6 +164,19 @@ export class LazyLoading {
     deps.clock.setTimeout(() => {
       if (load === this.load && !this.suspended) this.firstStep(load);
     }, START_DELAY_MS);
+  }
+
+  /** Drops every timer and download on its way, and the step they were for. */
+  private cancelAll(): void {
+    const { deps } = this;
+    deps.clock.clearTimeout(this.firstLoadTimer);
+    deps.clock.clearTimeout(this.attachTimer);
+    deps.clock.clearTimeout(this.resumeTimer);
+    deps.service.abortDownloadQueryResults();
+    deps.service.abortDownloadVexaBlobs();
+    this.step = null;
+    this.rendering = false;
+    this.halt = null;
   }
 
   /** The first loader, and the time-out that the first interval must beat. */
@@ -262,14 +268,7 @@ export class LazyLoading {
   stop(): void {
     const { deps } = this;
     this.load += 1;
-    deps.clock.clearTimeout(this.firstLoadTimer);
-    deps.clock.clearTimeout(this.attachTimer);
-    deps.clock.clearTimeout(this.resumeTimer);
-    deps.service.abortDownloadQueryResults();
-    deps.service.abortDownloadVexaBlobs();
-    this.step = null;
-    this.rendering = false;
-    this.halt = null;
+    this.cancelAll();
     deps.state.attachingInProcess = false;
     deps.state.newVexasAreBeingDownloaded = false;
     show(deps.body.firstLoader, false);
