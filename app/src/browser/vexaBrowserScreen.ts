@@ -35,7 +35,11 @@ import { MoreVexasView } from "./more/moreVexasView";
 import type { LazyLoading, ListState } from "./pictures/lazyLoading";
 import type { PictureRecord } from "./pictures/pictureRecord";
 import { tapGoesToOrderButtons, topTapControlOf } from "./pictures/topTapGuard";
-import { createStagePictures, type PictureSource } from "./pictures/stagePictures";
+import {
+  createStagePictures,
+  type PictureSource,
+  type StagePicturesDeps,
+} from "./pictures/stagePictures";
 import { UpButton } from "./pictures/upButton";
 import { StageControls } from "./stageControls";
 import { BrowsingReports } from "./pictures/browsingReports";
@@ -200,20 +204,34 @@ export class VexaBrowserScreen {
         ),
       afterConfirm: () => void deps.statusBar.hideStatusBar("Android"),
     });
-    this.pictures = createStagePictures({
-      ...{
-        source: deps.pictureSource,
-        document,
-        locales,
-        korval: deps.korval,
-        lookups: deps.filterLookups,
-      },
-      ...{ userSettings: deps.userSettings, userDevice: deps.userDevice, clock: deps.clock },
-      ...{ cloudValuesCheck: deps.cloudValuesCheck, body, state: this.state, params: this.params },
-      orderState: this.orderState,
+    // What the main list and the author list are both built from.
+    const listDeps = {
+      source: deps.pictureSource,
+      document,
+      locales,
+      korval: deps.korval,
+      lookups: deps.filterLookups,
+      userSettings: deps.userSettings,
+      userDevice: deps.userDevice,
+      clock: deps.clock,
+      cloudValuesCheck: deps.cloudValuesCheck,
       banners: deps.banners,
       clipControls: deps.clipControls,
       admin: deps.build.ROLE === "ADMIN",
+      onTimeout: () => this.firstLoadTimedOut(),
+      onError: (text, step, skip, repeated) => void this.downloadFailed(text, step, skip, repeated),
+      onRestart: (reason, loop) => this.reports.restarted(reason, loop),
+      upButton: {
+        watch: () => this.upButton?.watch(),
+        resetUpButton: () => this.upButton?.resetUpButton(),
+      },
+    } satisfies Partial<StagePicturesDeps>;
+    this.pictures = createStagePictures({
+      ...listDeps,
+      body,
+      state: this.state,
+      params: this.params,
+      orderState: this.orderState,
       list: "false",
       onFirstResult: () => this.loader.firstResult(),
       onIntervalRendered: () => {
@@ -231,14 +249,7 @@ export class VexaBrowserScreen {
           color: locales.text("UI", "BANNER_MESSAGE_COLOR"),
         });
       },
-      onTimeout: () => this.firstLoadTimedOut(),
-      onError: (text, step, skip, repeated) => void this.downloadFailed(text, step, skip, repeated),
-      onRestart: (reason, loop) => this.reports.restarted(reason, loop),
       onQuery: (query) => browsing.queried(query),
-      upButton: {
-        watch: () => this.upButton?.watch(),
-        resetUpButton: () => this.upButton?.resetUpButton(),
-      },
     });
     const moreBody = new MoreVexasBody(document, locales, (visible) =>
       body.setUpButtonVisible(visible),
@@ -255,33 +266,17 @@ export class VexaBrowserScreen {
       },
     };
     this.morePictures = createStagePictures({
-      ...{
-        source: deps.pictureSource,
-        document,
-        locales,
-        korval: deps.korval,
-        lookups: deps.filterLookups,
-      },
-      ...{ userSettings: deps.userSettings, userDevice: deps.userDevice, clock: deps.clock },
-      ...{ cloudValuesCheck: deps.cloudValuesCheck, body: moreBody, state: moreState },
+      ...listDeps,
+      body: moreBody,
+      state: moreState,
       params: moreParams,
       orderState: createOrderState(),
-      banners: deps.banners,
-      clipControls: deps.clipControls,
-      admin: deps.build.ROLE === "ADMIN",
       list: "true",
       moreList: () => ({ openedFromBrowser: this.moreVexas.origin === "vexaBrowser" }),
       onAuthorDistance: (distance) => moreBody.setAuthorDistance(distance),
       onFirstResult: () => undefined,
       onIntervalRendered: () => undefined,
-      onTimeout: () => this.firstLoadTimedOut(),
-      onError: (text, step, skip, repeated) => void this.downloadFailed(text, step, skip, repeated),
-      onRestart: (reason, loop) => this.reports.restarted(reason, loop),
       onQuery: () => undefined,
-      upButton: {
-        watch: () => this.upButton?.watch(),
-        resetUpButton: () => this.upButton?.resetUpButton(),
-      },
     });
     moreBody.retryButton.addEventListener("click", () => this.morePictures.startDownloadProcess());
     this.loader = new VexaLoader({
