@@ -1,12 +1,10 @@
 import { randomBytes } from "node:crypto";
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 
 import { DEFAULT_APP_KEY } from "@pm/protocol/headers";
 import autocannon from "autocannon";
 
+import { startAppServer } from "./support/appServer";
 import { freePort, startProcess, stopProcess, waitUntilReady } from "./support/processes";
 
 export interface Throughput {
@@ -89,28 +87,22 @@ export async function measureCheckInThroughput(): Promise<{
   randomCompressed: Throughput;
   bare: Throughput;
 }> {
-  const dataDir = mkdtempSync(join(tmpdir(), "pm-bench-"));
-  execFileSync("npx", ["tsx", "scripts/seed-demo.ts", "--pictures", String(DEMO_PICTURES)], {
-    env: { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: "silent" },
-    stdio: "ignore",
+  const server = await startAppServer({
+    name: "checkin",
+    env: { RATE_LIMIT_PER_ADDRESS: "100000000", RATE_LIMIT_PER_KEY: "100000000" },
+    prepare: (dataDir) =>
+      execFileSync("npx", ["tsx", "scripts/seed-demo.ts", "--pictures", String(DEMO_PICTURES)], {
+        env: { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: "silent" },
+        stdio: "ignore",
+      }),
   });
-  const [serverPort, barePort] = [await freePort(), await freePort()];
-  const server = startProcess("npx", ["tsx", "server/src/main.ts"], {
-    PORT: String(serverPort),
-    DATA_DIR: dataDir,
-    LOG_LEVEL: "silent",
-    RATE_LIMIT_PER_ADDRESS: "100000000",
-    RATE_LIMIT_PER_KEY: "100000000",
-  });
+  const barePort = await freePort();
   const bare = startProcess("npx", ["tsx", "bench/support/bareServer.ts"], {
     PORT: String(barePort),
   });
   try {
-    const base = `http://127.0.0.1:${serverPort}`;
-    await Promise.all([
-      waitUntilReady(`${base}/healthz`),
-      waitUntilReady(`http://127.0.0.1:${barePort}/healthz`),
-    ]);
+    const { base } = server;
+    await waitUntilReady(`http://127.0.0.1:${barePort}/healthz`);
     // The app makes its installation key and registers with it.
     const authorization = `Bearer ${randomBytes(32).toString("base64url")}`;
     const registered = await fetch(`${base}/tables/quor1?_incl=5`, {
@@ -130,8 +122,7 @@ export async function measureCheckInThroughput(): Promise<{
     const reference = await load(`http://127.0.0.1:${barePort}/row`, {});
     return { checkIn, distance, random, distanceCompressed, randomCompressed, bare: reference };
   } finally {
-    stopProcess(server);
+    server.stop();
     stopProcess(bare);
-    rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -1,11 +1,7 @@
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-
 import { chromium } from "@playwright/test";
 
-import { freePort, startProcess, stopProcess, waitUntilReady } from "./support/processes";
+import { startAppServer } from "./support/appServer";
 
 export interface Download {
   /** Path and query of the request, as the page asked for it. */
@@ -28,17 +24,10 @@ function systemChromium(): string {
  * of the stage is shown and no request has been on its way for a while.
  */
 export async function measureFirstLoad(): Promise<Download[]> {
-  const dataDir = mkdtempSync(join(tmpdir(), "pm-bench-load-"));
-  const port = await freePort();
-  const server = startProcess("npx", ["tsx", "server/src/main.ts"], {
-    PORT: String(port),
-    DATA_DIR: dataDir,
-    LOG_LEVEL: "silent",
-  });
+  const server = await startAppServer({ name: "load" });
   const browser = await chromium.launch({ executablePath: systemChromium() });
   try {
-    const base = `http://127.0.0.1:${port}`;
-    await waitUntilReady(`${base}/healthz`);
+    const { base } = server;
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       isMobile: true,
@@ -79,7 +68,6 @@ export async function measureFirstLoad(): Promise<Download[]> {
     return downloads.filter((download) => download.address !== "data:");
   } finally {
     await browser.close();
-    stopProcess(server);
-    rmSync(dataDir, { recursive: true, force: true });
+    server.stop();
   }
 }

@@ -1,11 +1,7 @@
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-
 import { chromium, type Page } from "@playwright/test";
 
-import { freePort, startProcess, stopProcess, waitUntilReady } from "./support/processes";
+import { startAppServer } from "./support/appServer";
 
 const STARTS = 5;
 
@@ -38,17 +34,10 @@ async function timeStart(page: Page, start: () => Promise<unknown>): Promise<num
  * connection (everything from the worker's store), each until the studio has painted.
  */
 export async function measureOfflineStart(): Promise<OfflineStartFigures> {
-  const dataDir = mkdtempSync(join(tmpdir(), "pm-bench-offline-"));
-  const port = await freePort();
-  const server = startProcess("npx", ["tsx", "server/src/main.ts"], {
-    PORT: String(port),
-    DATA_DIR: dataDir,
-    LOG_LEVEL: "silent",
-  });
+  const server = await startAppServer({ name: "offline" });
   const browser = await chromium.launch({ executablePath: systemChromium() });
   try {
-    const url = `http://127.0.0.1:${port}/?platform=Android`;
-    await waitUntilReady(`http://127.0.0.1:${port}/healthz`);
+    const url = `${server.base}/?platform=Android`;
     const online: number[] = [];
     const offline: number[] = [];
     for (let i = 0; i < STARTS; i++) {
@@ -65,7 +54,6 @@ export async function measureOfflineStart(): Promise<OfflineStartFigures> {
     return { onlineMedianMs: median(online), offlineMedianMs: median(offline) };
   } finally {
     await browser.close();
-    stopProcess(server);
-    rmSync(dataDir, { recursive: true, force: true });
+    server.stop();
   }
 }

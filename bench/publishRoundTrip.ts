@@ -1,10 +1,8 @@
 import { randomBytes } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 
 import { DEFAULT_APP_KEY } from "@pm/protocol/headers";
 
+import { startAppServer } from "./support/appServer";
 import { freePort, startProcess, stopProcess, waitUntilReady } from "./support/processes";
 
 /** A photo as the studio uploads one: a JPEG of about 150 KB. */
@@ -133,26 +131,21 @@ async function putThroughput(urls: string[]): Promise<number> {
 
 /** Publish round trips on loopback, and the blob PUT's throughput against a bare file stream. */
 export async function measurePublishRoundTrip(): Promise<PublishFigures> {
-  const dataDir = mkdtempSync(join(tmpdir(), "pm-bench-publish-"));
-  const [serverPort, barePort] = [await freePort(), await freePort()];
-  const server = startProcess("npx", ["tsx", "server/src/main.ts"], {
-    PORT: String(serverPort),
-    DATA_DIR: dataDir,
-    LOG_LEVEL: "silent",
-    RATE_LIMIT_PER_ADDRESS: "100000000",
-    RATE_LIMIT_PER_KEY: "100000000",
-    RATE_LIMIT_REGISTRATIONS_PER_ADDRESS: "100000000",
+  const server = await startAppServer({
+    name: "publish",
+    env: {
+      RATE_LIMIT_PER_ADDRESS: "100000000",
+      RATE_LIMIT_PER_KEY: "100000000",
+      RATE_LIMIT_REGISTRATIONS_PER_ADDRESS: "100000000",
+    },
   });
+  const barePort = await freePort();
   const bare = startProcess("npx", ["tsx", "bench/support/bareBlobServer.ts"], {
     PORT: String(barePort),
   });
   try {
-    const base = `http://127.0.0.1:${serverPort}`;
-    await Promise.all([
-      waitUntilReady(`${base}/healthz`),
-      waitUntilReady(`http://127.0.0.1:${barePort}/healthz`),
-    ]);
-    const publisher = new Publisher(base);
+    await waitUntilReady(`http://127.0.0.1:${barePort}/healthz`);
+    const publisher = new Publisher(server.base);
     // Warm-up: the first requests compile schemas and open files.
     for (let i = 0; i < 10; i++) {
       const { user, id, url } = await publisher.insert();
@@ -182,8 +175,7 @@ export async function measurePublishRoundTrip(): Promise<PublishFigures> {
       bareMiBps: (bareMiBps + bareMiBps2) / 2,
     };
   } finally {
-    stopProcess(server);
+    server.stop();
     stopProcess(bare);
-    rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -1,11 +1,8 @@
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 
 import { chromium } from "@playwright/test";
 
-import { freePort, startProcess, stopProcess, waitUntilReady } from "./support/processes";
+import { startAppServer } from "./support/appServer";
 
 export interface StageScrolling {
   /** Cards in the list when the scrolling stopped: three batches of 18, less skipped rows. */
@@ -55,21 +52,17 @@ function mainThreadTasks(trace: Buffer): number[] {
  * task of the page's main thread meanwhile.
  */
 export async function measureStageScrolling(): Promise<StageScrolling> {
-  const dataDir = mkdtempSync(join(tmpdir(), "pm-bench-scroll-"));
-  execFileSync("npx", ["tsx", "scripts/seed-demo.ts", "--pictures", DEMO_PICTURES], {
-    env: { ...process.env, DATA_DIR: dataDir },
-    stdio: ["ignore", "ignore", "inherit"],
-  });
-  const port = await freePort();
-  const server = startProcess("npx", ["tsx", "server/src/main.ts"], {
-    PORT: String(port),
-    DATA_DIR: dataDir,
-    LOG_LEVEL: "silent",
+  const server = await startAppServer({
+    name: "scroll",
+    prepare: (dataDir) =>
+      execFileSync("npx", ["tsx", "scripts/seed-demo.ts", "--pictures", DEMO_PICTURES], {
+        env: { ...process.env, DATA_DIR: dataDir },
+        stdio: ["ignore", "ignore", "inherit"],
+      }),
   });
   const browser = await chromium.launch({ executablePath: systemChromium() });
   try {
-    const base = `http://127.0.0.1:${port}`;
-    await waitUntilReady(`${base}/healthz`);
+    const { base } = server;
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       geolocation: { latitude: 48.14, longitude: 11.58 },
@@ -102,7 +95,6 @@ export async function measureStageScrolling(): Promise<StageScrolling> {
     };
   } finally {
     await browser.close();
-    stopProcess(server);
-    rmSync(dataDir, { recursive: true, force: true });
+    server.stop();
   }
 }

@@ -1,11 +1,8 @@
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 
 import { type Browser, chromium, type Page } from "@playwright/test";
 
-import { freePort, startProcess, stopProcess, waitUntilReady } from "./support/processes";
+import { startAppServer } from "./support/appServer";
 
 export interface VoiceClipFigures {
   /** ms from releasing the microphone button to the studio's play control. */
@@ -234,13 +231,7 @@ function barePlay(page: Page, address: string, fetchFirst: boolean): Promise<num
  * audio element playing the same clip fetched and from memory.
  */
 export async function measureVoiceClips(): Promise<VoiceClipFigures> {
-  const dataDir = mkdtempSync(join(tmpdir(), "pm-bench-voice-"));
-  const port = await freePort();
-  const server = startProcess("npx", ["tsx", "server/src/main.ts"], {
-    PORT: String(port),
-    DATA_DIR: dataDir,
-    LOG_LEVEL: "silent",
-  });
+  const server = await startAppServer({ name: "voice" });
   const browser = await chromium.launch({
     executablePath: systemChromium(),
     args: ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"],
@@ -254,8 +245,7 @@ export async function measureVoiceClips(): Promise<VoiceClipFigures> {
     barePlay: [],
   };
   try {
-    const base = `http://127.0.0.1:${port}`;
-    await waitUntilReady(`${base}/healthz`);
+    const { base } = server;
     const author = await newPhone(browser, base);
     await author.locator("#filterButtonFamily").click();
     await author.locator("#vexaBrowserModalCloseButton").click();
@@ -292,7 +282,6 @@ export async function measureVoiceClips(): Promise<VoiceClipFigures> {
     return figures;
   } finally {
     await browser.close();
-    stopProcess(server);
-    rmSync(dataDir, { recursive: true, force: true });
+    server.stop();
   }
 }
