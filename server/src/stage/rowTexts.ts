@@ -12,6 +12,7 @@ import {
   REPORT,
   type RowOptions,
 } from "./rowFields";
+import { rowsStatementOnce } from "./rowsStatement";
 
 /**
  * On SQLite the rows of an answer are written as JSON text by the database and go out as they
@@ -62,23 +63,13 @@ type TextRow = FileColumns & {
   report?: string;
 } & Record<string, string | number>;
 
-const compiledShapes = new WeakMap<AppContext, Map<string, string>>();
-
-/** The statement for `count` ids, compiled once per shape; it binds exactly the ids. */
-function rowsStatement(ctx: AppContext, count: number, options: RowOptions): string {
-  let shapes = compiledShapes.get(ctx);
-  if (shapes === undefined) compiledShapes.set(ctx, (shapes = new Map()));
-  const key = `${count}:${options.forAdmin}`;
-  let text = shapes.get(key);
-  if (text === undefined) {
-    const compiled = ctx.db
+/** The statement for `count` ids, compiled once per shape. */
+function rowsStatement(ctx: AppContext, count: number, options: RowOptions) {
+  return rowsStatementOnce(ctx, `${options.forAdmin}`, count, (placeholders) =>
+    ctx.db
       .selectFrom("quor2")
       .innerJoin("quor1", "quor1.id", "quor2.azureuserid")
-      .where(
-        "quor2.id",
-        "in",
-        Array.from({ length: count }, () => ""),
-      )
+      .where("quor2.id", "in", placeholders)
       .select([
         "quor2.id",
         "quor2.vexacategory",
@@ -90,14 +81,8 @@ function rowsStatement(ctx: AppContext, count: number, options: RowOptions): str
         ...(options.forAdmin ? [jsonObject(REPORT).as("report")] : []),
         ...FILE_COLUMNS,
       ])
-      .compile();
-    if (compiled.parameters.length !== count) {
-      throw new Error("the rows statement must bind exactly the picture ids");
-    }
-    text = compiled.sql;
-    shapes.set(key, text);
-  }
-  return text;
+      .compile(),
+  );
 }
 
 /** The inside of a JSON object's text: its members without the braces. */
@@ -110,7 +95,7 @@ export async function sqliteRowTexts(
   options: RowOptions,
 ): Promise<Map<string, string>> {
   const statement = rowsStatement(ctx, ids.length, options);
-  const { rows } = await ctx.db.executeQuery<TextRow>(CompiledQuery.raw(statement, [...ids]));
+  const { rows } = await ctx.db.executeQuery<TextRow>(CompiledQuery.raw(statement.sql, [...ids]));
   const authorList = options.authorList ? 1 : 0;
   const byId = new Map<string, string>();
   for (const row of rows) {

@@ -15,6 +15,7 @@ import {
   type RowOptions,
 } from "./rowFields";
 import { sqliteRowTexts } from "./rowTexts";
+import { rowsStatementOnce } from "./rowsStatement";
 
 export type { RowOptions } from "./rowFields";
 
@@ -40,32 +41,19 @@ function pictureJson(options: RowOptions) {
   return sql`json_build_object(${sql.join(pairs.map(([field, value]) => sql`${sql.lit(field)}, ${value}`))})`;
 }
 
-/**
- * The statement that reads the rows of `count` pictures, compiled once per shape: building and
- * compiling this many columns costs about as much as running the statement. Its only values are
- * the picture ids, bound in order.
- */
-const compiledShapes = new WeakMap<AppContext, Map<string, CompiledQuery<PictureRow>>>();
-
 function rowsStatement(ctx: AppContext, count: number, options: RowOptions) {
-  let shapes = compiledShapes.get(ctx);
-  if (shapes === undefined) compiledShapes.set(ctx, (shapes = new Map()));
-  const key = `${count}:${options.authorList}:${options.forAdmin}`;
-  let compiled = shapes.get(key);
-  if (compiled === undefined) {
-    const placeholders = Array.from({ length: count }, () => "");
-    compiled = ctx.db
-      .selectFrom("quor2")
-      .innerJoin("quor1", "quor1.id", "quor2.azureuserid")
-      .where("quor2.id", "in", placeholders)
-      .select([pictureJson(options).as("picture"), ...FILE_COLUMNS])
-      .compile() as CompiledQuery<PictureRow>;
-    if (compiled.parameters.length !== count) {
-      throw new Error("the rows statement must bind exactly the picture ids");
-    }
-    shapes.set(key, compiled);
-  }
-  return compiled;
+  return rowsStatementOnce(
+    ctx,
+    `${options.authorList}:${options.forAdmin}`,
+    count,
+    (placeholders) =>
+      ctx.db
+        .selectFrom("quor2")
+        .innerJoin("quor1", "quor1.id", "quor2.azureuserid")
+        .where("quor2.id", "in", placeholders)
+        .select([pictureJson(options).as("picture"), ...FILE_COLUMNS])
+        .compile() as CompiledQuery<PictureRow>,
+  );
 }
 
 /**
